@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Builds the web app into the given folder (default dist/) from the current environment.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=${1:-dist}
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+npx expo export -p web --output-dir "$out" --clear >/dev/null
+echo "Web app built into $out/"

@@ -1,0 +1,6 @@
+#!/usr/bin/env bash
+# Prints the build settings that point the app at a local service.
+# Usage: local-env.sh DATA_DIR ORIGIN   (the service makes its keys on first use)
+set -euo pipefail
+cd "$(dirname "$0")/.."
+npx tsx server/src/env.ts --data "$1" --origin "$2"

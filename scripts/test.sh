@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# npm test: install what is missing, then typecheck, lint, unit and screen
+# tests, the local service's tests, and the end-to-end journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+echo "== typecheck"; npx tsc --noEmit
+echo "== lint"; npx eslint . --max-warnings 0
+echo "== unit and screen tests"; npx jest --ci
+echo "== local service tests"; node --import tsx --test --test-concurrency=1 server/test/*.test.ts
+echo "== end-to-end journeys"; bash scripts/e2e.sh

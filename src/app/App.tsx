@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startupProblems } from '../config';
+import { AppStore } from '../store/AppStore';
+import { OverlayHost } from '../ui/overlays';
+import { getCurrPageName, navigationRef, setCurrPageName, syncCurrPageName } from './navigation';
+import RootStack from './RootStack';
+import type { RouteName } from './routes';
+
+/** The first screen: the main screen when a login record is stored. */
+export async function chooseFirstScreen(): Promise<RouteName> {
+  const record = await AppStore.load();
+  return record ? 'index' : 'login';
+}
+
+export default function App() {
+  const [firstScreen, setFirstScreen] = useState<RouteName | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    chooseFirstScreen().then((name) => {
+      if (!alive) return;
+      setCurrPageName(name);
+      setFirstScreen(name);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Registered after the navigation container's own listener, so it is asked first.
+  useEffect(() => {
+    if (!firstScreen) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => getCurrPageName() === 'index');
+    return () => sub.remove();
+  }, [firstScreen]);
+
+  if (startupProblems.length > 0) return <SettingsMissing problems={startupProblems} />;
+  if (!firstScreen) return null;
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef} onReady={syncCurrPageName} onStateChange={syncCurrPageName}>
+          <RootStack initialRouteName={firstScreen} />
+        </NavigationContainer>
+        <OverlayHost />
+        {/* Edge-to-edge: the bar is translucent and transparent; the app draws beneath it. */}
+        <StatusBar style="dark" />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+function SettingsMissing({ problems }: { problems: string[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.problems}>
+      <Text style={styles.problemTitle}>应用配置不完整，无法启动</Text>
+      {problems.map((p) => (
+        <Text key={p} style={styles.problem}>
+          {p}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  problems: { padding: 24, paddingTop: 80 },
+  problemTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 16, color: '#c62828' },
+  problem: { fontSize: 14, marginBottom: 8, color: '#333' },
+});

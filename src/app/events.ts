@@ -1,0 +1,18 @@
+import { DeviceEventEmitter } from 'react-native';
+
+export interface AppEvents {
+  headerSelect: { type: 'order'; val: string };
+}
+
+export function emitEvent<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void {
+  DeviceEventEmitter.emit(name, payload);
+}
+
+/** Returns the unsubscribe function; call it when the listener's screen closes. */
+export function onEvent<K extends keyof AppEvents>(
+  name: K,
+  listener: (payload: AppEvents[K]) => void,
+): () => void {
+  const sub = DeviceEventEmitter.addListener(name, listener);
+  return () => sub.remove();
+}

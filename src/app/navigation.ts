@@ -1,0 +1,108 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type ParamsOf<N extends RouteName> = RootStackParamList[N];
+
+let currPageName: RouteName | '' = '';
+let baseRouteName: 'login' | 'index' | '' = '';
+
+export function getCurrPageName(): RouteName | '' {
+  return currPageName;
+}
+
+export function setCurrPageName(name: RouteName | '') {
+  currPageName = name;
+}
+
+/** Called after every change of the stack. */
+export function syncCurrPageName() {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  if (route) currPageName = route.name as RouteName;
+}
+
+/** The login screen and the main screen register themselves when created. */
+export function registerBaseRoute(name: 'login' | 'index') {
+  baseRouteName = name;
+}
+
+export function getBaseRouteName() {
+  return baseRouteName;
+}
+
+/** Opens a route; returns to it, merging parameters, when it is already in the stack. */
+export function openRoute<N extends RouteName>(name: N, params?: ParamsOf<N>) {
+  if (!navigationRef.isReady()) return;
+  // The typed overloads need a literal name; the generic form is checked by the signature above.
+  (navigationRef.navigate as (n: string, p?: object, o?: object) => void)(name, params, {
+    merge: true,
+    pop: true,
+  });
+}
+
+/** Always opens a new screen on top (order and message details). */
+export function pushRoute<N extends RouteName>(name: N, params?: ParamsOf<N>) {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, params));
+}
+
+export function goBack() {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export function replaceRoute<N extends RouteName>(name: N, params?: ParamsOf<N>) {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(name, params));
+}
+
+export interface HeaderChange {
+  title?: string;
+  hidden?: boolean;
+  right?: () => ReactNode;
+}
+
+/** Header change of the screen that owns `navigation`. */
+export function headerOptions(change: HeaderChange): NativeStackNavigationOptions {
+  const options: NativeStackNavigationOptions = {};
+  if (change.title !== undefined) options.title = change.title;
+  if (change.hidden !== undefined) options.headerShown = !change.hidden;
+  if (change.right !== undefined) options.headerRight = change.right;
+  return options;
+}
+
+// Requests wait for a running screen transition so that the busy overlay does
+// not stutter the animation. A missing end event must never hold a request back.
+const running = new Map<string, ReturnType<typeof setTimeout>>();
+let waiters: (() => void)[] = [];
+const TRANSITION_GUARD_MS = 1000;
+
+/** `key` names the screen whose transition runs (one at a time per screen). */
+export function transitionStarted(key: string) {
+  const previous = running.get(key);
+  if (previous) clearTimeout(previous);
+  running.set(
+    key,
+    setTimeout(() => transitionEnded(key), TRANSITION_GUARD_MS),
+  );
+}
+
+export function transitionEnded(key: string) {
+  const guard = running.get(key);
+  if (!guard) return;
+  clearTimeout(guard);
+  running.delete(key);
+  if (running.size === 0) {
+    const done = waiters;
+    waiters = [];
+    done.forEach((w) => w());
+  }
+}
+
+export function afterTransitions(): Promise<void> {
+  if (running.size === 0) return Promise.resolve();
+  return new Promise((resolve) => waiters.push(resolve));
+}

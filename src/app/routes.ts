@@ -1,0 +1,77 @@
+import type { WorkOrder } from '../screens/orders/types';
+
+export type HeaderKind = 'blue' | 'flatBlue' | 'white';
+
+/** Parameters of a form opened from a list: the order plus the list's reload. */
+export type OrderFormParams = WorkOrder & { refreshPage?: () => void };
+
+export type RootStackParamList = {
+  webView: { title?: string; url: string };
+  login: undefined;
+  register: undefined;
+  index: undefined;
+  dataUpload: Record<string, unknown> | undefined;
+  myInfo: { getPersonInfo?: () => void } | undefined;
+  modifyPass: undefined;
+  forgetPass: undefined;
+  order: undefined;
+  orderDetail: { item: WorkOrder; refreshPage?: () => void };
+  faultDiagnosis: OrderFormParams;
+  checkAndAccept: OrderFormParams;
+  orderDevHistory: Record<string, unknown> | undefined;
+  aboutUs: undefined;
+  message: undefined;
+  messageDetail: Record<string, unknown> | undefined;
+  idAuth: { getPersonInfo?: () => void } | undefined;
+  wallet: undefined;
+  walletDetail: Record<string, unknown> | undefined;
+  withdrawal: Record<string, unknown> | undefined;
+  grabOrder: undefined;
+  grabOrderDetail: Record<string, unknown> | undefined;
+  customerService: undefined;
+  invite: undefined;
+  inspectionRecord: OrderFormParams;
+  inspectionRecordItemInfo: Record<string, unknown> | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export interface RouteEntry {
+  name: RouteName;
+  title: string;
+  header: HeaderKind;
+}
+
+/** Every route, in registration order. */
+export const ROUTES: readonly RouteEntry[] = [
+  { name: 'webView', title: '', header: 'blue' },
+  { name: 'login', title: '登录', header: 'white' },
+  { name: 'register', title: '注册', header: 'blue' },
+  { name: 'index', title: '主页', header: 'flatBlue' },
+  { name: 'dataUpload', title: '资料上传', header: 'blue' },
+  { name: 'myInfo', title: '个人信息', header: 'blue' },
+  { name: 'modifyPass', title: '修改密码', header: 'blue' },
+  { name: 'forgetPass', title: '忘记密码', header: 'blue' },
+  { name: 'order', title: '我的派单', header: 'flatBlue' },
+  { name: 'orderDetail', title: '派单详情', header: 'flatBlue' },
+  { name: 'faultDiagnosis', title: '故障诊断', header: 'blue' },
+  { name: 'checkAndAccept', title: '派单验收', header: 'blue' },
+  { name: 'orderDevHistory', title: '设备历史记录', header: 'blue' },
+  { name: 'aboutUs', title: '关于我们', header: 'blue' },
+  { name: 'message', title: '我的消息', header: 'blue' },
+  { name: 'messageDetail', title: '消息详情', header: 'blue' },
+  { name: 'idAuth', title: '实名认证', header: 'blue' },
+  { name: 'wallet', title: '我的钱包', header: 'flatBlue' },
+  { name: 'walletDetail', title: '账单详情', header: 'blue' },
+  { name: 'withdrawal', title: '提现', header: 'blue' },
+  { name: 'grabOrder', title: '抢单', header: 'blue' },
+  { name: 'grabOrderDetail', title: '抢单详情', header: 'blue' },
+  { name: 'customerService', title: '客服', header: 'blue' },
+  { name: 'invite', title: '邀请有礼', header: 'blue' },
+  { name: 'inspectionRecord', title: '巡检记录', header: 'blue' },
+  { name: 'inspectionRecordItemInfo', title: '巡检记录', header: 'blue' },
+];
+
+export function routeTitle(name: RouteName): string {
+  return ROUTES.find((r) => r.name === name)?.title ?? '';
+}

@@ -1,0 +1,17 @@
+export const colors = {
+  primary: '#2196f3',
+  white: '#fff',
+  black: '#000',
+  text: '#333',
+  textSecondary: '#666',
+  textMuted: '#999',
+  border: '#e5e5e5',
+  background: '#f5f6f8',
+  mask: 'rgba(0,0,0,0.5)',
+  inspection: '#2196f3',
+  maintenance: '#4caf50',
+  repair: '#f44336',
+  warning: '#ff9800',
+  star: '#ffb400',
+  starOff: '#dcdcdc',
+} as const;
