@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../app/routes';
@@ -8,10 +9,18 @@ import { colors } from '../ui/theme';
 type Props = NativeStackScreenProps<RootStackParamList, RouteName>;
 
 /** Stands in for a screen that is not built yet. */
-export default function Placeholder({ route }: Props) {
+export default function Placeholder({ route, navigation }: Props) {
+  const params = route.params as { title?: unknown } | undefined;
+  const paramTitle = typeof params?.title === 'string' ? params.title : '';
+
+  // Routes without a fixed title (the web page screen) take it from their parameters.
+  useLayoutEffect(() => {
+    if (paramTitle) navigation.setOptions({ title: paramTitle });
+  }, [navigation, paramTitle]);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>{routeTitle(route.name) || '页面'}</Text>
+      <Text style={styles.title}>{paramTitle || routeTitle(route.name) || '页面'}</Text>
       <Text style={styles.note}>功能即将上线</Text>
     </View>
   );

@@ -1,0 +1,179 @@
+// Shared pieces of the end-to-end journeys: Debian's Chromium through
+// playwright-core, a phone-sized page, screenshots, and a node-side client of
+// the local service for setting up data.
+import {
+  constants,
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createPublicKey,
+  publicDecrypt,
+  publicEncrypt,
+  randomBytes,
+} from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:9543';
+export const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
+export const DEMO_PASSWORD = 'zi123456';
+export const DEMO_ACCOUNT = '13800000001';
+
+const SHOTS = join(__dirname, 'screenshots');
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export async function startBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  geolocation?: { latitude: number; longitude: number };
+  /** e.g. ['geolocation', 'camera']; nothing granted by default. */
+  permissions?: string[];
+  /** A login record placed in the browser's storage before the app loads. */
+  loginInfo?: unknown;
+}
+
+/** A fresh phone-sized browser context with one page, the app not yet opened. */
+export async function newPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? [],
+  });
+  if (options.loginInfo !== undefined) {
+    await context.addInitScript((text: string) => {
+      window.localStorage.setItem('loginInfo', text);
+    }, JSON.stringify(options.loginInfo));
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('page error:', err.message));
+  return { context, page };
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(ORIGIN + '/');
+}
+
+/** Signs in through the login screen and waits for the main screen. */
+export async function loginThroughUi(page: Page, account = DEMO_ACCOUNT, password = DEMO_PASSWORD) {
+  await openApp(page);
+  await page.getByPlaceholder('请输入您的手机号码').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByTestId('agreement-tick').click();
+  await page.getByText('登录', { exact: true }).last().click();
+  await page.getByText('首页', { exact: true }).waitFor();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(350); // let entry animations settle
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+// ---- node-side client of the local service (same envelope as the app) ----
+
+interface Keys {
+  privateKeyPem: string;
+  signatureKey: string;
+}
+
+function keys(): Keys {
+  const file = join(DATA_DIR, 'keys.json');
+  if (!DATA_DIR || !existsSync(file))
+    throw new Error('E2E_DATA_DIR does not hold the service keys');
+  return JSON.parse(readFileSync(file, 'utf8')) as Keys;
+}
+
+/** Calls the local service as the app does and gives the opened answer. */
+export async function serviceCall<T = unknown>(
+  path: string,
+  data?: Record<string, unknown>,
+  token = '',
+): Promise<{ ResultCode: number | string; Result: T }> {
+  const { privateKeyPem, signatureKey } = keys();
+  const publicKey = createPublicKey(privateKeyPem);
+  const json = data === undefined ? '' : JSON.stringify(data);
+  const signature = createHash('sha256')
+    .update(token + signatureKey + '5' + '3' + '1.0' + json, 'utf8')
+    .digest('hex');
+  const aesKey = randomBytes(16);
+  const cipher = createCipheriv('aes-128-ecb', aesKey, null);
+  const dataPiece = Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
+  const keyPiece = publicEncrypt(
+    { key: publicKey, padding: constants.RSA_PKCS1_PADDING },
+    aesKey,
+  ).toString('base64');
+  const res = await fetch(`${ORIGIN}/api/${path}`, {
+    method: 'POST',
+    headers: {
+      Token: token,
+      'Content-Type': 'application/json; charset=UTF-8',
+      ClientChannel: '5',
+      ClientApp: '3',
+      ClientVer: '1.0',
+      Signature: signature,
+    },
+    body: `${dataPiece},${keyPiece}`,
+  });
+  const text = await res.text();
+  const [answerData, answerKey] = text.split(',');
+  // Answers carry their key in a block made with the private key (type 1).
+  const answerAes = publicDecrypt(
+    { key: publicKey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(answerKey, 'base64'),
+  );
+  const decipher = createDecipheriv('aes-128-ecb', answerAes, null);
+  const plain = Buffer.concat([
+    decipher.update(Buffer.from(answerData, 'base64')),
+    decipher.final(),
+  ]);
+  return JSON.parse(plain.toString('utf8'));
+}
+
+/** A fresh login record from the service, to place in the browser's storage. */
+export async function loginRecord(
+  account = DEMO_ACCOUNT,
+  password = DEMO_PASSWORD,
+): Promise<{ Info: { token: string } } & Record<string, unknown>> {
+  const answer = await serviceCall<{ Info: { token: string } }>('user/login', {
+    LoginId: account,
+    Pwd: password,
+    ImgToken: '1',
+    NeedMenu: 'false',
+  });
+  if (Number(answer.ResultCode) !== 0) throw new Error(`login of ${account} failed: ${answer.ResultCode}`);
+  return answer.Result as { Info: { token: string } } & Record<string, unknown>;
+}
