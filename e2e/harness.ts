@@ -14,6 +14,7 @@ import {
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:9543';
@@ -174,6 +175,19 @@ export async function loginRecord(
     ImgToken: '1',
     NeedMenu: 'false',
   });
-  if (Number(answer.ResultCode) !== 0) throw new Error(`login of ${account} failed: ${answer.ResultCode}`);
+  if (Number(answer.ResultCode) !== 0)
+    throw new Error(`login of ${account} failed: ${answer.ResultCode}`);
   return answer.Result as { Info: { token: string } } & Record<string, unknown>;
+}
+
+/** Lets every session of an account lapse on the service's side. */
+export function expireSessions(account: string): void {
+  const db = new Database(join(DATA_DIR, 'service.db'));
+  try {
+    db.prepare(
+      'UPDATE sessions SET expires_at = 0 WHERE user_seq = (SELECT seq FROM users WHERE login_id = ?)',
+    ).run(account);
+  } finally {
+    db.close();
+  }
 }

@@ -12,3 +12,9 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// Safe-area insets come from the native window; the library ships this stand-in.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

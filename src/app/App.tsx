@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupProblems } from '../config';
 import { AppStore } from '../store/AppStore';
@@ -35,7 +35,10 @@ export default function App() {
   // Registered after the navigation container's own listener, so it is asked first.
   useEffect(() => {
     if (!firstScreen) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => getCurrPageName() === 'index');
+    const sub = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => getCurrPageName() === 'index',
+    );
     return () => sub.remove();
   }, [firstScreen]);
 
@@ -43,9 +46,13 @@ export default function App() {
   if (!firstScreen) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} onReady={syncCurrPageName} onStateChange={syncCurrPageName}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={syncCurrPageName}
+          onStateChange={syncCurrPageName}
+        >
           <RootStack initialRouteName={firstScreen} />
         </NavigationContainer>
         <OverlayHost />

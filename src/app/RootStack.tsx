@@ -32,7 +32,11 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{ ...HEADER_STYLES.blue, headerTitleAlign: 'center', headerBackButtonDisplayMode: 'minimal' }}
+      screenOptions={{
+        ...HEADER_STYLES.blue,
+        headerTitleAlign: 'center',
+        headerBackButtonDisplayMode: 'minimal',
+      }}
       screenListeners={({ route }) => ({
         transitionStart: () => transitionStarted(route.key),
         transitionEnd: () => transitionEnded(route.key),

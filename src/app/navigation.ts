@@ -21,8 +21,11 @@ export function setCurrPageName(name: RouteName | '') {
 
 /** Called after every change of the stack. */
 export function syncCurrPageName() {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  if (route) currPageName = route.name as RouteName;
+  if (!navigationRef.isReady()) return;
+  // The stack's own top route, not a tab nested inside it.
+  const state = navigationRef.getRootState();
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (top) currPageName = top.name as RouteName;
 }
 
 /** The login screen and the main screen register themselves when created. */
