@@ -28,8 +28,8 @@ beforeEach(async () => {
 
 afterEach(() => service.restore());
 
-function pressBack() {
-  act(() => {
+async function pressBack() {
+  await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
 }
@@ -65,16 +65,16 @@ describe('hardware back button', () => {
     // Unhandled presses fall through to closing the app.
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 
-    pressBack();
+    await pressBack();
     expect(getCurrPageName()).toBe('index');
     expect(exitApp).not.toHaveBeenCalled();
 
-    act(() => openRoute('order'));
+    await act(async () => openRoute('order'));
     await waitFor(() => expect(getCurrPageName()).toBe('order'));
-    pressBack();
+    await pressBack();
     await waitFor(() => expect(getCurrPageName()).toBe('index'));
 
-    pressBack();
+    await pressBack();
     expect(getCurrPageName()).toBe('index');
     expect(exitApp).not.toHaveBeenCalled();
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);

@@ -22,10 +22,10 @@ const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 
 it('opens, pushes, returns to an open route with merged parameters, and replaces', async () => {
   await renderScreen('aboutUs');
-  act(() => openRoute('webView', { title: 'A', url: 'https://example.test/a' }));
-  act(() => openRoute('walletDetail', { id: 1 }));
-  act(() => pushRoute('messageDetail', { id: 1 }));
-  act(() => pushRoute('messageDetail', { id: 2 }));
+  await act(async () => openRoute('webView', { title: 'A', url: 'https://example.test/a' }));
+  await act(async () => openRoute('walletDetail', { id: 1 }));
+  await act(async () => pushRoute('messageDetail', { id: 1 }));
+  await act(async () => pushRoute('messageDetail', { id: 2 }));
   await waitFor(() => expect(getCurrPageName()).toBe('messageDetail'));
   expect(stackNames()).toEqual([
     'aboutUs',
@@ -36,7 +36,7 @@ it('opens, pushes, returns to an open route with merged parameters, and replaces
   ]);
 
   // Opening a route already in the stack closes the screens above it and merges.
-  act(() => openRoute('webView', { title: 'B' } as never));
+  await act(async () => openRoute('webView', { title: 'B' } as never));
   await waitFor(() => expect(getCurrPageName()).toBe('webView'));
   expect(stackNames()).toEqual(['aboutUs', 'webView']);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({
@@ -44,10 +44,10 @@ it('opens, pushes, returns to an open route with merged parameters, and replaces
     url: 'https://example.test/a',
   });
 
-  act(() => replaceRoute('invite'));
+  await act(async () => replaceRoute('invite'));
   await waitFor(() => expect(getCurrPageName()).toBe('invite'));
   expect(stackNames()).toEqual(['aboutUs', 'invite']);
 
-  act(() => goBack());
+  await act(async () => goBack());
   await waitFor(() => expect(getCurrPageName()).toBe('aboutUs'));
 });

@@ -1,1 +1,219 @@
-export { default } from '../Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { openRoute, registerBaseRoute, replaceRoute } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { settings } from '../../config';
+import { isOk, request } from '../../service/request';
+import type { LoginInfo } from '../../store/AppStore';
+import { AppStore } from '../../store/AppStore';
+import { getPlatform, scaleSize } from '../../store/device';
+import { Toast } from '../../ui/overlays';
+import { colors } from '../../ui/theme';
+import { loginBody, loginProblem } from './loginForm';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
+
+export default function LoginScreen({ navigation }: Props) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  // Read when the button is pressed, not when it was drawn.
+  const listName = useRef('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+    registerBaseRoute('login');
+  }, [navigation]);
+
+  useEffect(() => {
+    AppStore.getLocalStorage('userName').then((v) => v && setAccount(v));
+    AppStore.getLocalStorage('passWord').then((v) => v && setPassword(v));
+    request<{ ImgTokenListName?: string }>({
+      url: 'common/imgToken',
+      success: (answer) => {
+        if (isOk(answer)) listName.current = answer.Result?.ImgTokenListName ?? '';
+      },
+    });
+  }, []);
+
+  const login = () => {
+    const form = { account, password, agreed };
+    const problem = loginProblem(form);
+    if (problem) {
+      Toast.show(problem);
+      return;
+    }
+    request<LoginInfo | string>({
+      url: 'user/login',
+      data: loginBody(form),
+      headerData: { SmsTokenListName: listName.current },
+      success: (answer) => {
+        if (isOk(answer) && answer.Result && typeof answer.Result === 'object') {
+          AppStore.setLocalStorage('userName', account);
+          AppStore.setLocalStorage('passWord', password);
+          AppStore.setLocalStorage('loginInfo', JSON.stringify(answer.Result));
+          AppStore.setState({ loginInfo: answer.Result });
+          replaceRoute('index');
+        } else if (typeof answer.Result === 'string' && answer.Result) {
+          Toast.show(answer.Result);
+        }
+      },
+    });
+  };
+
+  const openPrivacy = () => openRoute('webView', { title: '隐私协议', url: settings.privacyUrl });
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={getPlatform() === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={getPlatform() === 'ios' ? 64 : 0}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Image
+          source={{ uri: settings.loginBannerUrl }}
+          style={styles.banner}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.form}>
+          <View style={styles.row}>
+            <Image
+              source={{ uri: `${settings.imageServerUrl}/images/user.png` }}
+              style={styles.icon}
+            />
+            <TextInput
+              style={styles.input}
+              value={account}
+              onChangeText={setAccount}
+              placeholder="请输入您的手机号码"
+              placeholderTextColor={colors.textMuted}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              maxLength={20}
+            />
+          </View>
+          <View style={styles.row}>
+            <Image
+              source={{ uri: `${settings.imageServerUrl}/images/lock.png` }}
+              style={styles.icon}
+            />
+            <TextInput
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="请输入密码"
+              placeholderTextColor={colors.textMuted}
+              secureTextEntry
+              autoComplete="password"
+            />
+            <Pressable onPress={() => openRoute('forgetPass')} hitSlop={8}>
+              <Text style={styles.link}>忘记密码？</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            onPress={login}
+            accessibilityRole="button"
+          >
+            <Text style={styles.buttonText}>登录</Text>
+          </Pressable>
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.registerLine}>
+          <Text style={styles.muted}>还没有澄岳账号？</Text>
+          <Pressable onPress={() => openRoute('register')} hitSlop={8}>
+            <Text style={styles.link}>注册</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.certified}>已通过ISO27001:2013信息安全认证</Text>
+        <View style={styles.agreement}>
+          <Pressable
+            testID="agreement-tick"
+            onPress={() => setAgreed((v) => !v)}
+            hitSlop={10}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: agreed }}
+            style={[styles.tick, agreed && styles.tickOn]}
+          >
+            {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
+          </Pressable>
+          <Pressable onPress={openPrivacy}>
+            <Text style={styles.agreementText}>同意澄岳APP用户协议、隐私政策</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, paddingBottom: scaleSize(24) },
+  banner: { width: '100%', aspectRatio: 750 / 500 },
+  form: { paddingHorizontal: scaleSize(30), paddingTop: scaleSize(20) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: scaleSize(52),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  icon: { width: scaleSize(20), height: scaleSize(20), marginRight: scaleSize(12) },
+  input: { flex: 1, fontSize: scaleSize(15), color: colors.text, paddingVertical: 0 },
+  link: { color: colors.primary, fontSize: scaleSize(14) },
+  button: {
+    marginTop: scaleSize(36),
+    height: scaleSize(46),
+    borderRadius: scaleSize(23),
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.primary,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: scaleSize(17), fontWeight: '600' },
+  spacer: { flex: 1, minHeight: scaleSize(40) },
+  registerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  muted: { color: colors.textSecondary, fontSize: scaleSize(14) },
+  certified: {
+    textAlign: 'center',
+    color: colors.textMuted,
+    fontSize: scaleSize(12),
+    marginTop: scaleSize(16),
+  },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: scaleSize(12),
+  },
+  tick: {
+    width: scaleSize(16),
+    height: scaleSize(16),
+    borderRadius: scaleSize(8),
+    borderWidth: 1,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: scaleSize(6),
+  },
+  tickOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tickMark: { color: colors.white, fontSize: scaleSize(11), lineHeight: scaleSize(14) },
+  agreementText: { color: colors.textSecondary, fontSize: scaleSize(12) },
+});
