@@ -1,0 +1,154 @@
+import { ecb } from '@noble/ciphers/aes.js';
+import { bytesToNumberBE, numberToBytesBE } from '@noble/ciphers/utils.js';
+import * as Crypto from 'expo-crypto';
+
+import { settings } from '../config';
+import { decodeBase64, encodeBase64 } from './base64';
+
+/** Length in bytes of every AES key. */
+export const KeyLen = 16;
+const PUBLIC_EXP_HEX = '10001';
+const KEY_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789_';
+// A key block of type 1 carries at least this many FF bytes before its separator.
+const MIN_PADDING = 8;
+
+/** An answer that is not a well-formed envelope, or does not open under the service key. */
+export class EnvelopeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EnvelopeError';
+  }
+}
+
+/** Bytes from the platform's secure source (never Math.random). */
+function secureBytes(count: number): Uint8Array {
+  return Crypto.getRandomValues(new Uint8Array(count));
+}
+
+function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
+  let result = 1n;
+  let b = base % mod;
+  let e = exp;
+  while (e > 0n) {
+    if (e & 1n) result = (result * b) % mod;
+    b = (b * b) % mod;
+    e >>= 1n;
+  }
+  return result;
+}
+
+const encoder = new TextEncoder();
+
+export class EnvelopeCipher {
+  readonly modulus: string;
+  readonly publicexp = PUBLIC_EXP_HEX;
+  readonly KeyLen = KeyLen;
+  /** The public key only: the exponent serves both for sealing and for opening. */
+  private readonly keypair: { n: bigint; e: bigint; bytes: number };
+
+  constructor(modulusHex: string) {
+    if (!/^[0-9A-Fa-f]+$/.test(modulusHex)) throw new Error('service public key is not set');
+    const n = BigInt('0x' + modulusHex);
+    const bytes = Math.ceil(n.toString(16).length / 2);
+    if (bytes < KeyLen + 3 + MIN_PADDING) throw new Error('service public key is too short');
+    this.modulus = modulusHex;
+    this.keypair = { n, e: BigInt('0x' + PUBLIC_EXP_HEX), bytes };
+  }
+
+  /** Random text over a-z, 0-9 and "_"; each character i = floor(1000 r) mod 37. */
+  randomKeyStr(length: number): string {
+    const raw = secureBytes(4 * length);
+    const view = new DataView(raw.buffer, raw.byteOffset, raw.byteLength);
+    let out = '';
+    for (let i = 0; i < length; i++) {
+      const r = view.getUint32(4 * i) / 2 ** 32;
+      out += KEY_ALPHABET[Math.floor(1000 * r) % 37];
+    }
+    return out;
+  }
+
+  /** Seals a text: data piece, comma, key piece. A new key every time. */
+  encryptRSA(text: string): string {
+    const keyText = this.randomKeyStr(KeyLen);
+    const key = encoder.encode(keyText);
+    const data = ecb(key).encrypt(encoder.encode(text));
+    const block = this.typeTwoBlock(key);
+    const sealed = modPow(bytesToNumberBE(block), this.keypair.e, this.keypair.n);
+    return `${encodeBase64(data)},${encodeBase64(numberToBytesBE(sealed, this.keypair.bytes))}`;
+  }
+
+  /** Opens an answer; throws EnvelopeError and gives nothing partial when it does not open. */
+  decryptRSA(envelope: string): string {
+    if (typeof envelope !== 'string') throw new EnvelopeError('answer is not text');
+    const pieces = envelope.split(',');
+    if (pieces.length < 2) throw new EnvelopeError('answer is not an envelope');
+    let dataBytes: Uint8Array;
+    let keyBytes: Uint8Array;
+    try {
+      dataBytes = decodeBase64(pieces[0]);
+      keyBytes = decodeBase64(pieces[1]);
+    } catch {
+      throw new EnvelopeError('envelope piece is not Base64');
+    }
+    if (keyBytes.length === 0 || keyBytes.length > this.keypair.bytes + 1) {
+      throw new EnvelopeError('key piece has the wrong length');
+    }
+    const c = bytesToNumberBE(keyBytes);
+    if (c >= this.keypair.n) throw new EnvelopeError('key piece out of range');
+    const key = this.extractKey(modPow(c, this.keypair.e, this.keypair.n));
+    let plain: Uint8Array;
+    try {
+      plain = ecb(key).decrypt(dataBytes);
+    } catch {
+      throw new EnvelopeError('data piece does not decrypt');
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      throw new EnvelopeError('answer is not UTF-8');
+    }
+  }
+
+  /**
+   * The AES key carried by an answer's key block. Only a well-formed type-1 block
+   * counts (00 01, FF padding, 00, the 16 key bytes): the last 16 bytes of any
+   * other number are noise, and taking them would let a forged answer through.
+   */
+  extractKey(m: bigint): Uint8Array {
+    if (m < 0n || m >= this.keypair.n) throw new EnvelopeError('key block out of range');
+    const block = numberToBytesBE(m, this.keypair.bytes);
+    if (block[0] !== 0x00 || block[1] !== 0x01) throw new EnvelopeError('key block is not type 1');
+    let i = 2;
+    while (i < block.length && block[i] === 0xff) i++;
+    if (i - 2 < MIN_PADDING) throw new EnvelopeError('key block padding too short');
+    if (block[i] !== 0x00) throw new EnvelopeError('key block has no separator');
+    if (block.length - (i + 1) !== KeyLen) throw new EnvelopeError('key block carries no AES key');
+    return block.slice(i + 1);
+  }
+
+  /** 00 02, non-zero random padding, 00, the key: PKCS #1 v1.5 encryption block. */
+  private typeTwoBlock(key: Uint8Array): Uint8Array {
+    const size = this.keypair.bytes;
+    const block = new Uint8Array(size);
+    block[1] = 0x02;
+    const padEnd = size - key.length - 1;
+    let filled = 2;
+    // Zero bytes are redrawn; a source that keeps giving zeros is broken, not unlucky.
+    for (let round = 0; filled < padEnd; round++) {
+      if (round > 64) throw new Error('secure random source gives no data');
+      for (const byte of secureBytes(padEnd - filled)) {
+        if (byte !== 0) block[filled++] = byte;
+      }
+    }
+    block.set(key, padEnd + 1);
+    return block;
+  }
+}
+
+let shared: EnvelopeCipher | undefined;
+
+/** The one cipher of the run, made on first use with the service key of the settings. */
+export function getEnvelopeCipher(): EnvelopeCipher {
+  if (!shared) shared = new EnvelopeCipher(settings.servicePublicKey);
+  return shared;
+}
