@@ -1,0 +1,203 @@
+import { useContext, useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+
+import { scaleSize } from '../../store/device';
+import { colors } from '../theme';
+import { type Phase, useNativeDriver } from './motion';
+import { isRegistered, useRegistration } from './registry';
+import type { ActionSheetItem, ActionSheetOptions } from './types';
+
+const SLIDE_MS = 300;
+const CALLBACK_DELAY_MS = 1;
+
+type Choice = { item: ActionSheetItem; index: number };
+
+interface SheetState {
+  phase: Phase;
+  data: ActionSheetItem[];
+  callBack?: (item: ActionSheetItem, index: number) => void;
+  /** The tapped item, handed to `callBack` once the sheet has gone. */
+  choice?: Choice;
+}
+
+const INITIAL: SheetState = { phase: 'hidden', data: [] };
+const useSheetStore = create<SheetState>(() => INITIAL);
+let callbackTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function showActionSheet<T extends ActionSheetItem>(options: ActionSheetOptions<T>): void {
+  if (!isRegistered('actionSheet')) return;
+  useSheetStore.setState({
+    phase: 'open',
+    data: options.data ?? [],
+    callBack: options.callBack as SheetState['callBack'],
+    choice: undefined,
+  });
+}
+
+function choose(index: number) {
+  const { phase, data } = useSheetStore.getState();
+  if (phase !== 'open') return;
+  useSheetStore.setState({ phase: 'closing', choice: { item: data[index], index } });
+}
+
+function cancelSheet() {
+  if (useSheetStore.getState().phase !== 'open') return;
+  useSheetStore.setState({ phase: 'closing', choice: undefined });
+}
+
+function finishClosing() {
+  const { phase, choice, callBack } = useSheetStore.getState();
+  if (phase !== 'closing') return;
+  useSheetStore.setState(INITIAL, true);
+  // The handlers open the camera or the photo library: they must find no sheet on the screen.
+  if (choice && callBack) {
+    callbackTimer = setTimeout(() => {
+      callbackTimer = undefined;
+      callBack(choice.item, choice.index);
+    }, CALLBACK_DELAY_MS);
+  }
+}
+
+function clearCallbackTimer() {
+  if (callbackTimer !== undefined) clearTimeout(callbackTimer);
+  callbackTimer = undefined;
+}
+
+const LIFECYCLE = {
+  reset: () => {
+    clearCallbackTimer();
+    useSheetStore.setState(INITIAL, true);
+  },
+  stop: clearCallbackTimer,
+};
+
+export function ActionSheetLayer() {
+  const registered = useRegistration('actionSheet', LIFECYCLE);
+  const { phase, data } = useSheetStore();
+  const insets = useContext(SafeAreaInsetsContext);
+  const distance = scaleSize(500);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(distance));
+
+  useEffect(() => {
+    if (phase === 'hidden') {
+      opacity.setValue(0);
+      offset.setValue(distance);
+      return;
+    }
+    const opening = phase === 'open';
+    const easing = opening ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic);
+    const animation = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: opening ? 1 : 0,
+        duration: SLIDE_MS,
+        easing,
+        useNativeDriver,
+      }),
+      Animated.timing(offset, {
+        toValue: opening ? 0 : distance,
+        duration: SLIDE_MS,
+        easing,
+        useNativeDriver,
+      }),
+    ]);
+    animation.start(({ finished }) => {
+      if (finished && !opening) finishClosing();
+    });
+    return () => animation.stop();
+  }, [phase, opacity, offset, distance]);
+
+  const bottom = Math.max(insets?.bottom ?? 0, 0) + scaleSize(10);
+
+  return (
+    <Modal
+      transparent
+      visible={registered && phase !== 'hidden'}
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={cancelSheet}
+    >
+      <View style={styles.layer}>
+        {/* A tap on the mask does nothing: the sheet closes only by its own buttons. */}
+        <Animated.View style={[styles.mask, { opacity }]} />
+        <Animated.View
+          style={[styles.sheet, { paddingBottom: bottom, transform: [{ translateY: offset }] }]}
+        >
+          <View style={styles.group}>
+            {data.map((item, i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                style={({ pressed }) => [
+                  styles.item,
+                  i > 0 && styles.itemDivider,
+                  pressed && styles.pressed,
+                ]}
+                onPress={() => choose(i)}
+              >
+                <Text style={styles.itemText} numberOfLines={1}>
+                  {item.name}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.group, styles.cancel, pressed && styles.pressed]}
+            onPress={cancelSheet}
+          >
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  mask: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.mask,
+  },
+  sheet: {
+    paddingHorizontal: scaleSize(10),
+  },
+  group: {
+    borderRadius: scaleSize(12),
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  item: {
+    height: scaleSize(52),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: scaleSize(16),
+  },
+  itemDivider: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  itemText: {
+    fontSize: scaleSize(16),
+    color: colors.text,
+  },
+  cancel: {
+    marginTop: scaleSize(8),
+    height: scaleSize(52),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: {
+    fontSize: scaleSize(16),
+    fontWeight: '600',
+    color: colors.textSecondary,
+  },
+});

@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { Loading, OverlayHost, Toast } from '.';
+
+type Element = ReturnType<typeof screen.getByText>;
+
+function closestModal(el: Element): Element | null {
+  for (let n = el.parent; n; n = n.parent) if (n.type === 'Modal') return n;
+  return null;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('OverlayHost', () => {
+  it('does nothing while no overlay host is mounted, and leaves nothing behind', async () => {
+    Toast.show('无宿主');
+    await render(<OverlayHost />);
+    expect(screen.queryByText('无宿主')).not.toBeOnTheScreen();
+  });
+
+  it('is drawn once even when a second host is mounted', async () => {
+    await render(
+      <View>
+        <OverlayHost />
+        <OverlayHost />
+      </View>,
+    );
+    await act(() => Toast.show('只有一个'));
+    expect(screen.getAllByText('只有一个')).toHaveLength(1);
+  });
+
+  it('draws Loading in a modal layer above a toast until hidden', async () => {
+    await render(<OverlayHost />);
+    await act(() => {
+      Toast.show('提示');
+      Loading.show();
+    });
+
+    const busy = screen.getByLabelText('加载中');
+    expect(closestModal(busy)).not.toBeNull();
+    // Drawn after the toast, so above it.
+    const json = JSON.stringify(screen.toJSON());
+    expect(json.indexOf('加载中')).toBeGreaterThan(json.indexOf('提示'));
+
+    await act(() => Loading.hide());
+    expect(screen.queryByLabelText('加载中')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,226 @@
+import { useEffect } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { create } from 'zustand';
+
+import { scaleSize } from '../../store/device';
+import { colors } from '../theme';
+import { DialogButtons } from './DialogButtons';
+import { type Phase, usePopupMotion } from './motion';
+import { isRegistered, useRegistration } from './registry';
+import type { SelectItem, SelectPopupOptions } from './types';
+
+type ListHandler = (list: SelectItem[]) => void;
+
+interface SelectState {
+  phase: Phase;
+  title: string;
+  /** The caller's own items, whose `check` is edited in place. */
+  list: SelectItem[];
+  /** The items as they were at `show`. */
+  copies: SelectItem[];
+  /** The marks as drawn; a fresh array on every tap so the rows redraw. */
+  checks: boolean[];
+  confirm?: ListHandler;
+  cancel?: ListHandler;
+  multipleChoice: boolean;
+}
+
+const INITIAL: SelectState = {
+  phase: 'hidden',
+  title: '',
+  list: [],
+  copies: [],
+  checks: [],
+  multipleChoice: false,
+};
+const useSelectStore = create<SelectState>(() => INITIAL);
+
+export function showSelectPopup<T extends SelectItem>(options: SelectPopupOptions<T>): void {
+  if (!isRegistered('selectPopup')) return;
+  const list: SelectItem[] = options.list ?? [];
+  useSelectStore.setState({
+    phase: 'open',
+    title: options.title || '请选择',
+    list,
+    // Member by member: nested lists and records stay shared with the caller's items.
+    copies: list.map((item) => ({ ...item })),
+    checks: list.map((item) => !!item.check),
+    confirm: options.confirm as ListHandler | undefined,
+    cancel: options.cancel as ListHandler | undefined,
+    multipleChoice: !!options.multipleChoice,
+  });
+}
+
+export function itemText(item: SelectItem): string {
+  return item.name ? item.name : (item.Name ?? '');
+}
+
+function tapRow(index: number) {
+  const { phase, list, multipleChoice } = useSelectStore.getState();
+  if (phase !== 'open') return;
+  if (multipleChoice) {
+    list[index].check = !list[index].check;
+  } else {
+    const wasChecked = !!list[index].check;
+    list.forEach((item, i) => {
+      item.check = i === index && !wasChecked;
+    });
+  }
+  useSelectStore.setState({ checks: list.map((item) => !!item.check) });
+}
+
+function cancelPopup() {
+  const { phase, cancel, copies } = useSelectStore.getState();
+  if (phase !== 'open') return;
+  useSelectStore.setState({ phase: 'closing' });
+  cancel?.(copies);
+}
+
+function confirmPopup() {
+  const { phase, confirm, list, copies } = useSelectStore.getState();
+  if (phase !== 'open') return;
+  useSelectStore.setState({ phase: 'closing' });
+  confirm?.(list.some((item) => item.check) ? list : copies);
+}
+
+function finishClosing() {
+  // Drop the references to the caller's items and handlers once the popup has gone.
+  if (useSelectStore.getState().phase === 'closing') useSelectStore.setState(INITIAL, true);
+}
+
+const LIFECYCLE = { reset: () => useSelectStore.setState(INITIAL, true) };
+
+export function SelectPopupLayer() {
+  const registered = useRegistration('selectPopup', LIFECYCLE);
+  const { phase, title, list, checks, multipleChoice } = useSelectStore();
+  const { opacity, scale } = usePopupMotion(phase, finishClosing);
+
+  // The hardware back button closes the popup as a tap beside it does, not the screen beneath.
+  useEffect(() => {
+    if (phase === 'hidden') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      cancelPopup();
+      return true;
+    });
+    return () => sub.remove();
+  }, [phase]);
+
+  if (!registered || phase === 'hidden') return null;
+
+  return (
+    <Animated.View style={[styles.layer, { opacity }]}>
+      <Pressable style={styles.backdrop} accessibilityLabel="关闭" onPress={cancelPopup} />
+      <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <ScrollView style={styles.rows} bounces={false}>
+          {list.map((item, i) => {
+            const checked = !!checks[i];
+            return (
+              <Pressable
+                key={i}
+                accessibilityRole={multipleChoice ? 'checkbox' : 'radio'}
+                accessibilityState={{ checked }}
+                style={({ pressed }) => [
+                  styles.row,
+                  i > 0 && styles.rowDivider,
+                  pressed && styles.pressed,
+                ]}
+                onPress={() => tapRow(i)}
+              >
+                <Text style={[styles.rowText, checked && styles.rowTextChecked]} numberOfLines={1}>
+                  {itemText(item)}
+                </Text>
+                <View style={[styles.mark, checked && styles.markChecked]}>
+                  {checked ? (
+                    <Image
+                      source={require('../../../assets/icon/check.png')}
+                      style={styles.check}
+                    />
+                  ) : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <DialogButtons onCancel={cancelPopup} onConfirm={confirmPopup} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.mask,
+  },
+  box: {
+    width: scaleSize(280),
+    borderRadius: scaleSize(12),
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  title: {
+    paddingHorizontal: scaleSize(16),
+    paddingTop: scaleSize(18),
+    paddingBottom: scaleSize(12),
+    fontSize: scaleSize(17),
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  rows: {
+    maxHeight: scaleSize(180),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: scaleSize(45),
+    paddingHorizontal: scaleSize(18),
+  },
+  rowDivider: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  rowText: {
+    flex: 1,
+    marginRight: scaleSize(12),
+    fontSize: scaleSize(15),
+    color: colors.text,
+  },
+  rowTextChecked: { color: colors.primary },
+  mark: {
+    width: scaleSize(20),
+    height: scaleSize(20),
+    borderRadius: scaleSize(10),
+    borderWidth: 1,
+    borderColor: '#c8c8c8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markChecked: {
+    borderColor: colors.primary,
+    backgroundColor: colors.primary,
+  },
+  check: {
+    width: scaleSize(14),
+    height: scaleSize(14),
+  },
+});

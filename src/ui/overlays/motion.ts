@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+export const useNativeDriver = Platform.OS !== 'web';
+
+/** hidden → open (shown) → closing (still drawn, closing animation running) → hidden. */
+export type Phase = 'hidden' | 'open' | 'closing';
+
+const POPUP_MS = 200;
+
+/**
+ * The centred popups' opening and closing: opacity 0 → 1 and scale 0.8 → 1 easing out,
+ * the reverse easing in. `onClosed` runs once a closing animation has run to its end;
+ * a reopening during the closing stops it, so `onClosed` is not called then.
+ */
+export function usePopupMotion(phase: Phase, onClosed: () => void) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.8));
+
+  useEffect(() => {
+    if (phase === 'hidden') {
+      opacity.setValue(0);
+      scale.setValue(0.8);
+      return;
+    }
+    const opening = phase === 'open';
+    const easing = opening ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic);
+    const animation = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: opening ? 1 : 0,
+        duration: POPUP_MS,
+        easing,
+        useNativeDriver,
+      }),
+      Animated.timing(scale, {
+        toValue: opening ? 1 : 0.8,
+        duration: POPUP_MS,
+        easing,
+        useNativeDriver,
+      }),
+    ]);
+    animation.start(({ finished }) => {
+      if (finished && !opening) onClosed();
+    });
+    return () => animation.stop();
+  }, [phase, opacity, scale, onClosed]);
+
+  return { opacity, scale };
+}

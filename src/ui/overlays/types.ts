@@ -1,0 +1,31 @@
+export interface SelectItem {
+  name?: string;
+  Name?: string;
+  check?: boolean;
+  [member: string]: unknown;
+}
+
+export interface SelectPopupOptions<T extends SelectItem = SelectItem> {
+  title?: string;
+  list: T[];
+  confirm?: (list: T[]) => void;
+  cancel?: (list: T[]) => void;
+  multipleChoice?: boolean;
+}
+
+export interface ActionSheetItem {
+  name: string;
+  [member: string]: unknown;
+}
+
+export interface ActionSheetOptions<T extends ActionSheetItem = ActionSheetItem> {
+  data: T[];
+  callBack?: (item: T, index: number) => void;
+}
+
+export interface InputDialogOptions {
+  val?: string;
+  title?: string;
+  placeholder?: string;
+  callBackFn?: (text: string) => void;
+}
