@@ -52,8 +52,13 @@ export function LoadingLayer() {
       navigationBarTranslucent
       onRequestClose={() => {}}
     >
-      <View style={styles.layer}>
-        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="加载中">
+      <View style={styles.layer} testID="loading-layer">
+        <View
+          style={styles.box}
+          testID="loading-indicator"
+          accessibilityRole="progressbar"
+          accessibilityLabel="加载中"
+        >
           <Animated.Image
             source={require('../../../assets/icon/loading.png')}
             style={[styles.picture, { transform: [{ rotate }] }]}
