@@ -11,7 +11,7 @@ set -a
 source <(bash scripts/local-env.sh "$data" "$origin")
 set +a
 bash scripts/build-web.sh dist-e2e
-npx tsx server/src/main.ts --port "$port" --data "$data" --web dist-e2e --quiet &
+node --import tsx server/src/main.ts --port "$port" --data "$data" --web dist-e2e --quiet &
 server_pid=$!
 for _ in $(seq 1 100); do
   curl -fs "$origin/" >/dev/null 2>&1 && break

@@ -1,0 +1,121 @@
+// The local service: the sealed API under /api/, the geocoder and QR-route
+// stand-ins, the pictures and privacy page, and the web build, on one origin.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { BODY_LIMIT, registerApi, sealed } from './api';
+import { Store } from './db';
+import { registerGeocoder } from './geocoder';
+import { loadOrCreateKeys, type ServiceKeys } from './keys';
+import { registerQrRoute } from './qrroute';
+
+export interface BuildOptions {
+  dataDir: string;
+  /** The web build (index.html at its top), served at "/". */
+  webDir?: string;
+  /** false (default) for silence, true for info, or a level such as "error". */
+  logger?: boolean | string;
+  /** Milliseconds since 1970; tests move it to let sessions lapse. */
+  clock?: () => number;
+  sessionDays?: number;
+}
+
+export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
+const CORS_PATHS = /^\/(?:api|geocoder|qrcoderoute)\//;
+const CORS_HEADERS =
+  'Token, Signature, ClientChannel, ClientApp, ClientVer, LocalIp, SmsTokenListName, Content-Type';
+
+function loggerOption(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: logger === true ? 'info' : logger,
+    // Query strings are left out: the geocoder's carries its access key.
+    serializers: {
+      req: (req: { method: string; url: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+      }),
+    },
+  };
+}
+
+export type ServiceApp = FastifyInstance & { serviceKeys: ServiceKeys; store: Store };
+
+export function buildServer(options: BuildOptions): ServiceApp {
+  const keys = loadOrCreateKeys(options.dataDir);
+  const store = new Store(options.dataDir);
+  const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: BODY_LIMIT });
+  app.decorate('serviceKeys', keys);
+  app.decorate('store', store);
+  app.addHook('onClose', async () => store.close());
+
+  // The body is the envelope text whatever the content type says.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  // Lets `expo start --web` on another loopback port call the service.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!CORS_PATHS.test(req.url) || typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin))
+      return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', CORS_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (req.url.startsWith('/api/')) {
+      const result =
+        status === 413 ? 'request.tooLarge' : status >= 500 ? 'server.error' : 'request.invalid';
+      return sealed(reply, keys, status, { ResultCode: 999, Result: result });
+    }
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 413 ? 'Payload Too Large' : 'Bad Request');
+  });
+
+  registerApi(app, {
+    keys,
+    store,
+    clock: options.clock ?? Date.now,
+    sessionDays: options.sessionDays ?? 7,
+  });
+  registerGeocoder(app, keys.geocoderAk);
+  registerQrRoute(app, store);
+
+  const webDir = options.webDir ? resolve(options.webDir) : undefined;
+  const webIndex = webDir && existsSync(join(webDir, 'index.html')) ? webDir : undefined;
+  app.register(fastifyStatic, {
+    root: webIndex ? [PUBLIC_DIR, webIndex] : PUBLIC_DIR,
+    wildcard: true,
+  });
+
+  // Deep links of the web app load its page; other misses are plain 404s.
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html');
+    if (webIndex && wantsPage && !CORS_PATHS.test(req.url))
+      return reply.sendFile('index.html', webIndex);
+    if (req.url.startsWith('/api/') && req.method === 'POST') {
+      return sealed(reply, keys, 404, { ResultCode: 999, Result: 'request.unknownPath' });
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  return app as unknown as ServiceApp;
+}

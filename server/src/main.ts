@@ -1,0 +1,53 @@
+// npx tsx server/src/main.ts --port 9443 --data <dir> --web <distDir> [--quiet]
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildServer } from './app';
+import { DEMO_PASSWORD, USERS } from './seed';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '9443' },
+      data: { type: 'string' },
+      web: { type: 'string' },
+      quiet: { type: 'boolean', default: false },
+    },
+  });
+  const port = Number(values.port);
+  if (!values.data || !Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error('usage: main.ts --port <port> --data <dir> [--web <distDir>] [--quiet]');
+    process.exit(2);
+  }
+  const app = buildServer({
+    dataDir: values.data,
+    webDir: values.web,
+    logger: values.quiet ? 'error' : 'warn',
+  });
+  const address = await app.listen({ host: '127.0.0.1', port });
+  if (!values.quiet) {
+    const demo = USERS[0];
+    console.log(
+      `Local service on ${address}  (web app at ${address}/, service at ${address}/api/)`,
+    );
+    if (!values.web || !existsSync(join(values.web, 'index.html'))) {
+      console.log(
+        'No web build (index.html) in --web: only the service and its pictures are served.',
+      );
+    }
+    console.log(`Demo login: ${demo.loginId} / ${DEMO_PASSWORD} (${demo.name})`);
+  }
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,138 @@
+// Test side of the service: starts it on a free loopback port with a fresh data
+// folder and talks to it as the app does (signed, sealed requests).
+import {
+  constants,
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createPublicKey,
+  publicDecrypt,
+  publicEncrypt,
+  randomBytes,
+  type KeyObject,
+} from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type BuildOptions, type ServiceApp } from '../src/app';
+
+export const PASSWORD = 'zi123456';
+export const DEMO = '13800000001';
+
+export interface Answer<T = any> {
+  ResultCode: number | string;
+  Result: T;
+}
+
+export interface Service {
+  app: ServiceApp;
+  origin: string;
+  dataDir: string;
+  publicKey: KeyObject;
+  signatureKey: string;
+  geocoderAk: string;
+  close(): Promise<void>;
+}
+
+export async function startService(options: Partial<BuildOptions> = {}): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zi-service-'));
+  const app = buildServer({ dataDir, ...options });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    origin,
+    dataDir,
+    publicKey: createPublicKey(app.serviceKeys.privateKeyPem),
+    signatureKey: app.serviceKeys.signatureKey,
+    geocoderAk: app.serviceKeys.geocoderAk,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app's envelope: AES-128-ECB under a 16-character key, the key in an RSA type-2 block. */
+export function seal(text: string, publicKey: KeyObject, key = appKey()): string {
+  const cipher = createCipheriv('aes-128-ecb', key, null);
+  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  const block = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, key);
+  return `${data.toString('base64')},${block.toString('base64')}`;
+}
+
+/** A key as the app draws it: 16 characters of a-z, 0-9 and "_". */
+export function appKey(): Buffer {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789_';
+  return Buffer.from([...randomBytes(16)].map((b) => alphabet[b % 37]).join(''), 'ascii');
+}
+
+/** Opens an answer the way the app does: public-key RSA, last 16 bytes are the key. */
+export function open(envelope: string, publicKey: KeyObject): string {
+  const [data, block] = envelope.split(',');
+  const key = publicDecrypt(
+    { key: publicKey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(block, 'base64'),
+  );
+  const decipher = createDecipheriv('aes-128-ecb', key.subarray(key.length - 16), null);
+  return Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString(
+    'utf8',
+  );
+}
+
+export function sign(svc: Service, token: string, body: string): string {
+  return createHash('sha256')
+    .update(token + svc.signatureKey + '5' + '3' + '1.0' + body, 'utf8')
+    .digest('hex');
+}
+
+export interface CallOptions {
+  token?: string;
+  signature?: string;
+  headers?: Record<string, string>;
+}
+
+/** One request as the app makes it; gives the HTTP status and the opened answer. */
+export async function callRaw<T = any>(
+  svc: Service,
+  path: string,
+  data?: unknown,
+  opts: CallOptions = {},
+): Promise<{ status: number; answer: Answer<T> }> {
+  const token = opts.token ?? '';
+  const json = data === undefined ? '' : JSON.stringify(data);
+  const res = await fetch(`${svc.origin}/api/${path}`, {
+    method: 'POST',
+    headers: {
+      Token: token,
+      'Content-Type': 'application/json; charset=UTF-8',
+      LocalIp: '26.04769,119.27345',
+      ClientChannel: '5',
+      ClientApp: '3',
+      ClientVer: '1.0',
+      Signature: opts.signature ?? sign(svc, token, json),
+      ...opts.headers,
+    },
+    body: seal(json, svc.publicKey),
+  });
+  return { status: res.status, answer: JSON.parse(open(await res.text(), svc.publicKey)) };
+}
+
+export async function call<T = any>(
+  svc: Service,
+  path: string,
+  data?: unknown,
+  opts: CallOptions = {},
+) {
+  return (await callRaw<T>(svc, path, data, opts)).answer;
+}
+
+export async function login(svc: Service, account = DEMO, password = PASSWORD): Promise<string> {
+  const answer = await call(svc, 'user/login', {
+    LoginId: account,
+    Pwd: password,
+    ImgToken: '1',
+    NeedMenu: 'false',
+  });
+  if (answer.ResultCode !== 0) throw new Error(`login ${account} failed: ${answer.ResultCode}`);
+  return answer.Result.Info.token as string;
+}
