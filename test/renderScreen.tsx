@@ -27,7 +27,9 @@ export async function renderScreen<N extends RouteName>(
   params?: RootStackParamList[N],
   options: Options = {},
 ) {
-  AppStore.setState({ loginInfo: options.loginInfo === undefined ? DEMO_LOGIN : options.loginInfo });
+  AppStore.setState({
+    loginInfo: options.loginInfo === undefined ? DEMO_LOGIN : options.loginInfo,
+  });
   setCurrPageName(name);
   return render(
     <View style={{ flex: 1 }}>

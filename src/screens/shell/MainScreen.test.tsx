@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Camera } from 'expo-camera';
+import * as Location from 'expo-location';
+import { StyleSheet } from 'react-native';
+
+import { getBaseRouteName, navigationRef } from '../../app/navigation';
+import { settings } from '../../config';
+import type { LoginInfo } from '../../store/AppStore';
+import { AppStore } from '../../store/AppStore';
+import { colors } from '../../ui/theme';
+import type { FakeAnswer, FakeService } from '../../../test/fakeService';
+import { installFakeService } from '../../../test/fakeService';
+import { DEMO_LOGIN, renderScreen } from '../../../test/renderScreen';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+jest.mock('expo-camera', () => {
+  const { View: MockView } = jest.requireActual('react-native');
+  return {
+    CameraView: (props: { onBarcodeScanned?: (r: { data: string; type: string }) => void }) => {
+      mockCamera.onRead = props.onBarcodeScanned;
+      return <MockView testID="scanner-camera" />;
+    },
+    Camera: {
+      getCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+      requestCameraPermissionsAsync: jest.fn(),
+    },
+  };
+});
+
+const mockCamera: { onRead?: (r: { data: string; type: string }) => void } = {};
+const sdk = Location as jest.Mocked<typeof Location>;
+const FUZHOU = {
+  coords: { latitude: 26.0745, longitude: 119.2965 },
+  timestamp: 0,
+} as Location.LocationObject;
+const GEOCODER_ANSWER = JSON.stringify({
+  status: 0,
+  result: { addressComponent: { city: '福州市' } },
+});
+
+let service: FakeService;
+let auditAnswer: FakeAnswer;
+let ordersAnswer: FakeAnswer;
+
+function serve() {
+  service = installFakeService(
+    {
+      'user/1101': () => auditAnswer,
+      'maintenance/8005': () => ordersAnswer,
+    },
+    { external: () => GEOCODER_ANSWER },
+  );
+}
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+
+/** Renders the main screen and lets the tab bar settle after its first layout. */
+async function openMain(loginInfo?: LoginInfo) {
+  await renderScreen('index', undefined, loginInfo ? { loginInfo } : {});
+  await settle();
+}
+
+/** Presses a tab and lets the tab bar finish its switch. */
+async function switchTab(label: string) {
+  await fireEvent.press(screen.getByText(label));
+  await settle();
+}
+
+const geocoderCalls = () => service.calls.filter((c) => c.url.startsWith(settings.geocoderUrl));
+// The top route of the stack (the tabs nest their own routes below `index`).
+const currentRoute = () => {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index].name;
+};
+
+beforeEach(() => {
+  AppStore.reset();
+  auditAnswer = { ResultCode: 0, Result: { UserAuditHis: [{ AuditResult: true }] } };
+  ordersAnswer = { ResultCode: 0, Result: { Total: 0, MaintenanceOrders: [] } };
+  sdk.getForegroundPermissionsAsync.mockReset().mockResolvedValue({ granted: true } as never);
+  sdk.hasServicesEnabledAsync.mockReset().mockResolvedValue(true);
+  sdk.getLastKnownPositionAsync.mockReset().mockResolvedValue(null);
+  sdk.getCurrentPositionAsync.mockReset().mockResolvedValue(FUZHOU);
+  (Camera.getCameraPermissionsAsync as jest.Mock).mockClear();
+  serve();
+});
+
+afterEach(() => service.restore());
+
+describe('main screen', () => {
+  it('opens on the home tab without a header and registers itself as the base route', async () => {
+    await openMain();
+    expect(await screen.findByText('澄岳zi')).toBeOnTheScreen();
+    expect(screen.queryByText('主页')).not.toBeOnTheScreen();
+    expect(getBaseRouteName()).toBe('index');
+    expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe(colors.primary);
+    expect(StyleSheet.flatten(screen.getByText('我的').props.style).color).not.toBe(colors.primary);
+  });
+
+  it('keeps the home tab while 我的 is shown: nothing is fetched again', async () => {
+    await openMain();
+    expect(await screen.findByText('福州市')).toBeOnTheScreen();
+    await switchTab('我的');
+    expect(await screen.findByText('功能即将上线')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByText('我的').props.style).color).toBe(colors.primary);
+    await switchTab('首页');
+    expect(screen.getByText('福州市')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(service.callsTo('user/1101')).toHaveLength(1);
+    expect(service.callsTo('maintenance/8005')).toHaveLength(1);
+    expect(geocoderCalls()).toHaveLength(1);
+    expect(sdk.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(Camera.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the technician on the 我的 placeholder', async () => {
+    await openMain();
+    await switchTab('我的');
+    expect(await screen.findByText('王建国')).toBeOnTheScreen();
+    expect(screen.getByText('13800000001')).toBeOnTheScreen();
+  });
+});
+
+describe('home tab: 抢单', () => {
+  it('needs identity verification, also before any answer has come', async () => {
+    await openMain({ ...DEMO_LOGIN, IsIdAudit: false });
+    await fireEvent.press(screen.getByText('抢单'));
+    expect(screen.getByText('实名认证后才可以接单')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(service.callsTo('user/1101')).toHaveLength(0);
+    expect(currentRoute()).toBe('index');
+  });
+
+  it('asks the audit history of the technician', async () => {
+    await openMain();
+    await waitFor(() => expect(service.callsTo('user/1101')).toHaveLength(1));
+    expect(service.callsTo('user/1101')[0].data).toEqual({ AuditUser: DEMO_LOGIN.USeq });
+  });
+
+  it.each<[string, FakeAnswer, 'grabOrder' | '请先上传资料']>([
+    [
+      'latest audit failed after an earlier pass',
+      { ResultCode: 0, Result: { UserAuditHis: [{ AuditResult: true }, { AuditResult: false }] } },
+      '请先上传资料',
+    ],
+    [
+      'latest audit passed after an earlier failure',
+      { ResultCode: 0, Result: { UserAuditHis: [{ AuditResult: false }, { AuditResult: true }] } },
+      'grabOrder',
+    ],
+    ['empty audit history', { ResultCode: 0, Result: { UserAuditHis: [] } }, 'grabOrder'],
+    ['a failed audit exchange', { ResultCode: 900, Result: '无权限' }, 'grabOrder'],
+  ])('%s', async (_name, answer, outcome) => {
+    auditAnswer = answer;
+    await openMain();
+    await waitFor(() => expect(service.callsTo('user/1101')).toHaveLength(1));
+    await act(async () => {});
+    await fireEvent.press(screen.getByText('抢单'));
+    if (outcome === 'grabOrder') await waitFor(() => expect(currentRoute()).toBe('grabOrder'));
+    else {
+      expect(await screen.findByText(outcome)).toBeOnTheScreen();
+      expect(currentRoute()).toBe('index');
+    }
+  });
+
+  it.each([
+    ['派单', 'order'],
+    ['客服', 'customerService'],
+    ['钱包', 'wallet'],
+    ['消息', 'message'],
+  ])('%s opens %s', async (label, route) => {
+    await openMain();
+    await fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(currentRoute()).toBe(route));
+  });
+});
+
+describe('home tab: figures', () => {
+  it('shows the order total of the unfiltered order list and fixed placeholders', async () => {
+    ordersAnswer = { ResultCode: 0, Result: { Total: 37, MaintenanceOrders: [] } };
+    await openMain();
+    await waitFor(() => expect(screen.getByTestId('home-total-orders')).toHaveTextContent('37'));
+    expect(service.callsTo('maintenance/8005')[0].data).toEqual({
+      PageType: true,
+      PageIndex: 1,
+      SortType: 0,
+    });
+    expect(screen.getByText('100')).toBeOnTheScreen();
+    expect(screen.getByText('0.00')).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(4);
+  });
+
+  it('keeps 0 when the order list is refused', async () => {
+    ordersAnswer = { ResultCode: 900, Result: '无权限' };
+    await openMain();
+    await waitFor(() => expect(service.callsTo('maintenance/8005')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByTestId('home-total-orders')).toHaveTextContent('0');
+  });
+});
+
+describe('home tab: position', () => {
+  it('shows the city of the fix and keeps the fix for the order market', async () => {
+    await openMain();
+    expect(await screen.findByText('福州市')).toBeOnTheScreen();
+    expect(AppStore.getState()).toMatchObject({ lat: 26.0745, lng: 119.2965 });
+    const [call] = geocoderCalls();
+    expect(call.method).toBe('GET');
+    const query = call.url.slice(settings.geocoderUrl.length);
+    expect(query).toBe(
+      `?ak=${settings.geocoderAk}&output=json&coordtype=wgs84ll&location=26.0745,119.2965`,
+    );
+    expect(call.headers).not.toHaveProperty('Token');
+    expect(call.headers).not.toHaveProperty('Signature');
+    expect(sdk.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('without the permission says so and leaves city and fix empty', async () => {
+    sdk.getForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    await openMain();
+    expect(await screen.findByText('请开启App定位服务')).toBeOnTheScreen();
+    expect(screen.getByText('获取位置中')).toBeOnTheScreen();
+    expect(AppStore.getState()).toMatchObject({ lat: '', lng: '' });
+    expect(sdk.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(geocoderCalls()).toHaveLength(0);
+  });
+
+  it('with the location service off says so', async () => {
+    sdk.hasServicesEnabledAsync.mockResolvedValue(false);
+    await openMain();
+    expect(await screen.findByText('请开启系统位置信息服务')).toBeOnTheScreen();
+    expect(screen.getByText('获取位置中')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an answer without a city', () => '{"status":240,"message":"APP 服务被禁用"}'],
+    ['a failed lookup', () => Promise.reject(new TypeError('network'))],
+  ])('%s leaves the text as it was, without a message', async (_name, external) => {
+    service.restore();
+    service = installFakeService(
+      { 'user/1101': () => auditAnswer, 'maintenance/8005': () => ordersAnswer },
+      { external },
+    );
+    await openMain();
+    await waitFor(() => expect(geocoderCalls()).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByText('获取位置中')).toBeOnTheScreen();
+    expect(AppStore.getState()).toMatchObject({ lat: 26.0745, lng: 119.2965 });
+  });
+});
+
+describe('home tab: scanner', () => {
+  it('opens from the scan icon and closes after a read, changing nothing else', async () => {
+    await openMain();
+    expect(await screen.findByText('福州市')).toBeOnTheScreen();
+    expect(screen.queryByText('请扫描二维码')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('扫一扫'));
+    expect(screen.getByText('请扫描二维码')).toBeOnTheScreen();
+    await act(async () =>
+      mockCamera.onRead?.({ data: 'https://qr.example/route?x=1', type: 'qr' }),
+    );
+    expect(screen.queryByText('请扫描二维码')).not.toBeOnTheScreen();
+    expect(currentRoute()).toBe('index');
+    expect(screen.getByText('福州市')).toBeOnTheScreen();
+  });
+
+  it('closes from its back arrow', async () => {
+    await openMain();
+    await fireEvent.press(screen.getByLabelText('扫一扫'));
+    await fireEvent.press(screen.getByLabelText('返回'));
+    expect(screen.queryByText('请扫描二维码')).not.toBeOnTheScreen();
+  });
+});

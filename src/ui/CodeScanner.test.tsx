@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Camera } from 'expo-camera';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import CodeScanner from './CodeScanner';
+import type { ScannerUpdate } from './CodeScanner';
+import { OverlayHost } from './overlays';
+
+jest.mock('expo-camera', () => {
+  const { View: MockView } = jest.requireActual('react-native');
+  return {
+    // The camera edge: a plain view that keeps the read handler it was given.
+    CameraView: (props: { onBarcodeScanned?: (r: { data: string; type: string }) => void }) => {
+      mockCamera.onRead = props.onBarcodeScanned;
+      return <MockView testID="scanner-camera" {...props} />;
+    },
+    Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
+  };
+});
+
+const mockCamera: { onRead?: (r: { data: string; type: string }) => void } = {};
+const getPermission = Camera.getCameraPermissionsAsync as jest.Mock;
+const requestPermission = Camera.requestCameraPermissionsAsync as jest.Mock;
+
+function permission(granted: boolean) {
+  return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' };
+}
+
+const results: string[] = [];
+const closes: ScannerUpdate[] = [];
+
+function Host() {
+  const [showScanner, setShowScanner] = useState(false);
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable onPress={() => setShowScanner(true)}>
+        <Text>打开</Text>
+      </Pressable>
+      <Text>{showScanner ? 'shown' : 'hidden'}</Text>
+      <CodeScanner
+        showScanner={showScanner}
+        scannerResult={(text) => results.push(text)}
+        closeScanner={(update) => {
+          closes.push(update);
+          setShowScanner(update.showScanner);
+        }}
+      />
+      <OverlayHost />
+    </View>
+  );
+}
+
+async function read(data: string) {
+  await act(async () => mockCamera.onRead?.({ data, type: 'qr' }));
+}
+
+beforeEach(() => {
+  results.length = 0;
+  closes.length = 0;
+  mockCamera.onRead = undefined;
+  getPermission.mockReset().mockResolvedValue(permission(true));
+  requestPermission.mockReset().mockResolvedValue(permission(true));
+});
+
+describe('CodeScanner reads', () => {
+  it('delivers one read per opening, then closes', async () => {
+    await render(<Host />);
+    await fireEvent.press(screen.getByText('打开'));
+    await read('DEV-1');
+    await read('DEV-2');
+    expect(results).toEqual(['DEV-1']);
+    expect(closes).toEqual([{ showScanner: false }]);
+    expect(screen.getByText('hidden')).toBeTruthy();
+    expect(screen.queryByTestId('scanner-camera')).toBeNull();
+
+    // A new opening accepts a read again.
+    await fireEvent.press(screen.getByText('打开'));
+    await read('DEV-3');
+    expect(results).toEqual(['DEV-1', 'DEV-3']);
+  });
+
+  it('ignores a read that arrives after the overlay was hidden', async () => {
+    await render(<Host />);
+    await fireEvent.press(screen.getByText('打开'));
+    const lateRead = mockCamera.onRead;
+    await fireEvent.press(screen.getByLabelText('返回'));
+    expect(screen.getByText('hidden')).toBeTruthy();
+    await act(async () => lateRead?.({ data: 'LATE', type: 'qr' }));
+    expect(results).toEqual([]);
+    expect(closes).toEqual([{ showScanner: false }]);
+  });
+
+  it('runs no camera while hidden', async () => {
+    await render(<Host />);
+    expect(screen.queryByTestId('scanner-camera')).toBeNull();
+    expect(screen.queryByText('请扫描二维码')).toBeNull();
+    await fireEvent.press(screen.getByText('打开'));
+    expect(screen.getByTestId('scanner-camera')).toBeTruthy();
+    expect(screen.getByText('请扫描二维码')).toBeTruthy();
+  });
+});
+
+describe('CodeScanner camera permission, checked when created', () => {
+  it('asks nothing when already granted', async () => {
+    await render(<Host />);
+    await waitFor(() => expect(getPermission).toHaveBeenCalledTimes(1));
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(closes).toEqual([]);
+  });
+
+  it('closes and says so when the permission is refused, though never shown', async () => {
+    getPermission.mockResolvedValue(permission(false));
+    requestPermission.mockResolvedValue(permission(false));
+    await render(<Host />);
+    expect(await screen.findByText('请打开相机权限')).toBeTruthy();
+    expect(closes).toEqual([{ showScanner: false }]);
+  });
+
+  it('asks to reopen when granted only now, and stays open', async () => {
+    getPermission.mockResolvedValue(permission(false));
+    let answer: (p: ReturnType<typeof permission>) => void = () => {};
+    requestPermission.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await render(<Host />);
+    await fireEvent.press(screen.getByText('打开'));
+    await act(async () => answer(permission(true)));
+    expect(await screen.findByText('请重新打开二维码扫描')).toBeTruthy();
+    expect(closes).toEqual([]);
+    expect(screen.getByText('shown')).toBeTruthy();
+  });
+
+  it('treats a failing permission request as refused', async () => {
+    getPermission.mockRejectedValue(new Error('no camera'));
+    requestPermission.mockRejectedValue(new Error('no camera'));
+    await render(<Host />);
+    expect(await screen.findByText('请打开相机权限')).toBeTruthy();
+    expect(closes).toEqual([{ showScanner: false }]);
+  });
+});

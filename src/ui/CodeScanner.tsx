@@ -1,0 +1,184 @@
+import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+import { CameraView } from 'expo-camera';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { hasCameraPermission, requestCameraPermission } from '../platform/camera';
+import { scaleSize } from '../store/device';
+import { Toast } from './overlays';
+
+export interface ScannerUpdate {
+  showScanner: false;
+}
+
+export interface CodeScannerProps {
+  showScanner: boolean;
+  /** The code's text, unchanged; at most once per opening. */
+  scannerResult: (text: string) => void;
+  /** Asks the host to hide the overlay. */
+  closeScanner: (update: ScannerUpdate) => void;
+}
+
+const CLOSED: ScannerUpdate = { showScanner: false };
+const LEG_MS = 1500;
+const TRAVEL = 340;
+
+// The browser reader scans only the types it is given; native readers take all by default.
+const ALL_TYPES: BarcodeType[] = [
+  'qr',
+  'aztec',
+  'datamatrix',
+  'pdf417',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'code39',
+  'code93',
+  'code128',
+  'codabar',
+  'itf14',
+];
+const SCANNER_SETTINGS = Platform.OS === 'web' ? { barcodeTypes: ALL_TYPES } : undefined;
+
+export default function CodeScanner({
+  showScanner,
+  scannerResult,
+  closeScanner,
+}: CodeScannerProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(0));
+  // Latest handlers for the asynchronous permission answer and camera events.
+  const handlers = useRef({ scannerResult, closeScanner });
+  // True from an opening until its first read.
+  const accepting = useRef(false);
+
+  useLayoutEffect(() => {
+    handlers.current = { scannerResult, closeScanner };
+  });
+
+  useLayoutEffect(() => {
+    accepting.current = showScanner;
+  }, [showScanner]);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      if (await hasCameraPermission()) return;
+      const granted = await requestCameraPermission();
+      if (!alive) return;
+      if (granted) {
+        Toast.show('请重新打开二维码扫描', true);
+      } else {
+        handlers.current.closeScanner(CLOSED);
+        Toast.show('请打开相机权限');
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const distance = scaleSize(TRAVEL);
+    const leg = (toValue: number) =>
+      Animated.timing(offset, {
+        toValue,
+        duration: LEG_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      });
+    const loop = Animated.loop(Animated.sequence([leg(distance), leg(0)]));
+    offset.setValue(0);
+    loop.start();
+    return () => loop.stop();
+  }, [offset]);
+
+  const onRead = (result: BarcodeScanningResult) => {
+    if (!accepting.current) return;
+    accepting.current = false;
+    handlers.current.scannerResult(result.data);
+    handlers.current.closeScanner(CLOSED);
+  };
+
+  const cameraHeight = Platform.OS === 'ios' ? Dimensions.get('screen').height : windowHeight;
+
+  return (
+    <Modal
+      visible={showScanner}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={() => handlers.current.closeScanner(CLOSED)}
+    >
+      <View style={styles.layer} testID="code-scanner">
+        {showScanner ? (
+          <CameraView
+            testID="scanner-camera"
+            style={[styles.camera, { height: cameraHeight }]}
+            facing="back"
+            barcodeScannerSettings={SCANNER_SETTINGS}
+            onBarcodeScanned={onRead}
+          />
+        ) : null}
+        <Animated.Image
+          source={require('../../assets/icon/scanner.png')}
+          resizeMode="stretch"
+          style={[styles.line, { top: windowHeight * 0.15, transform: [{ translateY: offset }] }]}
+        />
+        <Text style={[styles.caption, { bottom: windowHeight * 0.1 }]}>请扫描二维码</Text>
+        <Pressable
+          testID="scanner-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={10}
+          style={styles.back}
+          onPress={() => handlers.current.closeScanner(CLOSED)}
+        >
+          <Image source={require('../../assets/icon/back.png')} style={styles.backIcon} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: '#000' },
+  camera: { position: 'absolute', top: 0, left: 0, right: 0 },
+  line: {
+    position: 'absolute',
+    left: scaleSize(10),
+    width: scaleSize(340),
+    height: scaleSize(37),
+  },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: scaleSize(15),
+    letterSpacing: 1,
+  },
+  back: {
+    position: 'absolute',
+    left: scaleSize(10),
+    top: scaleSize(30),
+    width: scaleSize(30),
+    height: scaleSize(30),
+  },
+  backIcon: { width: scaleSize(30), height: scaleSize(30) },
+});
