@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
 import {
   Animated,
-  BackHandler,
   Keyboard,
   KeyboardAvoidingView,
   ScrollView,
@@ -16,7 +14,7 @@ import { create } from 'zustand';
 import { scaleSize } from '../../store/device';
 import { colors } from '../theme';
 import { DialogButtons } from './DialogButtons';
-import { type Phase, usePopupMotion } from './motion';
+import { type Phase, useBackClosesLayer, usePopupMotion } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { InputDialogOptions } from './types';
 
@@ -70,15 +68,7 @@ export function InputDialogLayer() {
   const { width } = useWindowDimensions();
   const { opacity, scale } = usePopupMotion(phase, finishClosing);
 
-  // The hardware back button closes the dialog as "取消" does, not the screen beneath.
-  useEffect(() => {
-    if (phase === 'hidden') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      hideInputDialog();
-      return true;
-    });
-    return () => sub.remove();
-  }, [phase]);
+  useBackClosesLayer(phase, hideInputDialog);
 
   if (!registered || phase === 'hidden') return null;
 

@@ -1,20 +1,10 @@
-import { useEffect } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { scaleSize } from '../../store/device';
 import { colors } from '../theme';
 import { DialogButtons } from './DialogButtons';
-import { type Phase, usePopupMotion } from './motion';
+import { type Phase, useBackClosesLayer, usePopupMotion } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { SelectItem, SelectPopupOptions } from './types';
 
@@ -104,15 +94,7 @@ export function SelectPopupLayer() {
   const { phase, title, list, checks, multipleChoice } = useSelectStore();
   const { opacity, scale } = usePopupMotion(phase, finishClosing);
 
-  // The hardware back button closes the popup as a tap beside it does, not the screen beneath.
-  useEffect(() => {
-    if (phase === 'hidden') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      cancelPopup();
-      return true;
-    });
-    return () => sub.remove();
-  }, [phase]);
+  useBackClosesLayer(phase, cancelPopup);
 
   if (!registered || phase === 'hidden') return null;
 

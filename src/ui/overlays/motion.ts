@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, BackHandler, Easing, Platform } from 'react-native';
 
 export const useNativeDriver = Platform.OS !== 'web';
 
@@ -46,4 +46,19 @@ export function usePopupMotion(phase: Phase, onClosed: () => void) {
   }, [phase, opacity, scale, onClosed]);
 
   return { opacity, scale };
+}
+
+/**
+ * While a layer is drawn, the hardware back button closes it (`onBack`) instead of
+ * the screen beneath, which would leave the layer over the wrong screen.
+ */
+export function useBackClosesLayer(phase: Phase, onBack: () => void) {
+  useEffect(() => {
+    if (phase === 'hidden') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [phase, onBack]);
 }
