@@ -100,6 +100,9 @@ export default function CodeScanner({
         duration: LEG_MS,
         easing: Easing.linear,
         useNativeDriver,
+        // The line never stops; as an interaction it would hold back every list's
+        // deferred rendering (on web that stalls paging).
+        isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([leg(distance), leg(0)]));
     offset.setValue(0);

@@ -1,0 +1,187 @@
+import { memo, useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushRoute } from '../../app/navigation';
+import { scaleSize } from '../../store/device';
+import { colors } from '../../ui/theme';
+import CommentPopup from './CommentPopup';
+import { cancelOrder, lookComment, lookReason, openOrderForm, reportProgress } from './orderCalls';
+import type { OrderActionId } from './orderModel';
+import { listState, orderActions, orderType, priceText } from './orderModel';
+import type { PopupPhase } from './OrderPopup';
+import type { OrderVote } from './orderService';
+import type { WorkOrder } from './types';
+
+const ARROW = require('../../../assets/icon/arrow-right.png');
+
+interface Props {
+  order: WorkOrder;
+  refreshPage: () => void;
+  /** Opens the screen's rating popup for an order. */
+  onRate: (moSeq: WorkOrder['MOSeq']) => void;
+}
+
+function OrderItem({ order, refreshPage, onRate }: Props) {
+  const [comment, setComment] = useState<{ phase: PopupPhase; vote: OrderVote | null }>({
+    phase: 'hidden',
+    vote: null,
+  });
+  const closeComment = useCallback(() => setComment((c) => ({ ...c, phase: 'closing' })), []);
+  const commentClosed = useCallback(() => setComment({ phase: 'hidden', vote: null }), []);
+
+  const run = (id: OrderActionId) => {
+    switch (id) {
+      case 'setOut':
+      case 'arrive':
+        return reportProgress(order, id, refreshPage);
+      case 'submitDiagnosis':
+      case 'submitRecheck':
+        return openOrderForm('faultDiagnosis', order, refreshPage);
+      case 'requestAcceptance':
+      case 'submitRectification':
+        return openOrderForm('checkAndAccept', order, refreshPage);
+      case 'executeInspection':
+        return openOrderForm('inspectionRecord', order, refreshPage);
+      case 'rateProperty':
+        return onRate(order.MOSeq);
+      case 'cancelOrder':
+        return cancelOrder(order, refreshPage);
+      case 'lookReason':
+        return lookReason(order);
+      case 'lookComment':
+        return lookComment(order, (vote) => setComment({ phase: 'open', vote }));
+    }
+  };
+
+  const openDetail = () => pushRoute('orderDetail', { item: order, refreshPage });
+  const type = orderType(order.MSType);
+  const actions = orderActions(order);
+
+  return (
+    <View style={styles.card} testID={`order-item-${String(order.MOSeq)}`}>
+      <Pressable onPress={openDetail} accessibilityRole="button" style={styles.main}>
+        <View style={styles.titleRow}>
+          <View style={styles.titleLeft}>
+            <Text style={styles.title} numberOfLines={1}>
+              {order.MSName ?? ''}
+            </Text>
+            <Image source={ARROW} style={styles.arrow} />
+          </View>
+          <Text style={styles.state}>{listState(order)}</Text>
+        </View>
+        <View style={styles.body}>
+          <View style={[styles.badge, { borderColor: type?.color ?? colors.textMuted }]}>
+            <Text style={[styles.badgeText, { color: type?.color ?? colors.textMuted }]}>
+              {type?.badge ?? ''}
+            </Text>
+          </View>
+          <View style={styles.lines}>
+            <Text style={styles.company} numberOfLines={1}>
+              {order.AbbrCName ?? ''}
+            </Text>
+            <Text style={styles.line}>开始时间：{order.WorkTime ?? ''}</Text>
+            {order.BuildingName ? (
+              <Text style={styles.line} numberOfLines={1}>
+                {order.BuildingName}
+              </Text>
+            ) : null}
+            <Text style={styles.line}>
+              价格：<Text style={styles.price}>{priceText(order)}</Text>
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      {actions.length > 0 ? (
+        <View style={styles.actions} testID="order-actions">
+          {actions.map((a) => {
+            const danger = a.id === 'cancelOrder';
+            return (
+              <Pressable
+                key={a.id}
+                onPress={() => run(a.id)}
+                accessibilityRole="button"
+                style={({ pressed }) => [
+                  styles.button,
+                  danger && styles.dangerButton,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.buttonText, danger && styles.dangerText]}>{a.text}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <CommentPopup
+        phase={comment.phase}
+        vote={comment.vote}
+        onClose={closeComment}
+        onClosed={commentClosed}
+      />
+    </View>
+  );
+}
+
+export default memo(OrderItem);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(10),
+    marginHorizontal: scaleSize(12),
+    marginTop: scaleSize(10),
+    overflow: 'hidden',
+  },
+  main: { paddingHorizontal: scaleSize(14) },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: scaleSize(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: scaleSize(10) },
+  title: { fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text, flexShrink: 1 },
+  arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(4) },
+  state: { fontSize: scaleSize(13), color: colors.primary },
+  body: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(12) },
+  badge: {
+    width: scaleSize(48),
+    height: scaleSize(48),
+    borderRadius: scaleSize(24),
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: scaleSize(14),
+  },
+  badgeText: { fontSize: scaleSize(22), fontWeight: 'bold' },
+  lines: { flex: 1 },
+  company: { fontSize: scaleSize(14), color: colors.text, marginBottom: scaleSize(4) },
+  line: { fontSize: scaleSize(13), color: colors.textSecondary, lineHeight: scaleSize(20) },
+  price: { color: colors.warning, fontWeight: 'bold' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    paddingHorizontal: scaleSize(14),
+    paddingVertical: scaleSize(10),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  button: {
+    minWidth: scaleSize(72),
+    height: scaleSize(30),
+    paddingHorizontal: scaleSize(12),
+    marginLeft: scaleSize(10),
+    borderRadius: scaleSize(15),
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dangerButton: { borderColor: colors.repair },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: scaleSize(13), color: colors.primary },
+  dangerText: { color: colors.repair },
+});

@@ -1,0 +1,597 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { emitEvent } from '../../app/events';
+import { navigationRef } from '../../app/navigation';
+import { settings } from '../../config';
+import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
+import { installFakeService } from '../../../test/fakeService';
+import { renderScreen } from '../../../test/renderScreen';
+import { animationsRunTheirLength } from '../../ui/overlays/testing';
+import type { WorkOrder } from './types';
+
+const PAGE_SIZE = 10;
+
+function order(MOSeq: number, State: number | string, MSType: number | string, extra: Partial<WorkOrder> = {}): WorkOrder {
+  return {
+    MOSeq,
+    State,
+    MSType,
+    MSName: `派单${MOSeq}`,
+    AbbrCName: '澄岳物业',
+    WorkTime: '2024-05-01 09:00',
+    BuildingName: '一号楼',
+    Price: 150,
+    PricePayee: 120,
+    PriceVisit: 30,
+    ...extra,
+  };
+}
+
+let service: FakeService;
+let orders: WorkOrder[];
+let routes: Record<string, Handler>;
+
+/** The list path pages through `orders` as the service would. */
+const listHandler: Handler = (data) => ({
+  ResultCode: 0,
+  Result: {
+    Total: orders.length,
+    MaintenanceOrders: orders.slice((data.PageIndex - 1) * PAGE_SIZE, data.PageIndex * PAGE_SIZE),
+  },
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  orders = [order(1, 1, 2)];
+  routes = { 'maintenance/8005': listHandler };
+  // Tests change members of `routes` as they go; the fake service reads them per call.
+  service = installFakeService(routes);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+});
+
+/** Lets requests, answers and short timers run. */
+const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function openOrders() {
+  await renderScreen('order');
+  await settle();
+}
+
+const listCalls = () => service.callsTo('maintenance/8005');
+const lastList = () => listCalls().at(-1)?.data;
+const list = () => screen.getByTestId('order-list');
+const item = (seq: number) => within(screen.getByTestId(`order-item-${seq}`));
+const tab = (name: string) => screen.getByRole('tab', { name });
+const endReached = async () => {
+  await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+  await settle();
+};
+const shownCount = () => (list().props.data as WorkOrder[]).length;
+const topRoute = () => {
+  const state = navigationRef.getRootState()!;
+  return state.routes[state.index];
+};
+
+describe('list request', () => {
+  it('opens on 全部 with sort key 0 and no filter, members in order', async () => {
+    await openOrders();
+    expect(listCalls()).toHaveLength(1);
+    expect(Object.entries(lastList())).toEqual([
+      ['PageType', true],
+      ['PageIndex', 1],
+      ['SortType', 0],
+    ]);
+  });
+
+  it.each([
+    ['待付款', '0,50,60'],
+    ['待服务', '1,2'],
+    ['待验收', '3,4,5,6,7,8'],
+    ['待评价', '9,10,32,16'],
+    ['全部', undefined],
+  ])('tab %s sends State %p', async (name, state) => {
+    await openOrders();
+    await fireEvent.press(tab(name));
+    await settle();
+    expect(lastList()).toEqual({ PageType: true, PageIndex: 1, SortType: 0, ...(state ? { State: state } : {}) });
+    expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('puts ScheduleType before State once a type is chosen', async () => {
+    await openOrders();
+    await act(async () => emitEvent('headerSelect', { type: 'order', val: '1' }));
+    await fireEvent.press(tab('待验收'));
+    await settle();
+    expect(Object.keys(lastList())).toEqual(['PageType', 'PageIndex', 'SortType', 'ScheduleType', 'State']);
+    expect(lastList()).toMatchObject({ ScheduleType: '1', State: '3,4,5,6,7,8' });
+  });
+
+  it.each([
+    ['执行时间', 0],
+    ['距离', 1],
+    ['金额', 2],
+  ])('sort key %s sends SortType %p from page 1', async (label, key) => {
+    orders = Array.from({ length: 15 }, (_, i) => order(i + 1, 1, 0));
+    await openOrders();
+    await endReached();
+    expect(lastList().PageIndex).toBe(2);
+    await fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(lastList()).toEqual({ PageType: true, PageIndex: 1, SortType: key });
+    // Page 1 replaces what was shown.
+    expect(shownCount()).toBe(PAGE_SIZE);
+  });
+});
+
+describe('paging and reloads', () => {
+  beforeEach(() => {
+    orders = Array.from({ length: 25 }, (_, i) => order(i + 1, 1, 0));
+  });
+
+  it('loads pages 2 and 3 at the end of the list and then nothing more', async () => {
+    await openOrders();
+    expect(shownCount()).toBe(10);
+    await endReached();
+    await endReached();
+    expect(shownCount()).toBe(25);
+    await endReached();
+    expect(listCalls().map((c) => c.data.PageIndex)).toEqual([1, 2, 3]);
+  });
+
+  it('asks for one page at a time when the end is reported again while a page loads', async () => {
+    await openOrders();
+    await act(async () => {
+      list().props.onEndReached({ distanceFromEnd: 0 });
+      list().props.onEndReached({ distanceFromEnd: 0 });
+    });
+    await settle();
+    expect(listCalls().map((c) => c.data.PageIndex)).toEqual([1, 2]);
+  });
+
+  it('reloads page 1 with ScheduleType "2,3" on 维修 and replaces the list', async () => {
+    await openOrders();
+    await endReached();
+    await endReached();
+    orders = [order(90, 3, 2), order(91, 3, 3)];
+    await act(async () => emitEvent('headerSelect', { type: 'order', val: '2,3' }));
+    await settle();
+    expect(lastList()).toEqual({ PageType: true, PageIndex: 1, SortType: 0, ScheduleType: '2,3' });
+    expect(shownCount()).toBe(2);
+    expect(screen.getByText('派单90')).toBeOnTheScreen();
+  });
+
+  it('asks a failed page again instead of skipping it', async () => {
+    await openOrders();
+    routes['maintenance/8005'] = () => {
+      throw new TypeError('network down');
+    };
+    await endReached();
+    routes['maintenance/8005'] = listHandler;
+    await endReached();
+    expect(listCalls().map((c) => c.data.PageIndex)).toEqual([1, 2, 2]);
+    expect(shownCount()).toBe(20);
+  });
+
+  it('turns the refreshing indicator off when the refresh fails in transport', async () => {
+    await openOrders();
+    routes['maintenance/8005'] = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      throw new TypeError('network down');
+    };
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await settle(500);
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await settle(600);
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(lastList().PageIndex).toBe(1);
+  });
+
+  it('turns the indicator off on a refused answer and keeps the emptied list', async () => {
+    await openOrders();
+    routes['maintenance/8005'] = () => ({ ResultCode: 999, Result: 'x' });
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await settle();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(shownCount()).toBe(0);
+  });
+
+  it('stops listening for the header choice when the screen closes', async () => {
+    const view = await renderScreen('order');
+    await settle();
+    await view.unmount();
+    await act(async () => emitEvent('headerSelect', { type: 'order', val: '0' }));
+    await settle();
+    expect(listCalls()).toHaveLength(1);
+  });
+});
+
+describe('empty list', () => {
+  it('shows the empty state and asks for no further page', async () => {
+    orders = [];
+    await openOrders();
+    expect(screen.getByText('暂无派单')).toBeOnTheScreen();
+    await endReached();
+    expect(listCalls()).toHaveLength(1);
+  });
+});
+
+describe('list item', () => {
+  // The reload travels as a route parameter by design; the navigator warns about every function.
+  beforeEach(() => {
+    const warn = console.warn;
+    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (String(args[0]).startsWith('Non-serializable values')) return;
+      warn(...args);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows title, status, badge, company, time, building and price', async () => {
+    orders = [
+      order(1, '3', '2'),
+      order(2, 3, 1, { BuildingName: '', Price: '-1' }),
+    ];
+    await openOrders();
+    expect(item(1).getByText('派单1')).toBeOnTheScreen();
+    expect(item(1).getByText('待故障诊断')).toBeOnTheScreen();
+    expect(item(1).getByText('修')).toBeOnTheScreen();
+    expect(item(1).getByText('澄岳物业')).toBeOnTheScreen();
+    expect(item(1).getByText('开始时间：2024-05-01 09:00')).toBeOnTheScreen();
+    expect(item(1).getByText('一号楼')).toBeOnTheScreen();
+    expect(item(1).getByText('150元')).toBeOnTheScreen();
+    expect(item(1).getByText('诊断提交')).toBeOnTheScreen();
+
+    expect(item(2).getByText('诊断已确认')).toBeOnTheScreen();
+    expect(item(2).getByText('保')).toBeOnTheScreen();
+    expect(item(2).queryByText('一号楼')).not.toBeOnTheScreen();
+    expect(item(2).getByText('面议')).toBeOnTheScreen();
+    expect(item(2).getByText('取消')).toBeOnTheScreen();
+    expect(item(2).getByText('执行')).toBeOnTheScreen();
+  });
+
+  it('opens the detail with the order and the reload from the title', async () => {
+    await openOrders();
+    await fireEvent.press(screen.getByText('派单1'));
+    await settle(400);
+    const route = topRoute();
+    expect(route.name).toBe('orderDetail');
+    const params = route.params as { item: WorkOrder; refreshPage: () => void };
+    expect(params.item).toMatchObject({ MOSeq: 1, MSName: '派单1' });
+    expect(typeof params.refreshPage).toBe('function');
+  });
+
+  it.each([
+    [3, 2, '诊断提交', 'faultDiagnosis'],
+    [5, 3, '重检提交', 'faultDiagnosis'],
+    [6, 2, '请求验收', 'checkAndAccept'],
+    [8, 0, '整改提交', 'checkAndAccept'],
+    [3, 1, '执行', 'inspectionRecord'],
+  ])('status %p type %p: %s opens %s with the order and refreshPage', async (state, type, button, name) => {
+    orders = [order(7, state, type)];
+    await openOrders();
+    await fireEvent.press(item(7).getByText(button));
+    await settle(400);
+    const route = topRoute();
+    expect(route.name).toBe(name);
+    const params = route.params as WorkOrder & { refreshPage: () => void };
+    expect(params).toMatchObject({ MOSeq: 7, State: state, MSType: type, MSName: '派单7' });
+    // The opened form reloads the list from page 1.
+    await act(async () => params.refreshPage());
+    await settle();
+    expect(listCalls()).toHaveLength(2);
+    expect(lastList().PageIndex).toBe(1);
+  });
+});
+
+describe('set out and arrival', () => {
+  it.each([
+    [1, '出发', 'per/maintenance/8002', '未到', '到达现场'],
+    [2, '到达现场', 'per/maintenance/8003', '待故障诊断', '诊断提交'],
+  ])('status %p: %s calls %s, then the reload shows %s', async (state, button, path, next, nextButton) => {
+    orders = [order(5, state, 2)];
+    routes[path] = (data) => {
+      orders = [order(5, state + 1, 2)];
+      expect(data).toEqual({ MOSeq: 5 });
+      return { ResultCode: 0 };
+    };
+    await openOrders();
+    await fireEvent.press(item(5).getByText(button));
+    await settle();
+    expect(service.callsTo(path)).toHaveLength(1);
+    expect(screen.getByText('操作成功')).toBeOnTheScreen();
+    expect(listCalls()).toHaveLength(2);
+    expect(item(5).getByText(next)).toBeOnTheScreen();
+    expect(item(5).getByText(nextButton)).toBeOnTheScreen();
+  });
+
+  it('shows nothing of its own and keeps the list on a refused answer', async () => {
+    routes['per/maintenance/8002'] = () => ({ ResultCode: 5 });
+    await openOrders();
+    await fireEvent.press(item(1).getByText('出发'));
+    await settle();
+    expect(screen.queryByText('操作成功')).not.toBeOnTheScreen();
+    expect(listCalls()).toHaveLength(1);
+  });
+});
+
+describe('cancelling', () => {
+  const dialogField = () => screen.getByPlaceholderText('请输入取消理由或原因');
+  const dialogButton = (text: '取消' | '确定') => screen.getAllByText(text).at(-1)!;
+
+  it('asks for a reason and sends nothing while it is empty', async () => {
+    routes['per/maintenance/8010'] = () => ({ ResultCode: 0 });
+    await openOrders();
+    await fireEvent.press(item(1).getByText('取消'));
+    await settle(300);
+    expect(screen.getByText('取消理由或原因')).toBeOnTheScreen();
+    expect(dialogField().props.value).toBe('');
+    await fireEvent.press(dialogButton('确定'));
+    await settle();
+    expect(screen.getAllByText('请输入取消理由或原因').length).toBeGreaterThan(0);
+    expect(service.callsTo('per/maintenance/8010')).toHaveLength(0);
+    expect(dialogField()).toBeOnTheScreen();
+  });
+
+  it('sends the reason, closes the dialog and reloads on success', async () => {
+    routes['per/maintenance/8010'] = (data) => {
+      orders = [order(1, 11, 2)];
+      expect(data).toEqual({ MOSeq: 1, ActionDesc: '业主不在' });
+      return { ResultCode: 0 };
+    };
+    await openOrders();
+    await fireEvent.press(item(1).getByText('取消'));
+    await settle(300);
+    await fireEvent.changeText(dialogField(), '业主不在');
+    await fireEvent.press(dialogButton('确定'));
+    await settle(400);
+    expect(screen.getByText('取消成功')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('请输入取消理由或原因')).not.toBeOnTheScreen();
+    expect(item(1).getByText('zi取消')).toBeOnTheScreen();
+    expect(item(1).getByText('查看原因')).toBeOnTheScreen();
+  });
+
+  it('keeps the dialog open on a refused answer', async () => {
+    routes['per/maintenance/8010'] = () => ({ ResultCode: 8010001 });
+    await openOrders();
+    await fireEvent.press(item(1).getByText('取消'));
+    await settle(300);
+    await fireEvent.changeText(dialogField(), '业主不在');
+    await fireEvent.press(dialogButton('确定'));
+    await settle(400);
+    expect(dialogField().props.value).toBe('业主不在');
+    expect(listCalls()).toHaveLength(1);
+  });
+});
+
+describe('cancellation reason', () => {
+  it.each([
+    [11, 10],
+    [12, 11],
+  ])('status %p asks for action %p and shows the reason 200 ms after the answer', async (state, action) => {
+    orders = [order(4, state, 2)];
+    routes['ent/maintenance/8901'] = () => ({
+      ResultCode: 0,
+      Result: { MaintenanceActions: [{ ActionDesc: '设备已停用' }] },
+    });
+    await openOrders();
+    await fireEvent.press(item(4).getByText('查看原因'));
+    // The answer is in, the toast not yet.
+    await settle(20);
+    expect(service.callsTo('ent/maintenance/8901')[0].data).toEqual({ OrderSeq: 4, Action: action });
+    expect(screen.queryByText('设备已停用')).not.toBeOnTheScreen();
+    await settle(200);
+    expect(screen.getByText('设备已停用')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no action at all', { MaintenanceActions: [] }],
+    ['an empty description', { MaintenanceActions: [{ ActionDesc: '' }] }],
+  ])('shows 无描述 for %s', async (_name, result) => {
+    orders = [order(4, 12, 2)];
+    routes['ent/maintenance/8901'] = () => ({ ResultCode: 0, Result: result });
+    await openOrders();
+    await fireEvent.press(item(4).getByText('查看原因'));
+    await settle(300);
+    expect(screen.getByText('无描述')).toBeOnTheScreen();
+  });
+
+  it('shows 系统错误 at once on a refused answer', async () => {
+    orders = [order(4, 12, 2)];
+    routes['ent/maintenance/8901'] = () => ({ ResultCode: 3 });
+    await openOrders();
+    await fireEvent.press(item(4).getByText('查看原因'));
+    await settle(20);
+    expect(screen.getByText('系统错误')).toBeOnTheScreen();
+  });
+});
+
+describe('comment popup', () => {
+  const lit = () => screen.queryAllByTestId(/^comment-stars-\d-on$/).length;
+
+  it.each([
+    [90, 4],
+    [100, 5],
+    [50, 2],
+    ['60', 3],
+    [0, 0],
+  ])('a vote of %p lights %p stars', async (vote, stars) => {
+    orders = [order(6, 16, 2)];
+    const answer: FakeAnswer = {
+      ResultCode: 0,
+      Result: { OrderVote: [{ UserName: '李经理', Vote: vote, MOVDesc: '响应及时' }] },
+    };
+    routes['maintenance/9101'] = (data) => {
+      expect(data).toEqual({ MOSeq: 6 });
+      return answer;
+    };
+    await openOrders();
+    await fireEvent.press(item(6).getByText('查看评论'));
+    await settle(300);
+    expect(within(screen.getByTestId('comment-popup')).getByText('查看评论')).toBeOnTheScreen();
+    expect(screen.getByText('李经理')).toBeOnTheScreen();
+    expect(screen.getByText('响应及时')).toBeOnTheScreen();
+    expect(lit()).toBe(stars);
+  });
+
+  it('closes on 确定 and says so when there is no vote', async () => {
+    orders = [order(6, 48, 2)];
+    routes['maintenance/9101'] = () => ({ ResultCode: 0, Result: { OrderVote: [] } });
+    await openOrders();
+    await fireEvent.press(item(6).getByText('查看评论'));
+    await settle(300);
+    expect(screen.getByText('暂无评论')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('确定'));
+    await settle(300);
+    expect(screen.queryByTestId('comment-popup')).not.toBeOnTheScreen();
+  });
+
+  it('does not open on a refused answer', async () => {
+    orders = [order(6, 16, 2)];
+    routes['maintenance/9101'] = () => ({ ResultCode: 2 });
+    await openOrders();
+    await fireEvent.press(item(6).getByText('查看评论'));
+    await settle(300);
+    expect(screen.queryByTestId('comment-popup')).not.toBeOnTheScreen();
+  });
+});
+
+describe('rating popup', () => {
+  let rated: unknown[];
+
+  beforeEach(() => {
+    rated = [];
+    orders = [order(8, 9, 2), order(9, 32, 0)];
+    routes['per/maintenance/8031'] = (data) => {
+      rated.push(data);
+      return { ResultCode: 0 };
+    };
+  });
+
+  const popup = () => within(screen.getByTestId('rating-popup'));
+  const confirm = async () => {
+    await fireEvent.press(popup().getByText('确定'));
+    await settle();
+  };
+  const openRating = async (seq: number) => {
+    // The status text of 9 reads the same as the button.
+    await fireEvent.press(item(seq).getByRole('button', { name: '待评价' }));
+    await settle(300);
+  };
+  const star = async (row: string, n: number) => fireEvent.press(screen.getByTestId(`rating-${row}-pick-${n}`));
+  const litIn = (row: string) => screen.queryAllByTestId(new RegExp(`^rating-${row}-\\d-on$`)).length;
+
+  it('checks the choices in order, with toasts above the popup', async () => {
+    await openOrders();
+    await openRating(8);
+    expect(screen.getByPlaceholderText('请输入评价内容')).toBeOnTheScreen();
+    const steps: [() => Promise<unknown>, string][] = [
+      [async () => {}, '请选择整体评价'],
+      [() => fireEvent.press(screen.getByTestId('rating-grade-0')), '请选择物业态度评分'],
+      [() => star('attitude', 3), '请选择物业信誉评分'],
+      [() => star('credibility', 4), '请选择付款失效评分'],
+      [() => star('payment', 5), '请输入评价内容'],
+    ];
+    for (const [choose, message] of steps) {
+      await choose();
+      await confirm();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(rated).toEqual([]);
+    }
+  });
+
+  it('sends grade 0 with the three scores, closes and leaves the list alone', async () => {
+    await openOrders();
+    await openRating(8);
+    await fireEvent.press(screen.getByTestId('rating-grade-0'));
+    await star('attitude', 5);
+    await star('attitude', 2);
+    await star('credibility', 4);
+    await star('payment', 1);
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入评价内容'), '配合很好');
+    await confirm();
+    expect(rated).toEqual([
+      {
+        MOSeq: 8,
+        Vote: 0,
+        MOVDesc: '配合很好',
+        VoteDetail: [
+          { VoteItem: 3, Value: 2 },
+          { VoteItem: 4, Value: 4 },
+          { VoteItem: 5, Value: 1 },
+        ],
+      },
+    ]);
+    expect(screen.getByText('评价成功')).toBeOnTheScreen();
+    await settle(300);
+    expect(screen.queryByTestId('rating-popup')).not.toBeOnTheScreen();
+    expect(listCalls()).toHaveLength(1);
+
+    // After a success it reopens empty.
+    await openRating(9);
+    expect(screen.getByTestId('rating-grade-0-off')).toBeOnTheScreen();
+    expect(litIn('attitude') + litIn('credibility') + litIn('payment')).toBe(0);
+    expect(screen.getByPlaceholderText('请输入评价内容').props.value).toBe('');
+  });
+
+  it('shows the grade pictures of the image server', async () => {
+    await openOrders();
+    await openRating(8);
+    await fireEvent.press(screen.getByTestId('rating-grade-1'));
+    const uri = (id: string) => screen.getByTestId(id).props.source.uri;
+    expect(uri('rating-grade-0-off')).toBe(`${settings.imageServerUrl}/images/23.png`);
+    expect(uri('rating-grade-1-on')).toBe(`${settings.imageServerUrl}/images/26.png`);
+    expect(uri('rating-grade-2-off')).toBe(`${settings.imageServerUrl}/images/27.png`);
+  });
+
+  it('keeps the choices after 取消, for another order too, and rates the order it was opened for', async () => {
+    await openOrders();
+    await openRating(8);
+    await fireEvent.press(screen.getByTestId('rating-grade-2'));
+    await star('attitude', 3);
+    await star('credibility', 3);
+    await star('payment', 3);
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入评价内容'), '不错');
+    await fireEvent.press(popup().getByText('取消'));
+    await settle(300);
+    expect(screen.queryByTestId('rating-popup')).not.toBeOnTheScreen();
+    expect(rated).toEqual([]);
+
+    await openRating(9);
+    expect(screen.getByTestId('rating-grade-2-on')).toBeOnTheScreen();
+    expect(litIn('attitude')).toBe(3);
+    expect(screen.getByPlaceholderText('请输入评价内容').props.value).toBe('不错');
+    await confirm();
+    expect(rated).toMatchObject([{ MOSeq: 9, Vote: 2, MOVDesc: '不错' }]);
+  });
+
+  it('is reported closed only when its closing motion has run', async () => {
+    animationsRunTheirLength();
+    await openOrders();
+    await openRating(8);
+    await fireEvent.press(popup().getByText('取消'));
+    await settle(120);
+    expect(screen.getByTestId('rating-popup')).toBeOnTheScreen();
+    await settle(150);
+    expect(screen.queryByTestId('rating-popup')).not.toBeOnTheScreen();
+  });
+
+  it('stays open with everything chosen on a refused answer', async () => {
+    routes['per/maintenance/8031'] = () => ({ ResultCode: 4 });
+    await openOrders();
+    await openRating(8);
+    await fireEvent.press(screen.getByTestId('rating-grade-1'));
+    await star('attitude', 1);
+    await star('credibility', 2);
+    await star('payment', 3);
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入评价内容'), '一般');
+    await confirm();
+    await settle(300);
+    expect(screen.getByTestId('rating-popup')).toBeOnTheScreen();
+    expect(litIn('payment')).toBe(3);
+    expect(screen.queryByText('评价成功')).not.toBeOnTheScreen();
+  });
+});

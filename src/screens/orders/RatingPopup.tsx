@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { settings } from '../../config';
+import { isOk, request } from '../../service/request';
+import { scaleSize } from '../../store/device';
+import { Toast } from '../../ui/overlays';
+import { colors } from '../../ui/theme';
+import type { PopupPhase } from './OrderPopup';
+import OrderPopup from './OrderPopup';
+import type { RatingChoices } from './orderService';
+import { GRADE_PICTURES, NO_RATING, ORDER_PATHS, ratingBody, ratingProblem } from './orderService';
+import Stars from './Stars';
+import type { WorkOrder } from './types';
+
+type Score = 'attitude' | 'credibility' | 'payment';
+const SCORES: readonly [Score, string][] = [
+  ['attitude', '物业态度：'],
+  ['credibility', '物业信誉：'],
+  ['payment', '付款时效：'],
+];
+const GRADES = [0, 1, 2] as const;
+
+function imageUrl(path: string): string {
+  return settings.imageServerUrl.replace(/\/+$/, '') + path;
+}
+
+interface Props {
+  /** The order being rated while open; null while closed. */
+  moSeq: WorkOrder['MOSeq'] | null;
+  /** Reported once the closing motion has finished. */
+  onClosed: () => void;
+}
+
+/**
+ * Rates the property side. Mounted for as long as the order screen, so the choices
+ * survive closing and reopening until a rating has been accepted.
+ */
+export default function RatingPopup({ moSeq, onClosed }: Props) {
+  const [choices, setChoices] = useState<RatingChoices>(NO_RATING);
+  const [closing, setClosing] = useState(false);
+  const phase: PopupPhase = moSeq === null ? 'hidden' : closing ? 'closing' : 'open';
+  const openFor = useRef(moSeq);
+  useEffect(() => {
+    openFor.current = moSeq;
+  }, [moSeq]);
+
+  const close = useCallback(() => setClosing(true), []);
+  const finished = useCallback(() => {
+    setClosing(false);
+    onClosed();
+  }, [onClosed]);
+
+  const pick = (change: Partial<RatingChoices>) => setChoices((c) => ({ ...c, ...change }));
+
+  const submit = () => {
+    if (moSeq === null || closing) return;
+    const problem = ratingProblem(choices);
+    if (problem || choices.grade === null) {
+      Toast.show(problem, true);
+      return;
+    }
+    request({
+      url: ORDER_PATHS.rate,
+      data: ratingBody(moSeq, { ...choices, grade: choices.grade }),
+      success: (answer) => {
+        if (!isOk(answer)) return;
+        setChoices(NO_RATING);
+        Toast.show('评价成功', true);
+        // A popup that is no longer open must not start its next opening closed.
+        if (openFor.current !== null) setClosing(true);
+      },
+    });
+  };
+
+  return (
+    <OrderPopup phase={phase} onClosed={finished} onRequestClose={close} testID="rating-popup">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.label}>整体评价：</Text>
+        <View style={styles.grades}>
+          {GRADES.map((g) => {
+            const chosen = choices.grade === g;
+            return (
+              <Pressable
+                key={g}
+                onPress={() => pick({ grade: g })}
+                accessibilityRole="button"
+                testID={`rating-grade-${g}`}
+                style={[styles.grade, chosen && styles.gradeChosen]}
+              >
+                <Image
+                  source={{ uri: imageUrl(GRADE_PICTURES[g][chosen ? 1 : 0]) }}
+                  style={styles.gradePicture}
+                  testID={`rating-grade-${g}-${chosen ? 'on' : 'off'}`}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
+        {SCORES.map(([key, label]) => (
+          <View key={key} style={styles.scoreRow}>
+            <Text style={styles.scoreLabel}>{label}</Text>
+            <Stars lit={choices[key]} onPick={(n) => pick({ [key]: n })} testID={`rating-${key}`} />
+            <Text style={styles.unit}>分</Text>
+          </View>
+        ))}
+        <TextInput
+          style={styles.comment}
+          multiline
+          textAlignVertical="top"
+          placeholder="请输入评价内容"
+          placeholderTextColor={colors.textMuted}
+          value={choices.comment}
+          onChangeText={(comment) => pick({ comment })}
+        />
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable style={styles.button} onPress={close} accessibilityRole="button">
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable style={styles.button} onPress={submit} accessibilityRole="button">
+          <Text style={styles.okText}>确定</Text>
+        </Pressable>
+      </View>
+    </OrderPopup>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 0 },
+  bodyContent: { paddingHorizontal: scaleSize(20), paddingTop: scaleSize(20), paddingBottom: scaleSize(16) },
+  label: { fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text },
+  grades: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: scaleSize(12),
+    marginBottom: scaleSize(8),
+  },
+  grade: {
+    padding: scaleSize(4),
+    borderRadius: scaleSize(30),
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  gradeChosen: { borderColor: colors.primary },
+  gradePicture: { width: scaleSize(48), height: scaleSize(48) },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleSize(14) },
+  scoreLabel: { fontSize: scaleSize(14), color: colors.textSecondary, width: scaleSize(76) },
+  unit: { fontSize: scaleSize(14), color: colors.textSecondary, marginLeft: scaleSize(6) },
+  comment: {
+    marginTop: scaleSize(18),
+    height: scaleSize(96),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: scaleSize(6),
+    backgroundColor: colors.background,
+    padding: scaleSize(10),
+    fontSize: scaleSize(14),
+    color: colors.text,
+    // The field's border already marks it; no browser focus ring on web.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  button: { flex: 1, height: scaleSize(46), alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  cancelText: { fontSize: scaleSize(16), color: colors.textSecondary },
+  okText: { fontSize: scaleSize(16), color: colors.primary },
+});
