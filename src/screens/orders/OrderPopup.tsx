@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet } from 'react-native';
+import { Animated, Modal, StyleSheet } from 'react-native';
 
 import { scaleSize } from '../../store/device';
+import { type Phase, usePopupMotion } from '../../ui/overlays/motion';
 import { colors } from '../../ui/theme';
 
-/** hidden → open → closing (still drawn while the closing motion runs) → hidden. */
-export type PopupPhase = 'hidden' | 'open' | 'closing';
-
-const MOTION_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
+export type PopupPhase = Phase;
 
 interface Props {
   phase: PopupPhase;
@@ -23,30 +19,7 @@ interface Props {
 
 /** A centred white box over a dimmed screen, growing from 0.8 while it fades in. */
 export default function OrderPopup({ phase, onClosed, onRequestClose, testID, children }: Props) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.8));
-  const closed = useRef(onClosed);
-  useEffect(() => {
-    closed.current = onClosed;
-  }, [onClosed]);
-
-  useEffect(() => {
-    if (phase === 'hidden') {
-      opacity.setValue(0);
-      scale.setValue(0.8);
-      return;
-    }
-    const opening = phase === 'open';
-    const easing = opening ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic);
-    const motion = Animated.parallel([
-      Animated.timing(opacity, { toValue: opening ? 1 : 0, duration: MOTION_MS, easing, useNativeDriver }),
-      Animated.timing(scale, { toValue: opening ? 1 : 0.8, duration: MOTION_MS, easing, useNativeDriver }),
-    ]);
-    motion.start(({ finished }) => {
-      if (finished && !opening) closed.current();
-    });
-    return () => motion.stop();
-  }, [phase, opacity, scale]);
+  const { opacity, scale } = usePopupMotion(phase, onClosed);
 
   if (phase === 'hidden') return null;
   return (

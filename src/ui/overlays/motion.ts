@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform } from 'react-native';
 
 export const useNativeDriver = Platform.OS !== 'web';
@@ -16,6 +16,11 @@ const POPUP_MS = 200;
 export function usePopupMotion(phase: Phase, onClosed: () => void) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.8));
+  // The latest handler, without restarting a running motion when it changes.
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    closed.current = onClosed;
+  }, [onClosed]);
 
   useEffect(() => {
     if (phase === 'hidden') {
@@ -40,10 +45,10 @@ export function usePopupMotion(phase: Phase, onClosed: () => void) {
       }),
     ]);
     animation.start(({ finished }) => {
-      if (finished && !opening) onClosed();
+      if (finished && !opening) closed.current();
     });
     return () => animation.stop();
-  }, [phase, opacity, scale, onClosed]);
+  }, [phase, opacity, scale]);
 
   return { opacity, scale };
 }
