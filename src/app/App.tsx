@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, LogBox, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupProblems } from '../config';
@@ -10,6 +10,9 @@ import { OverlayHost } from '../ui/overlays';
 import { getCurrPageName, navigationRef, setCurrPageName, syncCurrPageName } from './navigation';
 import RootStack from './RootStack';
 import type { RouteName } from './routes';
+
+// Forms receive their list's reload as a route parameter; the stack is never persisted.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The first screen: the main screen when a login record is stored. */
 export async function chooseFirstScreen(): Promise<RouteName> {
