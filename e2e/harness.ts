@@ -1,26 +1,20 @@
 // Shared pieces of the end-to-end journeys: Debian's Chromium through
 // playwright-core, a phone-sized page, screenshots, and a node-side client of
 // the local service for setting up data.
-import {
-  constants,
-  createCipheriv,
-  createDecipheriv,
-  createHash,
-  createPublicKey,
-  publicDecrypt,
-  publicEncrypt,
-  randomBytes,
-} from 'node:crypto';
+import { createPublicKey } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { signatureOf } from '../server/src/envelope';
+import { DEMO, open, PASSWORD, seal } from '../server/test/client';
+
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:9543';
 export const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
-export const DEMO_PASSWORD = 'zi123456';
-export const DEMO_ACCOUNT = '13800000001';
+export const DEMO_PASSWORD = PASSWORD;
+export const DEMO_ACCOUNT = DEMO;
 
 const SHOTS = join(__dirname, 'screenshots');
 
@@ -127,41 +121,20 @@ export async function serviceCall<T = unknown>(
   const { privateKeyPem, signatureKey } = keys();
   const publicKey = createPublicKey(privateKeyPem);
   const json = data === undefined ? '' : JSON.stringify(data);
-  const signature = createHash('sha256')
-    .update(token + signatureKey + '5' + '3' + '1.0' + json, 'utf8')
-    .digest('hex');
-  const aesKey = randomBytes(16);
-  const cipher = createCipheriv('aes-128-ecb', aesKey, null);
-  const dataPiece = Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
-  const keyPiece = publicEncrypt(
-    { key: publicKey, padding: constants.RSA_PKCS1_PADDING },
-    aesKey,
-  ).toString('base64');
+  const headers = { token, channel: '5', app: '3', ver: '1.0' };
   const res = await fetch(`${ORIGIN}/api/${path}`, {
     method: 'POST',
     headers: {
       Token: token,
       'Content-Type': 'application/json; charset=UTF-8',
-      ClientChannel: '5',
-      ClientApp: '3',
-      ClientVer: '1.0',
-      Signature: signature,
+      ClientChannel: headers.channel,
+      ClientApp: headers.app,
+      ClientVer: headers.ver,
+      Signature: signatureOf(headers, signatureKey, json),
     },
-    body: `${dataPiece},${keyPiece}`,
+    body: seal(json, publicKey),
   });
-  const text = await res.text();
-  const [answerData, answerKey] = text.split(',');
-  // Answers carry their key in a block made with the private key (type 1).
-  const answerAes = publicDecrypt(
-    { key: publicKey, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from(answerKey, 'base64'),
-  );
-  const decipher = createDecipheriv('aes-128-ecb', answerAes, null);
-  const plain = Buffer.concat([
-    decipher.update(Buffer.from(answerData, 'base64')),
-    decipher.final(),
-  ]);
-  return JSON.parse(plain.toString('utf8'));
+  return JSON.parse(open(await res.text(), publicKey));
 }
 
 /** A fresh login record from the service, to place in the browser's storage. */
