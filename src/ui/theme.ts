@@ -15,3 +15,12 @@ export const colors = {
   star: '#ffb400',
   starOff: '#dcdcdc',
 } as const;
+
+/** The soft lift of white cards on the grey page. */
+export const cardShadow = {
+  shadowColor: '#000',
+  shadowOpacity: 0.08,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+} as const;

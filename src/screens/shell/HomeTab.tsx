@@ -22,7 +22,7 @@ import { getPlatform, scaleSize } from '../../store/device';
 import CodeScanner from '../../ui/CodeScanner';
 import type { ScannerUpdate } from '../../ui/CodeScanner';
 import { Toast } from '../../ui/overlays';
-import { colors } from '../../ui/theme';
+import { cardShadow, colors } from '../../ui/theme';
 import { cityOf, geocoderAddress, latestAuditPassed, totalText } from './home';
 
 type EntryKey = 'grab' | 'dispatch' | 'service' | 'wallet' | 'message';
@@ -290,11 +290,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: scaleSize(10),
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow,
   },
   figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(16) },
   figure: { flex: 1, alignItems: 'center' },

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppStore } from '../../store/AppStore';
 import { getPlatform, scaleSize } from '../../store/device';
-import { colors } from '../../ui/theme';
+import { cardShadow, colors } from '../../ui/theme';
 
 /** Stands in for the personal centre until it is built. */
 export default function MyTab() {
@@ -62,11 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: scaleSize(10),
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow,
   },
   cardTitle: { color: colors.text, fontSize: scaleSize(16), fontWeight: 'bold' },
   note: { color: colors.textMuted, fontSize: scaleSize(14), marginTop: scaleSize(8) },
