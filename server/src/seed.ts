@@ -136,7 +136,7 @@ function prng(seed: number): () => number {
 /** Where the technician's phone reports itself (the LocalIp header). */
 export const DEFAULT_POSITION = { lat: 26.04769, lng: 119.27345 };
 
-interface DemoSpec {
+interface DemoOrderPlan {
   state: number;
   type: 0 | 1 | 2 | 3;
   name: string;
@@ -187,7 +187,7 @@ const D = {
 
 // Upcoming orders carry later times, so the default time sort shows them first.
 // prettier-ignore
-const DEMO: DemoSpec[] = [
+const DEMO: DemoOrderPlan[] = [
   { state: 1, type: 2, name: 'B2层消防泵维修', company: 0, building: '万科金域榕郡3号楼', device: D.firePump, time: '2026-12-24 09:00', payee: 380, visit: 50, dispatch: 0, desc: '1#喷淋泵启动后压力上不去，伴有异响，请现场检修。', floor: 'B2', zone: '消防泵房', pos: '东侧', schedule: 7001 },
   { state: 1, type: 0, name: '融侨中央广场A座消防巡查', company: 1, building: '融侨中央广场A座', device: D.fireAlarm, time: '2026-12-26 14:00', payee: 200, visit: 0, dispatch: 1, desc: '按月度计划巡查消防报警主机、喷淋与消火栓系统。', floor: '1', zone: '消防控制室', pos: '', schedule: 7002, qrcode: 1 },
   { state: 1, type: 1, name: '3号楼电梯月度保养', company: 2, building: '世茂外滩花园3号楼', device: D.lift3, time: '2026-12-25 10:00', payee: 260, visit: 0, dispatch: 1, desc: '按保养计划完成曳引机、门机、安全回路的月度保养。', floor: '顶层', zone: '电梯机房', pos: '1#梯', schedule: 7003, qrcode: 1 },
@@ -220,53 +220,58 @@ const DEMO: DemoSpec[] = [
 ];
 
 // prettier-ignore
-const OTHER: DemoSpec[] = [
+const OTHER: DemoOrderPlan[] = [
   { state: 1, type: 2, name: 'A座电梯困人应急维修', company: 1, building: '融侨中央广场A座', device: D.lift3, time: '2026-12-24 08:00', payee: 300, visit: 50, dispatch: 2, desc: '电梯停在两层之间，已解救乘客，需排查故障。', floor: '5', zone: '电梯厅', pos: '', schedule: 7101 },
   { state: 2, type: 1, name: '二次供水设备月度保养', company: 5, building: '中海寰宇天下', device: D.supply, time: '2026-12-23 14:00', payee: 260, visit: 0, dispatch: 1, desc: '月度保养与水质检查。', floor: 'B2', zone: '泵房', pos: '', schedule: 7102 },
   { state: 9, type: 2, name: '会所热水器维修', company: 4, building: '碧桂园天玺湾会所', device: NO_DEVICE, time: '2026-12-10 10:00', payee: 150, visit: 30, dispatch: 0, desc: '会所更衣室热水器不出热水。', floor: '1', zone: '会所', pos: '', schedule: 7103 },
 ];
 
-function hoursFor(spec: DemoSpec): { arrive: number | null; work: number | null } {
-  if (spec.dispatch === 1) return { arrive: null, work: 8 }; // planned work: no arrival deadline
-  if (spec.dispatch === 2) return { arrive: 1, work: 6 };
+function hoursFor(plan: DemoOrderPlan): { arrive: number | null; work: number | null } {
+  if (plan.dispatch === 1) return { arrive: null, work: 8 }; // planned work: no arrival deadline
+  if (plan.dispatch === 2) return { arrive: 1, work: 6 };
   return { arrive: 2, work: 24 };
 }
 
-function fromSpec(spec: DemoSpec, moSeq: number, userSeq: number, rnd: () => number): SeedOrder {
-  const c = COMPANIES[spec.company];
-  const { arrive, work } = hoursFor(spec);
+function fromPlan(
+  plan: DemoOrderPlan,
+  moSeq: number,
+  userSeq: number,
+  rnd: () => number,
+): SeedOrder {
+  const c = COMPANIES[plan.company];
+  const { arrive, work } = hoursFor(plan);
   return {
     moSeq,
     userSeq,
-    msName: spec.name,
-    msType: spec.type,
-    state: spec.state,
+    msName: plan.name,
+    msType: plan.type,
+    state: plan.state,
     abbrCName: c.abbr,
     cName: c.name,
-    workTime: spec.time,
-    buildingName: spec.building,
-    negotiable: spec.negotiable !== undefined,
-    pricePayee: spec.payee,
-    priceVisit: spec.visit,
-    dispatchType: spec.dispatch,
+    workTime: plan.time,
+    buildingName: plan.building,
+    negotiable: plan.negotiable !== undefined,
+    pricePayee: plan.payee,
+    priceVisit: plan.visit,
+    dispatchType: plan.dispatch,
     arriveExpire: arrive,
     workExpire: work,
-    msDesc: spec.desc,
+    msDesc: plan.desc,
     chargerName: c.charger,
     chargerTel: c.tel,
-    deviceNo: spec.device.no,
-    deviceName: spec.device.name,
-    brName: spec.device.brand,
-    dmCode: spec.device.model,
-    floor: spec.floor,
-    zone: spec.zone,
-    spacePos: spec.pos,
-    schedule: spec.schedule,
-    needQrcode: spec.qrcode ?? 0,
+    deviceNo: plan.device.no,
+    deviceName: plan.device.name,
+    brName: plan.device.brand,
+    dmCode: plan.device.model,
+    floor: plan.floor,
+    zone: plan.zone,
+    spacePos: plan.pos,
+    schedule: plan.schedule,
+    needQrcode: plan.qrcode ?? 0,
     lat: round6(DEFAULT_POSITION.lat + (rnd() - 0.5) * 0.3),
     lng: round6(DEFAULT_POSITION.lng + (rnd() - 0.5) * 0.3),
     codesAsText: moSeq % 3 === 0,
-    priceAsText: spec.negotiable === 'text',
+    priceAsText: plan.negotiable === 'text',
   };
 }
 
@@ -312,7 +317,7 @@ function bulkOrders(userSeq: number, first: number, count: number): SeedOrder[] 
     const time = day.toISOString().slice(0, 13).replace('T', ' ') + ':00';
     const payee =
       kind.type < 2 ? 100 + 20 * Math.floor(rnd() * 30) : 80 + 10 * Math.floor(rnd() * 80);
-    const spec: DemoSpec = {
+    const plan: DemoOrderPlan = {
       state: BULK_STATES[i % BULK_STATES.length],
       type: kind.type,
       name: `${block}号楼${kind.verb}`,
@@ -331,8 +336,8 @@ function bulkOrders(userSeq: number, first: number, count: number): SeedOrder[] 
       schedule: 9000 + (i % 60),
       qrcode: kind.type < 2 && i % 2 === 0 ? 1 : 0,
     };
-    if (spec.negotiable) spec.payee = 0;
-    out.push(fromSpec(spec, first + i, userSeq, rnd));
+    if (plan.negotiable) plan.payee = 0;
+    out.push(fromPlan(plan, first + i, userSeq, rnd));
   }
   return out;
 }
@@ -340,8 +345,8 @@ function bulkOrders(userSeq: number, first: number, count: number): SeedOrder[] 
 export function seedOrders(): SeedOrder[] {
   const rnd = prng(20261223);
   return [
-    ...DEMO.map((s, i) => fromSpec(s, 100101 + i, 1001, rnd)),
-    ...OTHER.map((s, i) => fromSpec(s, 100201 + i, 1002, rnd)),
+    ...DEMO.map((s, i) => fromPlan(s, 100101 + i, 1001, rnd)),
+    ...OTHER.map((s, i) => fromPlan(s, 100201 + i, 1002, rnd)),
     ...bulkOrders(1500, 200001, 500),
   ];
 }
