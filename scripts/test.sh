@@ -8,5 +8,5 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 echo "== unit and screen tests"; npx jest --ci --maxWorkers=50%
-echo "== local service tests"; node --import tsx --test --test-concurrency=1 server/test/*.test.ts
+echo "== local service tests"; node --require tsx/cjs --test --test-concurrency=1 server/test/*.test.ts
 echo "== end-to-end journeys"; bash scripts/e2e.sh

@@ -182,8 +182,8 @@ describe('build settings (env.ts)', () => {
         execFileSync(
           process.execPath,
           [
-            '--import',
-            'tsx',
+            '--require',
+            'tsx/cjs',
             'server/src/env.ts',
             '--data',
             join(data, 'new'),
