@@ -74,9 +74,7 @@ export function reasonText(result: CancelReasonResult | undefined): string {
 export function litStars(vote: number | string | undefined): number {
   const v = Number(vote);
   if (!Number.isFinite(v)) return 0;
-  let lit = 0;
-  for (let n = 1; n <= 5; n += 1) if (v / 20 >= n) lit = n;
-  return lit;
+  return Math.min(5, Math.max(0, Math.floor(v / 20)));
 }
 
 export interface RatingChoices {
@@ -87,7 +85,13 @@ export interface RatingChoices {
   comment: string;
 }
 
-export const NO_RATING: RatingChoices = { grade: null, attitude: 0, credibility: 0, payment: 0, comment: '' };
+export const NO_RATING: RatingChoices = {
+  grade: null,
+  attitude: 0,
+  credibility: 0,
+  payment: 0,
+  comment: '',
+};
 
 /** The first failing check's message, or '' when the rating may be sent. */
 export function ratingProblem(c: RatingChoices): string {
@@ -106,7 +110,10 @@ export interface RatingBody {
   VoteDetail: { VoteItem: 3 | 4 | 5; Value: number }[];
 }
 
-export function ratingBody(moSeq: WorkOrder['MOSeq'], c: RatingChoices & { grade: 0 | 1 | 2 }): RatingBody {
+export function ratingBody(
+  moSeq: WorkOrder['MOSeq'],
+  c: RatingChoices & { grade: 0 | 1 | 2 },
+): RatingBody {
   return {
     MOSeq: moSeq,
     Vote: c.grade,

@@ -23,6 +23,7 @@ import CodeScanner from '../../ui/CodeScanner';
 import type { ScannerUpdate } from '../../ui/CodeScanner';
 import { Toast } from '../../ui/overlays';
 import { cardShadow, colors } from '../../ui/theme';
+import { ORDER_PATHS, orderListBody } from '../orders/orderService';
 import { cityOf, geocoderAddress, latestAuditPassed, totalText } from './home';
 
 type EntryKey = 'grab' | 'dispatch' | 'service' | 'wallet' | 'message';
@@ -202,9 +203,10 @@ function getAudit(setIsAudit: (passed: boolean) => void) {
 }
 
 function getTotalOrders(setTotal: (text: string) => void) {
+  // The dispatched-order list's own first page, unfiltered: its Total counts every order.
   request<{ Total?: unknown }>({
-    url: 'maintenance/8005',
-    data: { PageType: true, PageIndex: 1, SortType: 0 },
+    url: ORDER_PATHS.list,
+    data: orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' }),
     success: (answer) => {
       if (!isOk(answer)) return;
       const total = totalText(answer.Result?.Total);
