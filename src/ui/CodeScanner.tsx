@@ -18,6 +18,7 @@ import {
 import { hasCameraPermission, requestCameraPermission } from '../platform/camera';
 import { scaleSize } from '../store/device';
 import { Toast } from './overlays';
+import { useNativeDriver } from './overlays/motion';
 
 export interface ScannerUpdate {
   showScanner: false;
@@ -92,7 +93,6 @@ export default function CodeScanner({
   }, []);
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const distance = scaleSize(TRAVEL);
     const leg = (toValue: number) =>
       Animated.timing(offset, {
