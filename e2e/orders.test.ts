@@ -121,7 +121,7 @@ describe('dispatched orders', () => {
   it('pages, sets out, arrives, cancels, reads the reason and rates', async () => {
     const login = await loginRecord();
     const token = login.Info.token;
-    const { context, page } = await newPhone(browser, { loginInfo: login });
+    const { context, page } = await newPhone(browser, { loginInfo: login, permissions: ['camera'] });
     const sent = countListRequests(page);
     await openOrders(page);
     const opened = sent.length;
@@ -240,7 +240,7 @@ describe('performance', () => {
     const pages = Math.ceil(Total / PAGE_SIZE);
     const last = (await listPage(token, { PageIndex: pages })).MaintenanceOrders.at(-1)!;
 
-    const { context, page } = await newPhone(browser, { loginInfo: login });
+    const { context, page } = await newPhone(browser, { loginInfo: login, permissions: ['camera'] });
     const sent = countListRequests(page);
     await openOrders(page);
     const opened = sent.length;
