@@ -21,4 +21,4 @@ for _ in $(seq 1 100); do
   curl -fs "$origin/" >/dev/null 2>&1 && break
   sleep 0.2
 done
-E2E_ORIGIN="$origin" E2E_DATA_DIR="$data" node --require tsx/cjs --test --test-concurrency=1 e2e/*.test.ts
+E2E_ORIGIN="$origin" E2E_DATA_DIR="$data" node --require tsx/cjs --test --test-concurrency=1 ${E2E_ONLY:-e2e/*.test.ts}
