@@ -18,7 +18,7 @@ export type RootStackParamList = {
   orderDetail: { item: WorkOrder; refreshPage?: () => void };
   faultDiagnosis: OrderFormParams;
   checkAndAccept: OrderFormParams;
-  orderDevHistory: Record<string, unknown> | undefined;
+  orderDevHistory: { item: WorkOrder };
   aboutUs: undefined;
   message: undefined;
   messageDetail: Record<string, unknown> | undefined;
