@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { cardShadow, colors } from '../../ui/theme';
 
 /** A white card of label/value rows. */
@@ -24,7 +24,14 @@ interface RowProps {
 }
 
 /** Label at the left, the value right-aligned. */
-export function Row({ label, value, onPress, accessibilityLabel, accessibilityRole, children }: RowProps) {
+export function Row({
+  label,
+  value,
+  onPress,
+  accessibilityLabel,
+  accessibilityRole,
+  children,
+}: RowProps) {
   const content = (
     <>
       <Text style={styles.label}>{label}</Text>

@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { RootStackParamList } from '../../app/routes';
-import { scaleSize } from '../../store/device';
+import type { ScreenProps } from '../../app/routes';
+import { scaleSize } from '../../ui/scale';
 import { colors } from '../../ui/theme';
 import OrderDocumentsTab from './OrderDocumentsTab';
 import OrderExecutionTab from './OrderExecutionTab';
@@ -15,7 +13,7 @@ import OrderStatusTab from './OrderStatusTab';
 const TABS = ['派单详情', '派单执行', '派单状态', '操作'] as const;
 
 /** One order in four tabs; a tab's content is built afresh, with its calls, on every choice. */
-export default function OrderDetailScreen({ route }: NativeStackScreenProps<RootStackParamList, 'orderDetail'>) {
+export default function OrderDetailScreen({ route }: ScreenProps<'orderDetail'>) {
   const { item } = route.params;
   const [tab, setTab] = useState(0);
   const [choice, setChoice] = useState(0);

@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import type { DeviceHistoryEntry, ServiceItem } from '../../service/paths/orderDetail';
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import type { Phase } from '../../ui/overlays/motion';
 import { colors } from '../../ui/theme';
 import { loadDeviceHistory, loadServiceItems } from './detailCalls';
@@ -15,14 +14,15 @@ import { historyStateText } from './orderModel';
 import ServiceItemsPopup from './ServiceItemsPopup';
 import { useTabLoad } from './useTabLoad';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'orderDevHistory'>;
+type Props = ScreenProps<'orderDevHistory'>;
 
 /** The orders the same plan produced for the device, and what was charged on each. */
 export default function OrderDevHistoryScreen({ route }: Props) {
   const { item } = route.params;
   const insets = useSafeAreaInsets();
   const entries = useTabLoad<DeviceHistoryEntry[]>(
-    async () => (await loadDeviceHistory({ Schedule: item.Schedule }))?.MaintenanceScheItems ?? null,
+    async () =>
+      (await loadDeviceHistory({ Schedule: item.Schedule }))?.MaintenanceScheItems ?? null,
     [],
   );
   const [items, setItems] = useState<ServiceItem[]>([]);

@@ -1,13 +1,14 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { settings } from '../../config';
 import { openAddress } from '../../platform/linking';
 import type { ServiceDocument } from '../../service/paths/orderDetail';
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { Toast } from '../../ui/overlays';
+import { pictureUrl } from '../../ui/layout';
 import { cardShadow, colors } from '../../ui/theme';
 import { loadDocuments, loadOwnProfile } from './detailCalls';
 import { isWebAddress, shown } from './detailModel';
-import { imageServerPicture } from './OrderStatusTab';
 import { useTabLoad } from './useTabLoad';
 
 const NOTICE = '验收前请下载打印对应文档，经现场人员确认签字后， 并在附在验收服务单拍照上传。';
@@ -33,7 +34,10 @@ export default function OrderDocumentsTab() {
       <View style={[styles.card, documents.length === 0 && styles.hidden]}>
         {documents.map((d, i) => (
           <View key={i} style={styles.row} testID={`document-${i}`}>
-            <Image source={{ uri: imageServerPicture('/images/files.png') }} style={styles.icon} />
+            <Image
+              source={{ uri: pictureUrl(settings.imageServerUrl, '/images/files.png') }}
+              style={styles.icon}
+            />
             <Text style={styles.title} numberOfLines={2}>
               {shown(d.DocDesc)}
             </Text>

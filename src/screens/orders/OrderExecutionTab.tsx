@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openDialer } from '../../platform/linking';
 import type { ExecutionRecord } from '../../service/paths/orderDetail';
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { ImageUploader } from '../../ui/ImageUploader';
 import { cardShadow, colors } from '../../ui/theme';
 import { loadExecutionRecord } from './detailCalls';
 import { dialNumber, executionBlock, shown } from './detailModel';
 import { Heading, Row, RowGroup } from './DetailRows';
-import type { WorkOrder } from './types';
+import type { WorkOrder } from '../../service/paths/orderRecords';
 import { useTabLoad } from './useTabLoad';
 
 function LinesTable({ record }: { record: ExecutionRecord }) {
@@ -124,13 +124,10 @@ const BLOCKS = {
 
 /** "派单执行": what has been recorded so far, by the order's type and status as the list gave them. */
 export default function OrderExecutionTab({ item }: { item: WorkOrder }) {
-  const record = useTabLoad<ExecutionRecord>(
-    async () => {
-      const r = await loadExecutionRecord({ MOSeq: item.MOSeq });
-      return r ? (r.MaintenanceOrder?.[0] ?? {}) : null;
-    },
-    {},
-  );
+  const record = useTabLoad<ExecutionRecord>(async () => {
+    const r = await loadExecutionRecord({ MOSeq: item.MOSeq });
+    return r ? (r.MaintenanceOrder?.[0] ?? {}) : null;
+  }, {});
   const block = executionBlock(item);
   const Block = block ? BLOCKS[block] : null;
   return <View testID="order-execution-tab">{Block && <Block record={record} />}</View>;

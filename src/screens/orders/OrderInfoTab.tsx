@@ -14,7 +14,7 @@ import {
   shown,
 } from './detailModel';
 import { Row, RowGroup } from './DetailRows';
-import type { WorkOrder } from './types';
+import type { WorkOrder } from '../../service/paths/orderRecords';
 
 /** "派单详情": the list's record at once, then the full record and the plan's pictures. */
 export default function OrderInfoTab({ item }: { item: WorkOrder }) {
@@ -83,7 +83,11 @@ export default function OrderInfoTab({ item }: { item: WorkOrder }) {
           value={location}
           accessibilityRole="link"
           accessibilityLabel={`在地图中查看 ${shown(order.BuildingName)}`}
-          onPress={place && canOpenMap() ? () => void openMap(place.lat, place.lng, place.label) : undefined}
+          onPress={
+            place && canOpenMap()
+              ? () => void openMap(place.lat, place.lng, place.label)
+              : undefined
+          }
         />
         <Row
           label="设备历史记录"

@@ -1,18 +1,15 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config';
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
+import { pictureUrl } from '../../ui/layout';
 import { cardShadow, colors } from '../../ui/theme';
 import { loadStatusFlow } from './detailCalls';
 import { shown } from './detailModel';
 import { getPersonVal, getStateVal } from './orderModel';
-import type { WorkOrder } from './types';
+import type { WorkOrder } from '../../service/paths/orderRecords';
 import type { StatusFlowEntry } from '../../service/paths/orderDetail';
 import { useTabLoad } from './useTabLoad';
-
-export function imageServerPicture(path: string): string {
-  return settings.imageServerUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
-}
 
 /** "派单状态": every step the order took, in the service's order. */
 export default function OrderStatusTab({ item }: { item: WorkOrder }) {
@@ -25,7 +22,7 @@ export default function OrderStatusTab({ item }: { item: WorkOrder }) {
       {entries.map((e, i) => (
         <View key={i} style={styles.entry} testID={`flow-entry-${i}`}>
           <ImageBackground
-            source={{ uri: imageServerPicture('/images/liu22.png') }}
+            source={{ uri: pictureUrl(settings.imageServerUrl, '/images/liu22.png') }}
             style={styles.marker}
             resizeMode="contain"
           >

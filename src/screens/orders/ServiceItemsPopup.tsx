@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ServiceItem } from '../../service/paths/orderDetail';
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { type Phase, useBackClosesLayer, useNativeDriver } from '../../ui/overlays/motion';
+import { HostPortal } from '../../ui/overlays/Portal';
 import { colors } from '../../ui/theme';
 import { shown } from './detailModel';
 
@@ -43,26 +44,32 @@ export default function ServiceItemsPopup({ phase, items, onClose, onClosed }: P
 
   if (phase === 'hidden') return null;
   return (
-    <Animated.View style={[styles.mask, { opacity }]} testID="service-items-popup">
-      <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
-        <Text style={styles.title}>服务项目</Text>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {items.map((it, i) => (
-            <Text key={i} style={styles.item}>
-              {shown(it.Item)}
-            </Text>
-          ))}
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          onPress={onClose}
+    <HostPortal>
+      <Animated.View style={[styles.mask, { opacity }]} testID="service-items-popup">
+        <Animated.View
+          style={[styles.box, { transform: [{ scale }] }]}
+          accessibilityViewIsModal
+          aria-modal
         >
-          <Text style={styles.buttonText}>确定</Text>
-        </Pressable>
+          <Text style={styles.title}>服务项目</Text>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {items.map((it, i) => (
+              <Text key={i} style={styles.item}>
+                {shown(it.Item)}
+              </Text>
+            ))}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="确定"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={onClose}
+          >
+            <Text style={styles.buttonText}>确定</Text>
+          </Pressable>
+        </Animated.View>
       </Animated.View>
-    </Animated.View>
+    </HostPortal>
   );
 }
 

@@ -1,17 +1,7 @@
 // Paths of the order detail, its execution record and documents, and the device history.
-import type { Code, WorkOrder } from '../../screens/orders/types';
+import type { Code, WorkOrder } from './orderRecords';
 import type { PictureRecord } from '../../ui/imageUploaderModel';
-
-export const ORDER_DETAIL_PATHS = {
-  detail: 'per/maintenance/8301',
-  pictures: 'maintenance/8305',
-  statusFlow: 'maintenance/8009',
-  diagnosis: 'maintenance/diagnosis/query',
-  profile: 'user/self/1001',
-  documents: 'params/subsysdoc/11001',
-  deviceHistory: 'maintenance/8401',
-  serviceItems: 'maintenance/8801',
-} as const;
+import { path } from '../define';
 
 export interface OrderDetailBody {
   MOSeq: WorkOrder['MOSeq'];
@@ -97,3 +87,20 @@ export interface ServiceItemsBody {
 export interface ServiceItemsResult {
   OrderPrices?: ServiceItem[];
 }
+
+export const orderDetail = path<OrderDetailBody, OrderDetailResult>('per/maintenance/8301');
+export const schedulePictures = path<SchedulePicturesBody, SchedulePicturesResult>(
+  'maintenance/8305',
+);
+export const statusFlow = path<StatusFlowBody, StatusFlowResult>('maintenance/8009');
+/** The order's diagnosis record, as the execution tab reads it. */
+export const executionRecord = path<DiagnosisQueryBody, DiagnosisQueryResult>(
+  'maintenance/diagnosis/query',
+);
+export const serviceDocuments = path<Record<string, never>, DocumentsResult>(
+  'params/subsysdoc/11001',
+);
+export const deviceHistory = path<DeviceHistoryBody, DeviceHistoryResult>('maintenance/8401');
+export const serviceItems = path<ServiceItemsBody, ServiceItemsResult>('maintenance/8801');
+/** The technician's own profile; the operation tab asks for it only to learn that the session holds. */
+export const ownProfile = path<Record<string, never>, unknown>('user/self/1001');
