@@ -8,7 +8,10 @@ import { cardShadow, colors } from '../../ui/theme';
 export function RowGroup({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View style={styles.group} testID={testID}>
-      {children}
+      {/* Clips the last row's divider at the card's lower edge. */}
+      <View style={styles.clip}>
+        <View style={styles.rows}>{children}</View>
+      </View>
     </View>
   );
 }
@@ -69,6 +72,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     ...cardShadow,
   },
+  clip: { overflow: 'hidden' },
+  rows: { marginBottom: -1 },
   row: {
     minHeight: scaleSize(46),
     flexDirection: 'row',
