@@ -37,7 +37,14 @@ export default function PictureViewer({ pictures, startIndex, onClose }: Props) 
   );
   return (
     <HostPortal>
-      <View style={styles.layer} testID="picture-viewer" accessibilityViewIsModal aria-modal>
+      <View
+        style={styles.layer}
+        testID="picture-viewer"
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label="查看图片"
+      >
         <GestureViewer
           id={VIEWER_ID}
           data={pictures as PictureRecord[]}

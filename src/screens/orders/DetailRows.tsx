@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   label: { fontSize: scaleSize(14), color: colors.textSecondary, marginRight: scaleSize(16) },
   value: { flex: 1, fontSize: scaleSize(14), color: colors.text, textAlign: 'right' },
-  link: { color: colors.primary },
+  link: { color: colors.link },
   heading: {
     marginHorizontal: scaleSize(16),
     marginTop: scaleSize(16),

@@ -57,13 +57,16 @@ export default function OrderDocumentsTab() {
   );
 }
 
+// The repair red darkened to keep 4.5:1 on the page as body text.
+const WARNING_RED = '#d32f2f';
+
 const styles = StyleSheet.create({
   notice: {
     marginHorizontal: scaleSize(20),
     marginTop: scaleSize(18),
     fontSize: scaleSize(14),
     lineHeight: scaleSize(22),
-    color: colors.repair,
+    color: WARNING_RED,
     textAlign: 'center',
   },
   card: {
@@ -85,5 +88,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: scaleSize(12), fontSize: scaleSize(14), color: colors.text },
   download: { paddingHorizontal: scaleSize(8), paddingVertical: scaleSize(6) },
   pressed: { opacity: 0.6 },
-  downloadText: { fontSize: scaleSize(14), color: colors.primary },
+  downloadText: { fontSize: scaleSize(14), color: colors.link },
 });

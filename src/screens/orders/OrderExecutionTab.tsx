@@ -133,6 +133,9 @@ export default function OrderExecutionTab({ item }: { item: WorkOrder }) {
   return <View testID="order-execution-tab">{Block && <Block record={record} />}</View>;
 }
 
+// The repair red darkened to keep 4.5:1 on the page as body text.
+const WARNING_RED = '#d32f2f';
+
 const styles = StyleSheet.create({
   subLabel: {
     marginHorizontal: scaleSize(16),
@@ -171,7 +174,7 @@ const styles = StyleSheet.create({
   no: { width: scaleSize(56), textAlign: 'center' },
   item: { flex: 1 },
   price: { width: scaleSize(110), textAlign: 'right' },
-  total: { fontSize: scaleSize(20), fontWeight: '700', color: colors.repair },
+  total: { fontSize: scaleSize(20), fontWeight: '700', color: WARNING_RED },
   photos: {
     marginHorizontal: scaleSize(12),
     marginTop: scaleSize(8),

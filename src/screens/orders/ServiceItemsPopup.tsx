@@ -50,6 +50,8 @@ export default function ServiceItemsPopup({ phase, items, onClose, onClosed }: P
           style={[styles.box, { transform: [{ scale }] }]}
           accessibilityViewIsModal
           aria-modal
+          role="dialog"
+          aria-label="服务项目"
         >
           <Text style={styles.title}>服务项目</Text>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
@@ -114,5 +116,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   pressed: { backgroundColor: '#f2f2f2' },
-  buttonText: { fontSize: scaleSize(16), color: colors.primary, fontWeight: '600' },
+  buttonText: { fontSize: scaleSize(16), color: colors.link, fontWeight: '600' },
 });
