@@ -20,6 +20,7 @@ export function buildSettings(
     EXPO_PUBLIC_QR_ROUTE_URL: origin,
     EXPO_PUBLIC_SERVICE_HOTLINE: '400-888-6666',
     EXPO_PUBLIC_SERVICE_MOBILE: '13959100000',
+    EXPO_PUBLIC_MAP_PAGE_URL: `${origin}/map.html?lat={lat}&lng={lng}&name={name}`,
   };
 }
 
