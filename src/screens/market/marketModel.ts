@@ -1,16 +1,10 @@
 // Pure rules of the order market: the list body, paging, the distance label,
 // the start time text, the kind badge and the price text.
+import type { MarketListBody, MarketOrder, MarketSortType } from '../../service/paths/market';
+import type { WorkOrder } from '../../service/paths/orderRecords';
 import { codeValue, orderType, priceText } from '../orders/orderModel';
-import type { WorkOrder } from '../orders/types';
 
-/** One open order as the market list returns it. */
-export interface MarketOrder extends WorkOrder {
-  GDLat?: number | string;
-  GDLng?: number | string;
-  OrderDesc?: string;
-}
-
-export type MarketSortType = 0 | 1 | 2;
+export type { MarketOrder, MarketSortType } from '../../service/paths/market';
 
 export const MARKET_PAGE_SIZE = 10;
 
@@ -22,18 +16,6 @@ export const MARKET_SORT_TABS: readonly { label: string; sortType: MarketSortTyp
   { label: '距离', sortType: 1 },
   { label: '金额', sortType: 2 },
 ];
-
-export interface MarketListBody {
-  DistGdLat: number | '';
-  DistGdLng: number | '';
-  PageIndex: number;
-  PageSize: number;
-  ScheduleType: string;
-  State: 0;
-  SortType: MarketSortType;
-  Sort: 'DESC';
-  StartTime: string;
-}
 
 export interface MarketQuery {
   sortType: MarketSortType;
