@@ -241,11 +241,13 @@ describe('order market', () => {
     await tab.waitForLoadState('load');
     const at = new URL(tab.url());
     assert.equal(at.pathname, '/map.html');
-    assert.deepEqual(
-      [Number(at.searchParams.get('lat')), Number(at.searchParams.get('lng'))],
-      [newest.GDLat, newest.GDLng],
-    );
-    await tab.getByText(String(newest.MSName)).waitFor();
+    assert.deepEqual(at.searchParams.get('ll')?.split(',').map(Number), [
+      newest.GDLat,
+      newest.GDLng,
+    ]);
+    const placeName = String(newest.BuildingName || newest.MSName);
+    assert.equal(decodeURIComponent(at.hash.slice(1)), placeName);
+    await tab.getByText(placeName, { exact: true }).waitFor();
     await shot(tab, 'market-06-map-page');
     await tab.close();
 
@@ -259,7 +261,8 @@ describe('order market', () => {
     await shot(page, 'market-07-after-grab');
 
     // It now waits among the dispatched orders, ready to set out.
-    await page.goBack();
+    await page.getByLabel(/back$/i).first().click();
+    await page.getByText('首页', { exact: true }).waitFor();
     await page.getByText('派单', { exact: true }).click();
     await page.getByText('我的派单').waitFor();
     const mine = page.getByTestId(`order-item-${newest.MOSeq}`);
@@ -281,13 +284,13 @@ describe('order market', () => {
     const [target] = await rowIds(a.page);
     assert.equal((await rowIds(b.page))[0], target);
 
-    await row(a.page, target).getByRole('button', { name: '抢' }).click();
+    await row(a.page, target).getByRole('button', { name: '抢', exact: true }).click();
     await a.page.getByText('恭喜您抢单成功').waitFor();
     await row(a.page, target).waitFor({ state: 'detached' });
 
     const listed = sentB.length;
     const grab = b.page.waitForRequest((r) => isPath(GRAB)(r));
-    await row(b.page, target).getByRole('button', { name: '抢' }).click();
+    await row(b.page, target).getByRole('button', { name: '抢', exact: true }).click();
     assert.deepEqual(sentBody(await grab), { MOSeq: Number(target), StartTime: '' });
     await b.page.getByText('派单已被抢了').waitFor();
     await idle(b.page);
