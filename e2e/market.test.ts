@@ -6,11 +6,11 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { openEnvelope } from '../server/src/envelope';
+import { wgsToGcj } from '../src/platform/datum';
 import {
-  distanceLabel,
-  distanceMetres,
   kindBadge,
   marketPriceText,
+  orderDistanceLabel,
   type MarketOrder,
 } from '../src/screens/market/marketModel';
 import {
@@ -29,6 +29,8 @@ const PAGE_SIZE = 10;
 const ROWS = '[data-testid^="market-item-"]';
 // Where the demo phone stands: the seeded market has orders a few hundred metres away.
 const PHONE = { latitude: 26.04769, longitude: 119.27345 };
+// The same place in the orders' datum, as the app asks the service.
+const PHONE_GD = wgsToGcj(PHONE.latitude, PHONE.longitude);
 
 let browser: Browser;
 
@@ -63,8 +65,8 @@ async function marketPage(token: string, body: Record<string, unknown>) {
   const answer = await serviceCall<{ Total: number; MaintenanceOrders: MarketOrder[] }>(
     'per/maintenance/8201',
     {
-      DistGdLat: PHONE.latitude,
-      DistGdLng: PHONE.longitude,
+      DistGdLat: PHONE_GD.lat,
+      DistGdLng: PHONE_GD.lng,
       PageIndex: 1,
       PageSize: PAGE_SIZE,
       ScheduleType: '0,1,2,3',
@@ -155,17 +157,12 @@ describe('order market', () => {
     assert.equal(hour, new Date().getHours(), 'the hour on the 24-hour clock');
     assert.deepEqual(
       [again.DistGdLat, again.DistGdLng, again.PageIndex],
-      [PHONE.latitude, PHONE.longitude, 1],
+      [PHONE_GD.lat, PHONE_GD.lng, 1],
     );
 
     // The newest order shows its badge, price and the distance from the home tab's fix.
     const newest = (await marketPage(token, {})).MaintenanceOrders[0];
-    const label = distanceLabel(
-      distanceMetres(
-        { lat: PHONE.latitude, lng: PHONE.longitude },
-        { lat: newest.GDLat, lng: newest.GDLng },
-      ),
-    );
+    const label = orderDistanceLabel({ lat: PHONE.latitude, lng: PHONE.longitude }, newest);
     const top = row(page, newest.MOSeq);
     await top.getByText(label, { exact: true }).waitFor();
     await top.getByText(kindBadge(newest.MSType)!.text, { exact: true }).waitFor();

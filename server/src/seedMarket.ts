@@ -203,15 +203,16 @@ export const MARKET_ORDER_COUNT = 320;
 export const FIRST_MARKET_SEQ = 300001;
 
 /**
- * Named orders a few hundred metres to a few kilometres from the demo phone
- * (see DEFAULT_POSITION), first in the table so demos and journeys can name them.
+ * Named orders from under a hundred metres to a few kilometres from the demo
+ * phone's fix (WGS-84 26.04769, 119.27345; GCJ-02 26.04458, 119.27822), first in
+ * the table so demos and journeys can name them.
  */
 // prettier-ignore
 const NEAR: Omit<MarketSeed, 'moSeq' | 'codesAsText' | 'publishTime'>[] = [
-  { msName: '金山大道商业体排烟风机维修', msType: 2, abbrCName: '万科物业', cName: '福州万科物业服务有限公司', workTime: '2027-01-20 09:00', buildingName: '万科金域榕郡5号楼', negotiable: false, pricePayee: 420, priceVisit: 50, dispatchType: 0, arriveExpire: 2, workExpire: 24, orderDesc: '消防联动测试时排烟风机无法启动，控制箱报过载，请携带万用表与备用接触器。', chargerName: '林晓峰', chargerTel: '13905910001', floor: '屋面', zone: '风机房', gdLat: 26.05012, gdLng: 119.27561, priceAsText: false },
-  { msName: '仓山万达地下车库照明巡查', msType: 0, abbrCName: '融侨物业', cName: '福建融侨物业管理有限公司', workTime: '2027-01-19 14:00', buildingName: '', negotiable: false, pricePayee: 180, priceVisit: 0, dispatchType: 1, arriveExpire: null, workExpire: 8, orderDesc: '巡查B1、B2层车库照明与应急照明，记录损坏灯具位置。', chargerName: '陈雅琴', chargerTel: '13905910002', floor: 'B1', zone: '车库', gdLat: 26.04131, gdLng: 119.28931, priceAsText: false },
-  { msName: '会所中央空调季度保养', msType: 1, abbrCName: '世茂物业', cName: '福州世茂物业管理有限公司', workTime: '2027-01-18 10:00', buildingName: '世茂外滩花园会所', negotiable: true, pricePayee: 0, priceVisit: 0, dispatchType: 1, arriveExpire: null, workExpire: 8, orderDesc: '清洗过滤网、检查冷媒压力与冷凝水排水。', chargerName: '黄志明', chargerTel: '13905910003', floor: '2', zone: '会所', gdLat: 26.06152, gdLng: 119.31331, priceAsText: true },
-  { msName: '东门道闸电机故障抢修', msType: 3, abbrCName: '阳光物业', cName: '福建阳光物业管理有限公司', workTime: '2027-01-17 08:30', buildingName: '阳光城丽景湾', negotiable: true, pricePayee: 0, priceVisit: 0, dispatchType: 2, arriveExpire: 1, workExpire: 6, orderDesc: '东门车辆道闸抬杆后无法落杆，车辆通行受阻，需尽快到场。', chargerName: '周建华', chargerTel: '13905910011', floor: '1', zone: '东门岗亭', gdLat: 26.04802, gdLng: 119.27401, priceAsText: false },
+  { msName: '金山大道商业体排烟风机维修', msType: 2, abbrCName: '万科物业', cName: '福州万科物业服务有限公司', workTime: '2027-01-20 09:00', buildingName: '万科金域榕郡5号楼', negotiable: false, pricePayee: 420, priceVisit: 50, dispatchType: 0, arriveExpire: 2, workExpire: 24, orderDesc: '消防联动测试时排烟风机无法启动，控制箱报过载，请携带万用表与备用接触器。', chargerName: '林晓峰', chargerTel: '13905910001', floor: '屋面', zone: '风机房', gdLat: 26.04701, gdLng: 119.28038, priceAsText: false },
+  { msName: '仓山万达地下车库照明巡查', msType: 0, abbrCName: '融侨物业', cName: '福建融侨物业管理有限公司', workTime: '2027-01-19 14:00', buildingName: '', negotiable: false, pricePayee: 180, priceVisit: 0, dispatchType: 1, arriveExpire: null, workExpire: 8, orderDesc: '巡查B1、B2层车库照明与应急照明，记录损坏灯具位置。', chargerName: '陈雅琴', chargerTel: '13905910002', floor: 'B1', zone: '车库', gdLat: 26.0382, gdLng: 119.29408, priceAsText: false },
+  { msName: '会所中央空调季度保养', msType: 1, abbrCName: '世茂物业', cName: '福州世茂物业管理有限公司', workTime: '2027-01-18 10:00', buildingName: '世茂外滩花园会所', negotiable: true, pricePayee: 0, priceVisit: 0, dispatchType: 1, arriveExpire: null, workExpire: 8, orderDesc: '清洗过滤网、检查冷媒压力与冷凝水排水。', chargerName: '黄志明', chargerTel: '13905910003', floor: '2', zone: '会所', gdLat: 26.05841, gdLng: 119.31808, priceAsText: true },
+  { msName: '东门道闸电机故障抢修', msType: 3, abbrCName: '阳光物业', cName: '福建阳光物业管理有限公司', workTime: '2027-01-17 08:30', buildingName: '阳光城丽景湾', negotiable: true, pricePayee: 0, priceVisit: 0, dispatchType: 2, arriveExpire: 1, workExpire: 6, orderDesc: '东门车辆道闸抬杆后无法落杆，车辆通行受阻，需尽快到场。', chargerName: '周建华', chargerTel: '13905910011', floor: '1', zone: '东门岗亭', gdLat: 26.04491, gdLng: 119.27878, priceAsText: false },
 ];
 
 function prng(seed: number): () => number {

@@ -25,8 +25,8 @@ const ORDER: MarketOrder = {
   PricePayee: 420,
   PriceVisit: 50,
   OrderDesc: '消防联动测试时排烟风机无法启动，控制箱报过载。',
-  GDLat: 26.05012,
-  GDLng: 119.27561,
+  GDLat: 26.04701,
+  GDLng: 119.28038,
 };
 
 let service: FakeService;
@@ -153,8 +153,8 @@ describe('the way there', () => {
     await openDetail();
     await fireEvent.press(screen.getByRole('link', { name: '在地图中查看' }));
     expect(openMap).toHaveBeenCalledWith({
-      lat: 26.05012,
-      lng: 119.27561,
+      lat: 26.04701,
+      lng: 119.28038,
       name: '万科金域榕郡5号楼',
     });
   });

@@ -12,7 +12,9 @@ import { emitEvent } from '../../store/events';
 jest.mock('../../platform/location', () => ({ locate: jest.fn() }));
 
 const PAGE_SIZE = 10;
-const FIX = { latitude: 26.05012, longitude: 119.27561 };
+// The phone's fix, WGS-84; the service is asked in the orders' datum (GCJ-02).
+const FIX = { latitude: 26.04769, longitude: 119.27345 };
+const FIX_GD = { lat: 26.044577730247163, lng: 119.27821941176053 };
 
 function order(MOSeq: number, extra: Partial<MarketOrder> = {}): MarketOrder {
   return {
@@ -27,8 +29,8 @@ function order(MOSeq: number, extra: Partial<MarketOrder> = {}): MarketOrder {
     Price: 470,
     PricePayee: 420,
     PriceVisit: 50,
-    GDLat: 26.05012,
-    GDLng: 119.27561,
+    GDLat: 26.04701,
+    GDLng: 119.28038,
     ...extra,
   };
 }
@@ -99,7 +101,7 @@ describe('opening the market', () => {
         Sort: 'DESC',
         StartTime: '2026-12-23 15:07:09',
       },
-      expect.objectContaining({ DistGdLat: FIX.latitude, DistGdLng: FIX.longitude, PageIndex: 1 }),
+      expect.objectContaining({ DistGdLat: FIX_GD.lat, DistGdLng: FIX_GD.lng, PageIndex: 1 }),
     ]);
     // The fix goes to the service only; the labels keep the home tab's position.
     expect(AppStore.getState()).toMatchObject({ lat: 26.04769, lng: 119.27345 });
@@ -137,7 +139,7 @@ describe('the order item', () => {
     const row = item(1);
     for (const text of [
       '维',
-      '346.2m',
+      '346.4m',
       '派单1',
       '470 元',
       '万科物业',

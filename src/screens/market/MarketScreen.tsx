@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { wgsToGcj } from '../../platform/datum';
 import { locate } from '../../platform/location';
 import type { MarketOrder, MarketSortType } from '../../service/paths/market';
 import { useAppStore } from '../../store/AppStore';
@@ -36,8 +37,11 @@ export default function MarketScreen({ navigation }: ScreenProps<'grabOrder'>) {
     let open = true;
     void locate().then((fix) => {
       if (!open || !fix.granted) return;
-      if (fix.ok) setQuery({ lat: fix.coords.latitude, lng: fix.coords.longitude });
-      else if (fix.error === 'servicesOff') Toast.show(SERVICES_OFF);
+      if (fix.ok) {
+        // The service measures in the orders' datum, as the members' names say.
+        const gd = wgsToGcj(fix.coords.latitude, fix.coords.longitude);
+        setQuery({ lat: gd.lat, lng: gd.lng });
+      } else if (fix.error === 'servicesOff') Toast.show(SERVICES_OFF);
     });
     return () => {
       open = false;

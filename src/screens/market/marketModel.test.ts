@@ -8,6 +8,7 @@ import {
   marketPriceText,
   orderDistanceLabel,
   orderPlace,
+  phoneInOrderDatum,
   startTimeText,
 } from './marketModel';
 import { colors } from '../../ui/theme';
@@ -93,10 +94,19 @@ describe('distance', () => {
   });
 
   it.each([
-    ['numbers', { GDLat: 26.05012, GDLng: 119.27561 }],
-    ['numeric texts', { GDLat: '26.05012', GDLng: '119.27561' }],
+    ['numbers', { GDLat: 26.04701, GDLng: 119.28038 }],
+    ['numeric texts', { GDLat: '26.04701', GDLng: '119.28038' }],
   ])('takes order positions as %s', (_kind, order) => {
-    expect(orderDistanceLabel({ lat: 26.04769, lng: 119.27345 }, order)).toBe('346.2m');
+    expect(orderDistanceLabel({ lat: 26.04769, lng: 119.27345 }, order)).toBe('346.4m');
+  });
+
+  it("takes the phone's WGS-84 fix into the orders' datum before measuring", () => {
+    const phone = { lat: 39.915, lng: 116.404 };
+    // The same spot as a Chinese map service gives it.
+    expect(orderDistanceLabel(phone, { GDLat: 39.91640428150164, GDLng: 116.41024449916938 })).toBe(
+      '0.0m',
+    );
+    expect(phoneInOrderDatum(phone).lng).toBeCloseTo(116.41024449916938, 9);
   });
 
   it('measures from latitude 0, longitude 0 when the phone has no position', () => {

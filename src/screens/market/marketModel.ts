@@ -1,5 +1,6 @@
 // Pure rules of the order market: the list body, paging, the distance label,
 // the start time text, the kind badge and the price text.
+import { wgsToGcj } from '../../platform/datum';
 import type { MarketListBody, MarketOrder, MarketSortType } from '../../service/paths/market';
 import type { WorkOrder } from '../../service/paths/orderRecords';
 import { codeValue, orderType, priceText } from '../orders/orderModel';
@@ -95,12 +96,27 @@ export function distanceLabel(metres: number): string {
   return `${d.toFixed(1)}m`;
 }
 
+/**
+ * The phone's fix (WGS-84, as phones and browsers give it) in the orders' datum, GCJ-02;
+ * mixing the two would put every label a few hundred metres off.
+ */
+export function phoneInOrderDatum(phone: { lat: number | ''; lng: number | '' }): {
+  lat: number;
+  lng: number;
+} {
+  const lat = degrees(phone.lat);
+  const lng = degrees(phone.lng);
+  return wgsToGcj(lat, lng);
+}
+
 /** The label of an order seen from the session store's position (empty counts as 0). */
 export function orderDistanceLabel(
   phone: { lat: number | ''; lng: number | '' },
   order: Pick<MarketOrder, 'GDLat' | 'GDLng'>,
 ): string {
-  return distanceLabel(distanceMetres(phone, { lat: order.GDLat, lng: order.GDLng }));
+  return distanceLabel(
+    distanceMetres(phoneInOrderDatum(phone), { lat: order.GDLat, lng: order.GDLng }),
+  );
 }
 
 // ---- item texts ------------------------------------------------------------
