@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routes';
 import { wgsToGcj } from '../../platform/datum';
@@ -31,6 +32,7 @@ export default function MarketScreen({ navigation }: ScreenProps<'grabOrder'>) {
   const lat = useAppStore((s) => s.lat);
   const lng = useAppStore((s) => s.lng);
   const [, send] = useSendOnce();
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     reload();
@@ -97,7 +99,7 @@ export default function MarketScreen({ navigation }: ScreenProps<'grabOrder'>) {
       <FlatList
         testID="market-list"
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: scaleSize(16) + bottom }]}
         data={list.items}
         keyExtractor={(_, index) => list.keys[index]}
         renderItem={({ item }) => (
