@@ -6,6 +6,9 @@ import { scaleSize } from '../../ui/scale';
 import { cardShadow, colors } from '../../ui/theme';
 import { kindBadge, marketPriceText, orderDistanceLabel } from './marketModel';
 
+// The repair red darkened to keep 4.5:1 on white at this size.
+const PRICE_RED = '#d32f2f';
+
 interface Props {
   order: MarketOrder;
   /** The session store's position; empty counts as 0. */
@@ -84,7 +87,7 @@ const styles = StyleSheet.create({
   },
   left: { width: scaleSize(58), alignItems: 'center', justifyContent: 'center' },
   badge: { fontSize: scaleSize(30), fontWeight: 'bold', lineHeight: scaleSize(38) },
-  distance: { marginTop: scaleSize(4), fontSize: scaleSize(11), color: '#5fa8f0' },
+  distance: { marginTop: scaleSize(4), fontSize: scaleSize(11), color: colors.primaryStrong },
   middle: { flex: 1, marginLeft: scaleSize(8), marginRight: scaleSize(10) },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text },
@@ -92,14 +95,14 @@ const styles = StyleSheet.create({
     marginLeft: scaleSize(8),
     fontSize: scaleSize(15),
     fontWeight: 'bold',
-    color: colors.repair,
+    color: PRICE_RED,
   },
   line: { marginTop: scaleSize(5), fontSize: scaleSize(13), color: colors.textSecondary },
   grab: {
     width: Math.max(44, scaleSize(54)),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
   },
   grabPressed: { opacity: 0.8 },
   grabText: { fontSize: scaleSize(20), fontWeight: 'bold', color: colors.white },

@@ -73,7 +73,7 @@ export default function MarketScreen({ navigation }: ScreenProps<'grabOrder'>) {
     <View style={styles.sortBar} accessibilityRole="tablist">
       {MARKET_SORT_TABS.map((t) => {
         const chosen = sortType === t.sortType;
-        const tint = { tintColor: chosen ? colors.primary : colors.textMuted };
+        const tint = { tintColor: chosen ? colors.primaryStrong : colors.textMuted };
         return (
           <Pressable
             key={t.sortType}
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     height: Math.max(44, scaleSize(42)),
   },
   sortText: { fontSize: scaleSize(14), color: colors.textSecondary },
-  chosenText: { color: colors.primary, fontWeight: 'bold' },
+  chosenText: { color: colors.primaryStrong, fontWeight: 'bold' },
   triangles: { marginLeft: scaleSize(4), justifyContent: 'center' },
   triangle: { width: scaleSize(7), height: scaleSize(4.5) },
   lower: { marginTop: scaleSize(2) },
