@@ -258,6 +258,7 @@ describe('order market', () => {
     await shot(page, 'market-07-after-grab');
 
     // It now waits among the dispatched orders, ready to set out.
+    await page.getByText('恭喜您抢单成功').waitFor({ state: 'detached' });
     await page.getByLabel(/back$/i).first().click();
     await page.getByText('首页', { exact: true }).waitFor();
     await page.getByText('派单', { exact: true }).click();
