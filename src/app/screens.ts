@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
+import MarketDetailScreen from '../screens/market/MarketDetailScreen';
+import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -13,6 +15,8 @@ export const SCREENS: Screens = {
   login: LoginScreen,
   index: MainScreen,
   order: OrderScreen,
+  grabOrder: MarketScreen,
+  grabOrderDetail: MarketDetailScreen,
 };
 
 /** Routes not built yet share the placeholder. */
