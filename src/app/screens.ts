@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
+import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
+import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -11,6 +13,8 @@ export const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   login: LoginScreen,
   index: MainScreen,
   order: OrderScreen,
+  faultDiagnosis: FaultDiagnosisScreen,
+  checkAndAccept: CheckAndAcceptScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType<any> {

@@ -173,7 +173,12 @@ const styles = StyleSheet.create({
   lower: { marginTop: scaleSize(2) },
   list: { flex: 1 },
   listContent: { paddingBottom: scaleSize(16), flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(80) },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: scaleSize(80),
+  },
   emptyPicture: { width: scaleSize(120), height: scaleSize(100) },
   emptyText: { marginTop: scaleSize(12), fontSize: scaleSize(14), color: colors.textMuted },
 });

@@ -133,7 +133,11 @@ export default function RatingPopup({ moSeq, onClosed }: Props) {
 
 const styles = StyleSheet.create({
   body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: scaleSize(20), paddingTop: scaleSize(20), paddingBottom: scaleSize(16) },
+  bodyContent: {
+    paddingHorizontal: scaleSize(20),
+    paddingTop: scaleSize(20),
+    paddingBottom: scaleSize(16),
+  },
   label: { fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text },
   grades: {
     flexDirection: 'row',

@@ -1,7 +1,9 @@
 // Price lines of a diagnosis: totals, checks of typed rows and the lines as the
 // service takes them. Money is summed as exact decimals (big.js): doubles would
 // show 0.1 + 0.2 as 0.30000000000000004.
-import Big from 'big.js';
+import { Big } from 'big.js';
+
+import type { SentPriceLine, TemplatesBody } from '../../service/paths/diagnosisRecords';
 
 /** The two tables: service hours (sent as Type 0) and parts (Type 1). */
 export type LineKind = 'hours' | 'parts';
@@ -102,12 +104,6 @@ export function templatesToLines(
     .map((t) => ({ key: newKey(), ItemName: t.ItemName, Price: t.Price }));
 }
 
-export interface SentPriceLine {
-  Type: 0 | 1;
-  Item: string;
-  Price: HeldPrice;
-}
-
 /** Service hours first, then parts, each in table order, prices exactly as held. */
 export function sentLines(
   hours: readonly PriceLine[],
@@ -128,12 +124,8 @@ export function withoutLine(lines: readonly PriceLine[], key: string): PriceLine
 }
 
 /** The body of `maintenance/8601` for one kind; `Subsys` only once one is chosen. */
-export function templateQuery(
-  kind: LineKind,
-  customer: unknown,
-  subsys: unknown,
-): { Customer: unknown; State: '0'; Type: '0,2' | '1'; Subsys?: unknown } {
-  const body: { Customer: unknown; State: '0'; Type: '0,2' | '1'; Subsys?: unknown } = {
+export function templateQuery(kind: LineKind, customer: unknown, subsys: unknown): TemplatesBody {
+  const body: TemplatesBody = {
     Customer: customer,
     State: '0',
     Type: kind === 'hours' ? '0,2' : '1',
