@@ -1,7 +1,7 @@
 // The shared vocabulary of the order screens: types, statuses, tabs, action
 // buttons and the price text. Rules are tables; the functions only look up.
 import { colors } from '../../ui/theme';
-import type { Code, WorkOrder } from './types';
+import type { Code, WorkOrder } from '../../service/paths/orderRecords';
 
 /** The numeric value of a status or type code ("3" is 3); NaN for anything else. */
 export function codeValue(code: Code | null | undefined): number {
@@ -95,58 +95,16 @@ export const ORDER_STATUSES: readonly OrderStatusRow[] = [
   },
   { code: 4, list: '待诊断审批', step: '诊断', role: '服务人员', history: '服务中', tab: '待验收' },
   { code: 5, list: '待重检', step: '重检', role: '确认人员', history: '服务中', tab: '待验收' },
-  {
-    code: 6,
-    list: DIAGNOSIS_CONFIRMED,
-    step: '诊断确认',
-    role: '诊断确认',
-    history: '服务中',
-    tab: '待验收',
-  },
-  {
-    code: 7,
-    list: '已提交验收',
-    step: '申请验收',
-    role: '服务人员',
-    history: '服务中',
-    tab: '待验收',
-  },
+  { code: 6, list: DIAGNOSIS_CONFIRMED, step: '诊断确认', role: '诊断确认', history: '服务中', tab: '待验收' },
+  { code: 7, list: '已提交验收', step: '申请验收', role: '服务人员', history: '服务中', tab: '待验收' },
   { code: 8, list: '', step: '整改', role: '要求整改', history: '服务中', tab: '待验收' },
-  {
-    code: 9,
-    list: '待评价',
-    step: '通过验收',
-    role: '验收人员',
-    history: '验收通过',
-    tab: '待评价',
-  },
-  {
-    code: 10,
-    list: '已收款完成',
-    step: '已收款',
-    role: '服务人员',
-    history: '验收通过',
-    tab: '待评价',
-  },
+  { code: 9, list: '待评价', step: '通过验收', role: '验收人员', history: '验收通过', tab: '待评价' },
+  { code: 10, list: '已收款完成', step: '已收款', role: '服务人员', history: '验收通过', tab: '待评价' },
   { code: 11, list: 'zi取消', step: 'zi取消', role: '取消人员', history: '已取消', tab: '' },
   { code: 12, list: '业主取消', step: '业主取消', role: '取消人员', history: '已取消', tab: '' },
   { code: 13, list: '接单超时', step: '超时', role: '超时', history: '服务中', tab: '' },
-  {
-    code: 16,
-    list: '已评价',
-    step: 'zi评价',
-    role: '评价人员',
-    history: '验收通过',
-    tab: '待评价',
-  },
-  {
-    code: 32,
-    list: '物业方已评价',
-    step: '业主评价',
-    role: '评价人员',
-    history: '验收通过',
-    tab: '待评价',
-  },
+  { code: 16, list: '已评价', step: 'zi评价', role: '评价人员', history: '验收通过', tab: '待评价' },
+  { code: 32, list: '物业方已评价', step: '业主评价', role: '评价人员', history: '验收通过', tab: '待评价' },
   { code: 48, list: '交易完成', step: '双方互评', role: '评价人员', history: '验收通过', tab: '' },
   { code: 49, list: '平台取消', step: '', role: '', history: '已取消', tab: '' },
   { code: 50, list: '', step: '', role: '', history: '服务中', tab: '待付款' },
