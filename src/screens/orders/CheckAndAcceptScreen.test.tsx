@@ -4,7 +4,7 @@ import { navigationRef } from '../../app/navigation';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import type { WorkOrder } from './types';
+import type { WorkOrder } from '../../service/paths/orderRecords';
 
 const RECORD = {
   MOSeq: 100113,
@@ -20,11 +20,9 @@ const RECORD = {
 
 let service: FakeService;
 let routes: Record<string, Handler>;
-let refreshPage: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  refreshPage = jest.fn();
   routes = {
     'maintenance/8005': () => ({ ResultCode: 0, Result: { Total: 0, MaintenanceOrders: [] } }),
     'maintenance/diagnosis/query': () => ({
@@ -48,7 +46,7 @@ async function openAcceptance(MSType: number | string, State = 6) {
   const order: WorkOrder = { MOSeq: 100113, MSType, State, MSName: 'B1层集水井排污泵维修' };
   await renderScreen('order');
   await settle();
-  await act(async () => navigationRef.navigate('checkAndAccept', { ...order, refreshPage }));
+  await act(async () => navigationRef.navigate('checkAndAccept', order));
   await settle(400);
 }
 
@@ -103,7 +101,8 @@ describe('repair order (type 2)', () => {
       { Pics: [], Conclusion: '更换浮球阀，试运行正常', MOSeq: 100113 },
     ]);
     expect(screen.getByText('提交验收成功')).toBeTruthy();
-    expect(refreshPage).toHaveBeenCalledTimes(1);
+    // The list below heard of the change and reloaded page 1.
+    expect(service.callsTo('maintenance/8005')).toHaveLength(2);
     expect(topRoute()).toBe('order');
   });
 
@@ -113,7 +112,7 @@ describe('repair order (type 2)', () => {
     await fireEvent.changeText(screen.getByLabelText('服务结论'), '已完成');
     await submit();
     expect(screen.queryByText('提交验收成功')).toBeNull();
-    expect(refreshPage).not.toHaveBeenCalled();
+    expect(service.callsTo('maintenance/8005')).toHaveLength(1);
     expect(topRoute()).toBe('checkAndAccept');
     expect(screen.getByLabelText('服务结论').props.value).toBe('已完成');
   });

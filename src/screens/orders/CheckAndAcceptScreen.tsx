@@ -1,34 +1,34 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
+import { call } from '../../service/call';
+import { diagnosisQuery, requestAcceptance } from '../../service/paths/diagnosis';
 import type { DiagnosisPriceLine, DiagnosisRecord } from '../../service/paths/diagnosisRecords';
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { ImageUploader } from '../../ui/ImageUploader';
 import { Toast } from '../../ui/overlays';
+import { emitEvent } from '../../store/events';
 import { colors } from '../../ui/theme';
+import { useSendOnce } from '../../ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
-import { queryDiagnosis, requestAcceptance } from './diagnosisService';
 import FormPage, { formStyles } from './FormPage';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'checkAndAccept'>;
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The acceptance request: conclusion, photos and, for repair orders, the priced lines. */
-export default function CheckAndAcceptScreen({ route, navigation }: Props) {
-  const { MOSeq, MSType, refreshPage } = route.params;
+export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<'checkAndAccept'>) {
+  const { MOSeq, MSType } = route.params;
   const labels = acceptanceLabels(MSType);
   const [conclusion, setConclusion] = useState('');
   const [record, setRecord] = useState<DiagnosisRecord | null>(null);
   const [lines, setLines] = useState<DiagnosisPriceLine[]>([]);
-  const sending = useRef(false);
+  const [, send] = useSendOnce();
 
   useEffect(() => {
     let open = true;
     void (async () => {
-      const r = await queryDiagnosis({ MOSeq });
+      const r = await call(diagnosisQuery, { MOSeq });
       if (!open || r.kind !== 'ok') return;
       const first = r.result?.MaintenanceOrder?.[0] ?? null;
       setRecord(first);
@@ -39,28 +39,24 @@ export default function CheckAndAcceptScreen({ route, navigation }: Props) {
     };
   }, [MOSeq]);
 
-  const apply = async () => {
-    // Only repair orders are submitted from here; for the other types the button stays inert.
-    if (!labels.submits || sending.current) return;
-    if (conclusion === '') {
-      Toast.show('请输入服务结论');
-      return;
-    }
-    sending.current = true;
-    try {
-      const r = await requestAcceptance({
+  const apply = () =>
+    send(async () => {
+      // Only repair orders are submitted from here; for the other types the button stays inert.
+      if (!labels.submits) return;
+      if (conclusion === '') {
+        Toast.show('请输入服务结论');
+        return;
+      }
+      const r = await call(requestAcceptance, {
         Pics: ImageUploader.imgList(),
         Conclusion: conclusion,
         MOSeq,
       });
       if (r.kind !== 'ok') return;
       Toast.show('提交验收成功');
-      refreshPage?.();
+      emitEvent('ordersChanged', {});
       navigation.goBack();
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <FormPage submitLabel="提交" onSubmit={apply}>

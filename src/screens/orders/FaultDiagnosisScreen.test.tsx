@@ -4,7 +4,7 @@ import { navigationRef } from '../../app/navigation';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import type { WorkOrder } from './types';
+import type { WorkOrder } from '../../service/paths/orderRecords';
 
 const ORDER: WorkOrder = {
   MOSeq: 100107,
@@ -32,11 +32,9 @@ const PART_TEMPLATES = [
 
 let service: FakeService;
 let routes: Record<string, Handler>;
-let refreshPage: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  refreshPage = jest.fn();
   routes = {
     'maintenance/8005': () => ({ ResultCode: 0, Result: { Total: 0, MaintenanceOrders: [] } }),
     'maintenance/diagnosis/query': () => ({
@@ -70,7 +68,7 @@ const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
 async function openDiagnosis(order: WorkOrder = ORDER) {
   await renderScreen('order');
   await settle();
-  await act(async () => navigationRef.navigate('faultDiagnosis', { ...order, refreshPage }));
+  await act(async () => navigationRef.navigate('faultDiagnosis', order));
   await settle(400);
 }
 
@@ -320,7 +318,8 @@ describe('submitting', () => {
         { Type: 1, Item: '电子膨胀阀', Price: 0.1 },
       ],
     });
-    expect(refreshPage).toHaveBeenCalledTimes(1);
+    // The list below heard of the change and reloaded page 1.
+    expect(service.callsTo('maintenance/8005')).toHaveLength(2);
     expect(topRoute()).toBe('order');
   });
 
@@ -338,7 +337,7 @@ describe('submitting', () => {
     await typeLines('服务工时明细', [['检测', '60']]);
     await press('提交');
     expect(screen.getByText('系统检测到已有用户操作生效，请勿重复操作！')).toBeTruthy();
-    expect(refreshPage).not.toHaveBeenCalled();
+    expect(service.callsTo('maintenance/8005')).toHaveLength(1);
     expect(topRoute()).toBe('faultDiagnosis');
     expect(screen.getByLabelText('故障与起因描述').props.value).toBe('复检');
     expect(textOf(total('all'))).toBe('60');

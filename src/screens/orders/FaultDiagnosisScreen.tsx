@@ -1,13 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { scaleSize } from '../../store/device';
+import type { ScreenProps } from '../../app/routes';
+import { call } from '../../service/call';
+import { diagnosisQuery, submitDiagnosis } from '../../service/paths/diagnosis';
+import { emitEvent } from '../../store/events';
+import { scaleSize } from '../../ui/scale';
 import { ImageUploader } from '../../ui/ImageUploader';
 import { Toast } from '../../ui/overlays';
 import { colors } from '../../ui/theme';
-import { queryDiagnosis, submitDiagnosis } from './diagnosisService';
+import { useSendOnce } from '../../ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
 import FormPage, { formStyles } from './FormPage';
 import PriceEditor from './PriceEditor';
@@ -15,21 +17,19 @@ import { sentLines } from './priceLines';
 import TemplatePopup from './TemplatePopup';
 import { usePriceEditor } from './usePriceEditor';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'faultDiagnosis'>;
-
 /** The technician's diagnosis at the fault: description, priced lines, photos. */
-export default function FaultDiagnosisScreen({ route, navigation }: Props) {
-  const { MOSeq, refreshPage } = route.params;
+export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<'faultDiagnosis'>) {
+  const { MOSeq } = route.params;
   const [description, setDescription] = useState('');
   const [doorFee, setDoorFee] = useState<number | string>(0);
   const editor = usePriceEditor();
   const { start } = editor;
-  const sending = useRef(false);
+  const [, send] = useSendOnce();
 
   useEffect(() => {
     let open = true;
     void (async () => {
-      const r = await queryDiagnosis({ MOSeq });
+      const r = await call(diagnosisQuery, { MOSeq });
       const record = r.kind === 'ok' ? r.result?.MaintenanceOrder?.[0] : undefined;
       // Without a record the customer is unknown: no templates, lines can still be typed.
       if (!open || !record) return;
@@ -41,27 +41,22 @@ export default function FaultDiagnosisScreen({ route, navigation }: Props) {
     };
   }, [MOSeq, start]);
 
-  const submit = async () => {
-    if (sending.current) return;
-    if (description === '') {
-      Toast.show('请输入现场描述');
-      return;
-    }
-    sending.current = true;
-    try {
-      const r = await submitDiagnosis({
+  const submit = () =>
+    send(async () => {
+      if (description === '') {
+        Toast.show('请输入现场描述');
+        return;
+      }
+      const r = await call(submitDiagnosis, {
         Diagnose: description,
         MOSeq,
         Pics: ImageUploader.imgList(),
         Prices: sentLines(editor.hours.lines, editor.parts.lines),
       });
       if (r.kind !== 'ok') return;
-      refreshPage?.();
+      emitEvent('ordersChanged', {});
       navigation.goBack();
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const popup = editor.popup;
   const kind = popup?.kind ?? 'hours';

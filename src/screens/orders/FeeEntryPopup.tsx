@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { Toast } from '../../ui/overlays';
 import type { Phase } from '../../ui/overlays/motion';
 import { colors } from '../../ui/theme';
@@ -42,7 +42,7 @@ export default function FeeEntryPopup({
   const confirm = () => {
     const { lines, problem } = rowsToLines(rows, newKey);
     if (problem) {
-      Toast.show(problem);
+      Toast.show(problem, { aboveModal: true });
       return;
     }
     onConfirm(lines);

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { cardShadow, colors } from '../../ui/theme';
 
 interface Props {

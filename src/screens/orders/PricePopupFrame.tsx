@@ -10,8 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { type Phase, useBackClosesLayer, useNativeDriver } from '../../ui/overlays/motion';
+import { HostPortal } from '../../ui/overlays/Portal';
 import { colors } from '../../ui/theme';
 
 const MOTION_MS = 300;
@@ -66,40 +67,46 @@ export default function PricePopupFrame(props: Props) {
   useBackClosesLayer(phase, onCancel);
   if (phase === 'hidden') return null;
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, styles.mask, { opacity }]}
-      pointerEvents={phase === 'open' ? 'auto' : 'none'}
-      testID={props.testID}
-    >
-      <KeyboardAvoidingView
-        style={styles.center}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <HostPortal>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.mask, { opacity }]}
+        pointerEvents={phase === 'open' ? 'auto' : 'none'}
+        testID={props.testID}
       >
-        <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
-          <Text style={styles.title}>{props.title}</Text>
-          <View style={styles.body}>{props.children}</View>
-          <View style={styles.buttons}>
-            <Pressable
-              style={styles.button}
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel="取消"
-            >
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-            <View style={styles.split} />
-            <Pressable
-              style={styles.button}
-              onPress={props.onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel="确认"
-            >
-              <Text style={styles.confirmText}>确认</Text>
-            </Pressable>
-          </View>
-        </Animated.View>
-      </KeyboardAvoidingView>
-    </Animated.View>
+        <KeyboardAvoidingView
+          style={styles.center}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <Animated.View
+            style={[styles.box, { transform: [{ scale }] }]}
+            accessibilityViewIsModal
+            aria-modal
+          >
+            <Text style={styles.title}>{props.title}</Text>
+            <View style={styles.body}>{props.children}</View>
+            <View style={styles.buttons}>
+              <Pressable
+                style={styles.button}
+                onPress={onCancel}
+                accessibilityRole="button"
+                accessibilityLabel="取消"
+              >
+                <Text style={styles.cancelText}>取消</Text>
+              </Pressable>
+              <View style={styles.split} />
+              <Pressable
+                style={styles.button}
+                onPress={props.onConfirm}
+                accessibilityRole="button"
+                accessibilityLabel="确认"
+              >
+                <Text style={styles.confirmText}>确认</Text>
+              </Pressable>
+            </View>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </Animated.View>
+    </HostPortal>
   );
 }
 

@@ -2,10 +2,11 @@
 // subsystem and the templates of each kind, and which popup is open.
 import { useCallback, useRef, useState } from 'react';
 
+import { call } from '../../service/call';
+import { priceTemplates, subsystemList } from '../../service/paths/diagnosis';
 import type { PriceTemplateRecord, SubSystem } from '../../service/paths/diagnosisRecords';
 import { SelectPopup, type SelectItem } from '../../ui/overlays';
 import type { Phase } from '../../ui/overlays/motion';
-import { loadSubsystems, loadTemplates } from './diagnosisService';
 import {
   selfPurchased,
   templateQuery,
@@ -63,7 +64,7 @@ export function usePriceEditor() {
 
   const fetchTemplates = useCallback(
     async (kind: LineKind, subsys: unknown) => {
-      const r = await loadTemplates(templateQuery(kind, customer.current, subsys));
+      const r = await call(priceTemplates, templateQuery(kind, customer.current, subsys));
       if (r.kind !== 'ok') return;
       setKind(kind, (k) => ({ ...k, templates: r.result?.CustomerOfferItems ?? [] }));
     },
@@ -74,7 +75,7 @@ export function usePriceEditor() {
   const start = useCallback(
     async (customerKey: unknown) => {
       customer.current = customerKey;
-      const r = await loadSubsystems({ Customer: 0 });
+      const r = await call(subsystemList, { Customer: 0 });
       if (r.kind !== 'ok') return;
       const entries = r.result?.SubSystems ?? [];
       // One answer, two lists of their own: each kind keeps its own check marks.
