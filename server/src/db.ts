@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
+import { DETAIL_SCHEMA, seedDetails } from './detailData';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -240,6 +241,7 @@ export class Store {
     );
     this.db.exec(SCHEMA);
     this.db.exec(DIAGNOSIS_SCHEMA);
+    this.db.exec(DETAIL_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
@@ -371,6 +373,7 @@ export class Store {
         }
       }
       seedDiagnoses(db);
+      seedDetails(db);
     })();
   }
 
