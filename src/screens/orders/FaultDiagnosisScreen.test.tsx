@@ -1,10 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
+import * as picker from '../../platform/picker';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
 import type { WorkOrder } from '../../service/paths/orderRecords';
+
+jest.mock('../../platform/picker', () => ({
+  hasPickPermission: jest.fn(async () => true),
+  requestPickPermission: jest.fn(async () => true),
+  pickPicture: jest.fn(async () => 'file:///DCIM/IMG_0001.jpg'),
+  scaleToPng: jest.fn(async () => 'file:///cache/ImageManipulator/site.png'),
+  uploadForm: jest.fn(async () => ({}) as FormData),
+}));
+const mockedPicker = picker as jest.Mocked<typeof picker>;
 
 const ORDER: WorkOrder = {
   MOSeq: 100107,
@@ -52,6 +62,10 @@ beforeEach(() => {
       },
     }),
     'per/maintenance/8004': () => ({ ResultCode: 0, Result: '操作成功' }),
+    'upload/img': () => ({
+      ResultCode: 0,
+      Result: { FImg: 'http://img.test/images/upload/site.png', FileSeq: 7001 },
+    }),
   };
   service = installFakeService(routes);
 });
@@ -321,6 +335,28 @@ describe('submitting', () => {
     // The list below heard of the change and reloaded page 1.
     expect(service.callsTo('maintenance/8005')).toHaveLength(2);
     expect(topRoute()).toBe('order');
+  });
+
+  it('sends the photos of the screen’s uploader as the service stored them, without a deleted one', async () => {
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    for (let i = 0; i < 2; i++) {
+      await press('添加图片');
+      await fireEvent.press(screen.getByText('相册'));
+      await settle(400);
+    }
+    expect(mockedPicker.pickPicture).toHaveBeenCalledWith('library');
+    await press('删除图片1');
+    await press('提交');
+    expect(lastBody().Pics).toEqual([
+      {
+        FImg: 'http://img.test/images/upload/site.png',
+        FileSeq: 7001,
+        ImgUrl: 'http://img.test/images/upload/site.png',
+        url: 'file:///cache/ImageManipulator/site.png',
+        Desc: 'site.png',
+      },
+    ]);
   });
 
   it('sends an empty Prices list when there are no lines', async () => {
