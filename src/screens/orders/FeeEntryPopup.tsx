@@ -42,7 +42,8 @@ export default function FeeEntryPopup({
   const confirm = () => {
     const { lines, problem } = rowsToLines(rows, newKey);
     if (problem) {
-      Toast.show(problem, { aboveModal: true });
+      // A plain toast: the popup stays usable at once for mending the price.
+      Toast.show(problem);
       return;
     }
     onConfirm(lines);

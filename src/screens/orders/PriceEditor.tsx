@@ -5,6 +5,9 @@ import { colors } from '../../ui/theme';
 import { amountText, grandTotal, linesTotal, type LineKind, type PriceLine } from './priceLines';
 import type { PriceEditor as Editor } from './usePriceEditor';
 
+// 删除 and 自购 stand side by side: tall touch areas that do not overlap.
+const ROW_SLOP = { top: 14, bottom: 14, left: 5, right: 5 };
+
 const HEADINGS: Record<LineKind, string> = { hours: '服务工时明细', parts: '零配件明细' };
 
 function SmallButton({
@@ -70,7 +73,7 @@ function LineTable({
             <Text style={[styles.cell, styles.price]}>{String(line.Price)}</Text>
             <View style={[styles.cell, styles.ops, styles.opButtons]}>
               <Pressable
-                hitSlop={10}
+                hitSlop={ROW_SLOP}
                 onPress={() => editor.deleteLine(kind, line.key)}
                 accessibilityRole="button"
                 accessibilityLabel={`删除${heading}第${index + 1}行`}
@@ -79,7 +82,7 @@ function LineTable({
               </Pressable>
               {kind === 'parts' && (
                 <Pressable
-                  hitSlop={10}
+                  hitSlop={ROW_SLOP}
                   onPress={() => editor.selfPurchase(line.key)}
                   accessibilityRole="button"
                   accessibilityLabel={`自购${heading}第${index + 1}行`}
