@@ -200,6 +200,18 @@ describe('price tables', () => {
     ]);
   });
 
+  it('adds the lines once when 确认 is tapped twice', async () => {
+    await openDiagnosis();
+    await press('服务工时明细添加');
+    await fireEvent.changeText(screen.getByLabelText('项目1'), '检测');
+    await fireEvent.changeText(screen.getByLabelText('价格1'), '60');
+    const confirm = popup('fee-entry-popup').getByText('确认');
+    await fireEvent.press(confirm);
+    await fireEvent.press(confirm);
+    await settle(400);
+    expect(within(screen.getByTestId('price-table-hours')).getAllByText('检测')).toHaveLength(1);
+  });
+
   it('removes a row with "-" and starts with one empty row on every opening', async () => {
     await openDiagnosis();
     await press('服务工时明细添加');

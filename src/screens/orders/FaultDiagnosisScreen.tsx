@@ -73,10 +73,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
             kind={kind}
             phase={popup?.which === 'fee' ? popup.phase : 'hidden'}
             newKey={editor.newKey}
-            onConfirm={(lines) => {
-              editor.addLines(kind, lines);
-              editor.closePopup();
-            }}
+            onConfirm={editor.confirmPopup}
             onCancel={editor.closePopup}
             onClosed={editor.popupClosed}
           />
@@ -87,10 +84,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
             subsystemName={chosen ? chosen.SName : null}
             onChooseSubsystem={() => editor.chooseSubsystem(kind)}
             newKey={editor.newKey}
-            onConfirm={(lines) => {
-              editor.addLines(kind, lines);
-              editor.closePopup();
-            }}
+            onConfirm={editor.confirmPopup}
             onCancel={editor.closePopup}
             onClosed={editor.popupClosed}
           />

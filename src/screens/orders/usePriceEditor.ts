@@ -91,11 +91,6 @@ export function usePriceEditor() {
     [update, fetchTemplates],
   );
 
-  const addLines = useCallback(
-    (kind: LineKind, lines: PriceLine[]) =>
-      setKind(kind, (k) => ({ ...k, lines: [...k.lines, ...lines] })),
-    [setKind],
-  );
   const deleteLine = useCallback(
     (kind: LineKind, key: string) =>
       setKind(kind, (k) => ({ ...k, lines: withoutLine(k.lines, key) })),
@@ -138,6 +133,16 @@ export function usePriceEditor() {
       ),
     [update],
   );
+  /** The open popup's 确认: its lines join its table once, however often it is tapped. */
+  const confirmPopup = useCallback(
+    (lines: PriceLine[]) => {
+      const popup = live.current.popup;
+      if (popup?.phase !== 'open') return;
+      setKind(popup.kind, (k) => ({ ...k, lines: [...k.lines, ...lines] }));
+      closePopup();
+    },
+    [setKind, closePopup],
+  );
   const popupClosed = useCallback(() => update((s) => ({ ...s, popup: null })), [update]);
 
   return {
@@ -146,12 +151,12 @@ export function usePriceEditor() {
     popup: state.popup,
     newKey,
     start,
-    addLines,
     deleteLine,
     selfPurchase,
     chooseSubsystem,
     openPopup,
     closePopup,
+    confirmPopup,
     popupClosed,
   };
 }
