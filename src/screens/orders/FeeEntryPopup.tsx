@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
   },
   minus: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
   roundText: { color: colors.white, fontSize: scaleSize(18), lineHeight: scaleSize(20) },
-  minusText: { color: colors.primary },
+  minusText: { color: colors.link },
 });

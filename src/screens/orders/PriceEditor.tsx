@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallButtonText: { fontSize: scaleSize(13), color: colors.primary },
+  smallButtonText: { fontSize: scaleSize(13), color: colors.link },
   table: {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#d6dae0',
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   headText: { color: colors.textSecondary, fontWeight: '600' },
   footText: { fontWeight: '600' },
   delete: { fontSize: scaleSize(13), color: colors.repair },
-  self: { fontSize: scaleSize(13), color: colors.primary },
+  self: { fontSize: scaleSize(13), color: colors.link },
   grand: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -81,6 +81,8 @@ export default function PricePopupFrame(props: Props) {
             style={[styles.box, { transform: [{ scale }] }]}
             accessibilityViewIsModal
             aria-modal
+            role="dialog"
+            aria-label={props.title}
           >
             <Text style={styles.title}>{props.title}</Text>
             <View style={styles.body}>{props.children}</View>
@@ -138,5 +140,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   split: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   cancelText: { fontSize: scaleSize(15), color: colors.textSecondary },
-  confirmText: { fontSize: scaleSize(15), color: colors.primary, fontWeight: '600' },
+  confirmText: { fontSize: scaleSize(15), color: colors.link, fontWeight: '600' },
 });

@@ -77,6 +77,7 @@ export default function TemplatePopup(props: Props) {
               onPress={() => toggle(index)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={`${t.ItemName} ${String(t.Price)}`}
             >
               <View style={[styles.box, styles.checkBox, on && styles.checkOn]}>
