@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import LoginScreen from '../screens/account/LoginScreen';
 import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
 import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
+import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
+import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -17,6 +19,8 @@ export const SCREENS: Screens = {
   order: OrderScreen,
   faultDiagnosis: FaultDiagnosisScreen,
   checkAndAccept: CheckAndAcceptScreen,
+  orderDetail: OrderDetailScreen,
+  orderDevHistory: OrderDevHistoryScreen,
 };
 
 /** Routes not built yet share the placeholder. */
