@@ -5,6 +5,7 @@ import * as picker from '../../platform/picker';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
+import { animationsRunTheirLength } from '../../ui/overlays/testing';
 import type { WorkOrder } from '../../service/paths/orderRecords';
 
 jest.mock('../../platform/picker', () => ({
@@ -198,6 +199,19 @@ describe('price tables', () => {
       p,
       all,
     ]);
+  });
+
+  it('closes in 300 ms and is then removed; only one popup is open at a time', async () => {
+    animationsRunTheirLength();
+    await openDiagnosis();
+    await press('零配件明细添加');
+    await press('零配件明细价格模板');
+    expect(screen.queryByTestId('template-popup')).toBeNull();
+    await fireEvent.press(popup('fee-entry-popup').getByText('取消'));
+    await settle(250);
+    expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
+    await settle(150);
+    expect(screen.queryByTestId('fee-entry-popup')).toBeNull();
   });
 
   it('adds the lines once when 确认 is tapped twice', async () => {
