@@ -17,6 +17,7 @@ import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
 import { diagnosisEndpoints } from './handlers/diagnosis';
 import { detailEndpoints } from './handlers/detail';
+import { marketEndpoints } from './handlers/market';
 import type { Answer, Endpoint } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -27,6 +28,7 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...orderEndpoints,
     ...diagnosisEndpoints,
     ...detailEndpoints,
+    ...marketEndpoints,
   }),
 );
 

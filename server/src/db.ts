@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
 import { DETAIL_SCHEMA, seedDetails } from './detailData';
+import { setUpMarket } from './seedMarket';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -245,6 +246,7 @@ export class Store {
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    setUpMarket(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(

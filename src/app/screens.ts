@@ -5,6 +5,8 @@ import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
 import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
 import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
 import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
+import MarketDetailScreen from '../screens/market/MarketDetailScreen';
+import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -21,6 +23,8 @@ export const SCREENS: Screens = {
   checkAndAccept: CheckAndAcceptScreen,
   orderDetail: OrderDetailScreen,
   orderDevHistory: OrderDevHistoryScreen,
+  grabOrder: MarketScreen,
+  grabOrderDetail: MarketDetailScreen,
 };
 
 /** Routes not built yet share the placeholder. */
