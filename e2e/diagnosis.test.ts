@@ -224,6 +224,21 @@ describe('fault diagnosis and acceptance request', () => {
       await waitForStatus(page, '待评价');
       await row(page).scrollIntoViewIfNeeded();
       await shot(page, 'diagnosis-10-accepted');
+
+      // The order detail's execution tab shows what was submitted.
+      await row(page).getByText('7号楼中央空调外机不制热').click();
+      await page.getByRole('tab', { name: '派单执行', exact: true }).click();
+      const block = page.getByTestId('acceptance-block');
+      await block.waitFor();
+      await block.getByText('外机四通阀卡滞，制热时无法换向；膨胀阀与压力传感器老化。').waitFor();
+      await block.getByText(/制热运行30分钟正常/).waitFor();
+      assert.equal(await textOf(page, 'lines-total'), '460.3(元)');
+      await page
+        .getByTestId('execution-pictures')
+        .getByRole('button', { name: '查看图片2' })
+        .waitFor();
+      await idle(page);
+      await shot(page, 'diagnosis-11-execution-tab');
     } finally {
       await context.close();
     }
