@@ -319,13 +319,26 @@ describe('subsystem choice', () => {
     ]);
   });
 
-  it('cancelling loads nothing and keeps no choice', async () => {
+  it('cancelling loads nothing, keeps no choice and restores the check marks', async () => {
     await openDiagnosis();
     await press('零配件明细价格模板');
     const before = service.callsTo('maintenance/8601').length;
     await choose('消防系统', '取消');
     expect(service.callsTo('maintenance/8601')).toHaveLength(before);
     expect(popup('template-popup').getByText('请选择子系统')).toBeTruthy();
+    await press('选择子系统');
+    expect(screen.getByRole(/radio|checkbox/, { name: '消防系统' })).not.toBeChecked();
+  });
+
+  it('keeps each kind’s check marks apart', async () => {
+    await openDiagnosis();
+    await press('零配件明细价格模板');
+    await choose('暖通空调系统');
+    await fireEvent.press(popup('template-popup').getByText('取消'));
+    await settle(400);
+    await press('服务工时明细价格模板');
+    await press('选择子系统');
+    expect(screen.getByRole(/radio|checkbox/, { name: '暖通空调系统' })).not.toBeChecked();
   });
 });
 
