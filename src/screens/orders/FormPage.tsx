@@ -29,7 +29,8 @@ export default function FormPage({ submitLabel, onSubmit, children, overlay }: P
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        keyboardVerticalOffset={Platform.OS === 'ios' ? 64 + insets.top : 0}
+        // On iOS the stack's header (44 under the status bar) lies above this view.
+        keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
       >
         <ScrollView
           style={styles.page}
