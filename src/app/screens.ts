@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
+import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
+import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
 import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
 import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
 import MarketDetailScreen from '../screens/market/MarketDetailScreen';
@@ -17,6 +19,8 @@ export const SCREENS: Screens = {
   login: LoginScreen,
   index: MainScreen,
   order: OrderScreen,
+  faultDiagnosis: FaultDiagnosisScreen,
+  checkAndAccept: CheckAndAcceptScreen,
   orderDetail: OrderDetailScreen,
   orderDevHistory: OrderDevHistoryScreen,
   grabOrder: MarketScreen,
