@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import * as picker from '../platform/picker';
@@ -331,7 +331,8 @@ describe('modes and passed lists', () => {
 });
 
 describe('the viewer', () => {
-  it('opens over the whole list at the tapped picture', async () => {
+  it('opens over the whole list at the tapped picture and fetches its neighbours ahead', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     await show({ type: 'look', imgList: records(3) });
     await fireEvent.press(screen.getByLabelText('查看图片2'));
     await settle();
@@ -339,6 +340,10 @@ describe('the viewer', () => {
     expect(screen.getByTestId('viewer-picture-1').props.source).toEqual({
       uri: `${STORED}?stored=1`,
     });
+    const fetched = prefetch.mock.calls.map(([url]) => url);
+    expect(fetched).toContain(`${STORED}?stored=0`);
+    expect(fetched).toContain(`${STORED}?stored=2`);
+    prefetch.mockRestore();
   });
 });
 
