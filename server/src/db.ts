@@ -14,6 +14,7 @@ import {
   statusPath,
   type SeedOrder,
 } from './seed';
+import { INSPECTION_SCHEMA, seedInspectionOnce } from './seedInspection';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -241,6 +242,8 @@ export class Store {
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    this.db.exec(INSPECTION_SCHEMA);
+    seedInspectionOnce(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(
