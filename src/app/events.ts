@@ -2,6 +2,8 @@ import { DeviceEventEmitter } from 'react-native';
 
 export interface AppEvents {
   headerSelect: { type: 'order'; val: string };
+  /** A form changed orders or an inspection round; their lists reload. */
+  ordersChanged: Record<string, never>;
 }
 
 export function emitEvent<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void {

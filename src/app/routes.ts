@@ -1,3 +1,4 @@
+import type { ChecklistParams } from '../screens/inspection/checklistModel';
 import type { WorkOrder } from '../screens/orders/types';
 
 export type HeaderKind = 'blue' | 'flatBlue' | 'white';
@@ -31,7 +32,7 @@ export type RootStackParamList = {
   customerService: undefined;
   invite: undefined;
   inspectionRecord: OrderFormParams;
-  inspectionRecordItemInfo: Record<string, unknown> | undefined;
+  inspectionRecordItemInfo: ChecklistParams;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
+import InspectionChecklistScreen from '../screens/inspection/InspectionChecklistScreen';
+import InspectionRecordScreen from '../screens/inspection/InspectionRecordScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -11,6 +13,8 @@ export const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   login: LoginScreen,
   index: MainScreen,
   order: OrderScreen,
+  inspectionRecord: InspectionRecordScreen,
+  inspectionRecordItemInfo: InspectionChecklistScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType<any> {
