@@ -3,6 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { GestureViewer } from 'react-native-gesture-image-viewer';
 
 import type { PictureRecord } from './imageUploaderModel';
+import { useBackClosesLayer } from './overlays/motion';
+import { HostPortal } from './overlays/Portal';
 
 interface Props {
   pictures: readonly PictureRecord[];
@@ -15,6 +17,7 @@ const WINDOW = 5;
 
 /** The full-screen viewer over a list: swipe between pictures, pinch or double-tap to zoom, tap to close. */
 export default function PictureViewer({ pictures, startIndex, onClose }: Props) {
+  useBackClosesLayer('open', onClose);
   const renderItem = useCallback(
     (item: PictureRecord, index: number) => (
       <Image
@@ -29,21 +32,23 @@ export default function PictureViewer({ pictures, startIndex, onClose }: Props) 
     [],
   );
   return (
-    <View style={styles.layer} testID="picture-viewer">
-      <GestureViewer
-        id="picture-viewer"
-        data={pictures as PictureRecord[]}
-        initialIndex={Math.min(Math.max(startIndex, 0), Math.max(pictures.length - 1, 0))}
-        renderItem={renderItem}
-        getItemKey={(_item, index) => index}
-        onSingleTap={onClose}
-        onDismiss={onClose}
-        windowSize={WINDOW}
-        pageSpacing={16}
-        maxZoomScale={4}
-        backdropStyle={styles.backdrop}
-      />
-    </View>
+    <HostPortal>
+      <View style={styles.layer} testID="picture-viewer" accessibilityViewIsModal aria-modal>
+        <GestureViewer
+          id="picture-viewer"
+          data={pictures as PictureRecord[]}
+          initialIndex={Math.min(Math.max(startIndex, 0), Math.max(pictures.length - 1, 0))}
+          renderItem={renderItem}
+          getItemKey={(_item, index) => index}
+          onSingleTap={onClose}
+          onDismiss={onClose}
+          windowSize={WINDOW}
+          pageSpacing={16}
+          maxZoomScale={4}
+          backdropStyle={styles.backdrop}
+        />
+      </View>
+    </HostPortal>
   );
 }
 

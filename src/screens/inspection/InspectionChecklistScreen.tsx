@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -13,14 +12,21 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { emitEvent } from '../../app/events';
 import { goBack } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import type { FeedbackType, ItemRecord } from '../../service/paths/inspectionRecords';
-import { scaleSize } from '../../store/device';
+import type { ScreenProps } from '../../app/routes';
+import { call } from '../../service/call';
+import {
+  checklistItems,
+  saveDevice,
+  type FeedbackType,
+  type ItemRecord,
+} from '../../service/paths/inspection';
+import { emitEvent } from '../../store/events';
 import { ImageUploader, type PictureRecord } from '../../ui/ImageUploader';
 import { Toast } from '../../ui/overlays';
+import { scaleSize } from '../../ui/scale';
 import { cardShadow, colors } from '../../ui/theme';
+import { useSendOnce } from '../../ui/useSendOnce';
 import type { CheckAll, PhotoState } from './checklistModel';
 import {
   applyPhotos,
@@ -29,6 +35,7 @@ import {
   devicePosition,
   deviceTitle,
   FEEDBACK_TYPES,
+  itemFormBody,
   NO_PHOTOS,
   recount,
   saveBody,
@@ -37,9 +44,7 @@ import {
   setChoice,
   setText,
 } from './checklistModel';
-import { loadItems, saveDevice } from './inspectionCalls';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'inspectionRecordItemInfo'>;
 type LoadState = 'pending' | 'ok' | 'failed';
 
 const CHECK = require('../../../assets/icon/check.png');
@@ -50,7 +55,9 @@ const GREY = '#d3d7dc';
 
 const valueText = (v: ItemRecord['MoiValue']) => (v === undefined || v === null ? '' : String(v));
 
-export default function InspectionChecklistScreen({ route }: Props) {
+export default function InspectionChecklistScreen({
+  route,
+}: ScreenProps<'inspectionRecordItemInfo'>) {
   const params = route.params;
   const edit = params.type === 'edit';
   const insets = useSafeAreaInsets();
@@ -64,12 +71,12 @@ export default function InspectionChecklistScreen({ route }: Props) {
     1: 'pending',
     2: 'pending',
   });
-  const saving = useRef(false);
+  const [, send] = useSendOnce();
 
   // Once per opening: the three kinds at once, each answer handled as it arrives.
   useEffect(() => {
     for (const kind of FEEDBACK_TYPES) {
-      void loadItems(params, kind).then((r) => {
+      void call(checklistItems, itemFormBody(params, kind)).then((r) => {
         if (r.kind !== 'ok') {
           loads.current[kind] = 'failed';
           return;
@@ -107,16 +114,14 @@ export default function InspectionChecklistScreen({ route }: Props) {
       Toast.show('网络出错，请刷新重试');
       return;
     }
-    if (states.includes('pending') || saving.current) return;
-    saving.current = true;
+    if (states.includes('pending')) return;
     const body = saveBody<PictureRecord>(
       params,
       scheduleItems(itemList, numItem, textItem),
       photos.remark,
       ImageUploader.imgList(),
     );
-    const r = await saveDevice(body);
-    saving.current = false;
+    const r = await call(saveDevice, body);
     if (r.kind !== 'ok') return;
     Toast.show('保存成功');
     emitEvent('ordersChanged', {});
@@ -249,7 +254,7 @@ export default function InspectionChecklistScreen({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="保存"
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-            onPress={() => void save()}
+            onPress={() => send(save)}
           >
             <Text style={styles.saveText}>保存</Text>
           </Pressable>

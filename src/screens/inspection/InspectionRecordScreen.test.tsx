@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 
-import { emitEvent, onEvent } from '../../app/events';
 import { navigationRef } from '../../app/navigation';
-import type { OrderFormParams } from '../../app/routes';
 import { settings } from '../../config';
-import type { DeviceRecord } from '../../service/paths/inspectionRecords';
+import type { DeviceRecord } from '../../service/paths/inspection';
+import type { WorkOrder } from '../../service/paths/orderRecords';
+import { emitEvent, onEvent } from '../../store/events';
 import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
@@ -42,7 +42,7 @@ const device = (seq: number, extra: Partial<DeviceRecord> = {}): DeviceRecord =>
   ...extra,
 });
 
-const order = (extra: Partial<OrderFormParams> = {}): OrderFormParams => ({
+const order = (extra: Partial<WorkOrder> = {}): WorkOrder => ({
   MOSeq: 500,
   MSType: 0,
   State: 3,

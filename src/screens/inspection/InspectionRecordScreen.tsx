@@ -1,18 +1,20 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { emitEvent, onEvent } from '../../app/events';
 import { goBack, pushRoute } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { settings } from '../../config';
-import { scaleSize } from '../../store/device';
+import { call } from '../../service/call';
+import { deviceList, submitRound } from '../../service/paths/inspection';
+import { emitEvent, onEvent } from '../../store/events';
 import CodeScanner from '../../ui/CodeScanner';
 import type { ScannerUpdate } from '../../ui/CodeScanner';
 import { Toast } from '../../ui/overlays';
+import { scaleSize } from '../../ui/scale';
 import { cardShadow, colors } from '../../ui/theme';
-import { loadDevices, lookUpRoute, submitRound } from './inspectionCalls';
+import { useSendOnce } from '../../ui/useSendOnce';
+import { lookUpRoute } from './inspectionCalls';
 import type { Device } from './recordModel';
 import {
   acceptanceProblem,
@@ -25,15 +27,13 @@ import {
   withFinish,
 } from './recordModel';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'inspectionRecord'>;
-
 /** The checklist's parameters: a copy of the record, without the screen's own flag. */
 function checklistParams(device: Device) {
   const { finish: _finish, ...record } = device;
   return record;
 }
 
-export default function InspectionRecordScreen({ route }: Props) {
+export default function InspectionRecordScreen({ route }: ScreenProps<'inspectionRecord'>) {
   const order = route.params;
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Device[]>([]);
@@ -44,11 +44,11 @@ export default function InspectionRecordScreen({ route }: Props) {
   useLayoutEffect(() => {
     latest.current = list;
   });
-  const submitting = useRef(false);
+  const [, send] = useSendOnce();
 
   const getList = useCallback(
     () =>
-      loadDevices(order.MOSeq).then((r) => {
+      call(deviceList, { SearchType: '', MoSeq: order.MOSeq }).then((r) => {
         if (r.kind !== 'ok') return;
         const devices = r.result?.MaintenanceOrderItems;
         setList(withFinish(Array.isArray(devices) ? devices : []));
@@ -102,10 +102,7 @@ export default function InspectionRecordScreen({ route }: Props) {
       Toast.show(problem);
       return;
     }
-    if (submitting.current) return;
-    submitting.current = true;
-    const r = await submitRound(order.MOSeq);
-    submitting.current = false;
+    const r = await call(submitRound, { IsAll: '1', MOSeq: order.MOSeq });
     if (r.kind === 'ok') {
       Toast.show('提交验收成功');
       emitEvent('ordersChanged', {});
@@ -134,7 +131,7 @@ export default function InspectionRecordScreen({ route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="提交验收"
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-          onPress={() => void acceptance()}
+          onPress={() => send(acceptance)}
         >
           <Text style={styles.submitText}>提交验收</Text>
         </Pressable>

@@ -14,7 +14,7 @@ import type {
 export const FEEDBACK_TYPES: readonly FeedbackType[] = [0, 1, 2];
 
 /** Parameters of the checklist: the device record, plus `type` "edit" in edit mode. */
-export type ChecklistParams = DeviceRecord & { type?: string };
+export type ChecklistParams = DeviceRecord & { type?: 'edit' };
 
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
