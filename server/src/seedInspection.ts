@@ -112,9 +112,9 @@ export const INSPECTION_DEVICES: Record<number, SeedDevice[]> = {
   // 配电房季度保养 (arrived; no scanning)
   100108: [
     { name: '低压配电柜', deviceNo: 'FZ-PD-0001', uuid: '0c9e8d7f-6a5b-4c3d-9e2f-1a0b9c8d0001', devNo: 'DN0001', building: '万科金域榕郡', floor: 'B1', zone: '高低压配电房', spacePos: '', brand: '施耐德', model: 'Blokset',
-      items: [choice('柜体清洁无积尘'), choice('母排及接线端子紧固'), choice('指示灯及仪表显示正常'), choice('断路器分合闸试验'), numeric('A相电流(A)'), numeric('母排最高温度(℃)'), text('发现问题及处理情况')] },
+      items: [choice('柜体清洁无积尘'), choice('母排及接线端子紧固'), choice('指示灯及仪表显示正常'), choice('断路器分合闸试验'), numeric('A相电流(A)'), numeric('母排最高温度(°C)'), text('发现问题及处理情况')] },
     { name: '1#干式变压器', deviceNo: 'FZ-PD-0011', uuid: '0c9e8d7f-6a5b-4c3d-9e2f-1a0b9c8d0011', devNo: 'DN0011', building: '万科金域榕郡', floor: 'B1', zone: '高低压配电房', spacePos: '1#变压器室', brand: '顺特', model: 'SCB11-1250',
-      items: [choice('外观无破损变形', '1'), choice('温控器显示正常', '1'), choice('冷却风机运转正常', '0'), numeric('绕组温度(℃)', '68'), numeric('负载率(%)'), text('异常情况说明', '2#风机轴承有异响')],
+      items: [choice('外观无破损变形', '1'), choice('温控器显示正常', '1'), choice('冷却风机运转正常', '0'), numeric('绕组温度(°C)', '68'), numeric('负载率(%)'), text('异常情况说明', '2#风机轴承有异响')],
       remarks: '风机轴承有轻微异响，已加注润滑脂，下次保养复查。', photos: [INSPECTION_PHOTOS.transformer, INSPECTION_PHOTOS.thermometer], asText: true },
     { name: '直流屏', deviceNo: 'FZ-PD-0021', uuid: '0c9e8d7f-6a5b-4c3d-9e2f-1a0b9c8d0021', devNo: 'DN0021', building: '万科金域榕郡', floor: 'B1', zone: '高低压配电房', spacePos: '值班室旁', brand: '许继', model: 'GZDW-100',
       items: [choice('充电模块运行正常', '1'), choice('蓄电池外观无鼓包', '1'), numeric('母线电压(V)', '230'), text('巡查说明', '运行正常')],

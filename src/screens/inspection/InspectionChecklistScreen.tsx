@@ -222,7 +222,7 @@ export default function InspectionChecklistScreen({
         ))}
 
         <View style={styles.card}>
-          <View style={styles.textRow}>
+          <View style={[styles.textRow, styles.firstRow]}>
             <Text style={[styles.sectionTitle, styles.textLabel]}>备注</Text>
             <TextInput
               accessibilityLabel="备注"
@@ -388,6 +388,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(6),
   },
   textRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: scaleSize(8) },
+  firstRow: { marginTop: 0 },
   textLabel: { maxWidth: scaleSize(100), paddingTop: scaleSize(8), paddingRight: scaleSize(10) },
   area: {
     flex: 1,
