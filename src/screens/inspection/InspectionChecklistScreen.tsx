@@ -411,7 +411,7 @@ const styles = StyleSheet.create({
   save: {
     height: 46,
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

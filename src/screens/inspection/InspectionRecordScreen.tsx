@@ -155,30 +155,37 @@ interface CardProps {
 
 function DeviceCard({ device, onLook, onEdit }: CardProps) {
   const name = String(device.DeviceName ?? '');
+  // The look tap lies under the card's content rather than around it, so the
+  // button is not a control nested in another.
   return (
-    <Pressable
-      testID={`device-card-${String(device.seq)}`}
-      accessibilityRole="button"
-      accessibilityLabel={`查看${name}`}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-      onPress={() => onLook(device)}
-    >
+    <View testID={`device-card-${String(device.seq)}`} style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`查看${name}`}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.cardPressed]}
+        onPress={() => onLook(device)}
+      />
       <View
         testID="device-corner"
+        pointerEvents="none"
         style={[styles.corner, { borderTopColor: device.finish ? colors.maintenance : '#c8cdd3' }]}
       />
-      <Text style={styles.line}>
-        <Text style={styles.label}>所在位置：</Text>
-        {cardPosition(device)}
-      </Text>
-      <Text style={styles.line}>
-        <Text style={styles.label}>设备名称：</Text>
-        {name}
-      </Text>
-      <View style={styles.bottomRow}>
-        <Text style={[styles.state, { color: device.finish ? colors.maintenance : colors.repair }]}>
-          {device.finish ? '已完成' : '未完成'}
+      <View pointerEvents="none">
+        <Text style={styles.line}>
+          <Text style={styles.label}>所在位置：</Text>
+          {cardPosition(device)}
         </Text>
+        <Text style={styles.line}>
+          <Text style={styles.label}>设备名称：</Text>
+          {name}
+        </Text>
+      </View>
+      <View style={styles.bottomRow} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <Text style={[styles.state, device.finish ? styles.done : styles.open]}>
+            {device.finish ? '已完成' : '未完成'}
+          </Text>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`巡检记录 ${name}`}
@@ -189,7 +196,7 @@ function DeviceCard({ device, onLook, onEdit }: CardProps) {
           <Text style={styles.recordText}>巡检记录</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -242,15 +249,18 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   state: { fontSize: scaleSize(14), fontWeight: '600' },
+  // Darker than the badge colours so the texts keep 4.5:1 on white.
+  done: { color: '#2e7d32' },
+  open: { color: '#c62828' },
   recordButton: {
     minHeight: 36,
     paddingHorizontal: scaleSize(16),
     borderRadius: scaleSize(18),
-    backgroundColor: '#5cb8f7',
+    backgroundColor: '#e3f2fd',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  recordText: { color: colors.white, fontSize: scaleSize(14) },
+  recordText: { color: colors.link, fontSize: scaleSize(14) },
   pressed: { opacity: 0.75 },
   footer: {
     backgroundColor: colors.white,
@@ -262,7 +272,7 @@ const styles = StyleSheet.create({
   submit: {
     height: 46,
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
