@@ -53,7 +53,7 @@ const order = (extra: Partial<WorkOrder> = {}): WorkOrder => ({
 let service: FakeService;
 let devices: DeviceRecord[];
 let routes: Record<string, Handler>;
-let routeAnswer: (url: string) => string;
+let routeAnswer: (url: string) => string | Promise<string>;
 
 /** The checklist asks for items once opened; it gets none here. */
 const checklistHandler: Handler = (data) =>
@@ -215,6 +215,18 @@ describe('scanning when the order demands it', () => {
     expect(topRoute().name).toBe('inspectionRecord');
     expect(screen.queryByText('请扫描正确的二维码')).toBeNull();
     expect(screen.queryByText('此设备不在计划当中，请重新扫码')).toBeNull();
+  });
+
+  it('opens nothing when the answer comes after the technician left the list', async () => {
+    let answer!: (text: string) => void;
+    routeAnswer = () => new Promise((resolve) => (answer = resolve));
+    await open(order({ NeedQrcode: 1 }));
+    await scan('http://qr.chengyue.local/d/FZ-2');
+    await act(async () => navigationRef.goBack());
+    await settle(400);
+    await act(async () => answer(found({ title: '编号', value: 'FZ-2' })));
+    await settle(400);
+    expect(topRoute().name).toBe('order');
   });
 
   it.each(['FZ-2', 'https://qr.chengyue.local/d/FZ-2'])(

@@ -33,7 +33,10 @@ function checklistParams(device: Device) {
   return record;
 }
 
-export default function InspectionRecordScreen({ route }: ScreenProps<'inspectionRecord'>) {
+export default function InspectionRecordScreen({
+  route,
+  navigation,
+}: ScreenProps<'inspectionRecord'>) {
   const order = route.params;
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Device[]>([]);
@@ -89,6 +92,8 @@ export default function InspectionRecordScreen({ route }: ScreenProps<'inspectio
     else if (answer.kind === 'deleted') Toast.show('二维码已删除');
     else if (answer.kind === 'found') {
       const match = matchScanned(latest.current, answer.fields);
+      // A late answer does not open a checklist over a screen the technician moved on to.
+      if (!navigation.isFocused()) return;
       if (match.kind === 'device') openEdit(match.device);
       else if (match.kind === 'notInPlan') Toast.show('此设备不在计划当中，请重新扫码');
     }
