@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { setUpMarket } from './seedMarket';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -244,6 +245,7 @@ export class Store {
     }
     this.db.exec(INSPECTION_SCHEMA);
     seedInspectionOnce(this.db);
+    setUpMarket(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(

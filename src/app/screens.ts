@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import LoginScreen from '../screens/account/LoginScreen';
 import InspectionChecklistScreen from '../screens/inspection/InspectionChecklistScreen';
 import InspectionRecordScreen from '../screens/inspection/InspectionRecordScreen';
+import MarketDetailScreen from '../screens/market/MarketDetailScreen';
+import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -17,6 +19,8 @@ export const SCREENS: Screens = {
   order: OrderScreen,
   inspectionRecord: InspectionRecordScreen,
   inspectionRecordItemInfo: InspectionChecklistScreen,
+  grabOrder: MarketScreen,
+  grabOrderDetail: MarketDetailScreen,
 };
 
 /** Routes not built yet share the placeholder. */
