@@ -31,7 +31,7 @@ function findChromium(): string {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
-/** `extraArgs`: further Chromium switches, such as a fake camera. */
+/** `extraArgs`: further Chromium switches, e.g. a fake camera. */
 export async function startBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

@@ -221,7 +221,7 @@ describe('inspection rounds', () => {
     // Chromium's fake camera shows the code of 周界报警主机 while 录像主机's button is tapped.
     const dir = mkdtempSync(join(tmpdir(), 'zi-qr-'));
     const video = join(dir, 'code.y4m');
-    writeQrVideo(codeText('FZ-AF-0002'), video);
+    writeQrVideo(video, codeText('FZ-AF-0002'));
     const camera = await startBrowser([
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',

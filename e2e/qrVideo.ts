@@ -1,30 +1,30 @@
-// A still video of one QR code in Chromium's fake-camera format (Y4M, 4:2:0),
-// so the web scanner can be fed a code without a real camera.
+// A Y4M video of one still frame showing a QR code, for Chromium's fake camera
+// (--use-file-for-fake-video-capture plays it in a loop).
 import { writeFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 
-/** Portrait like a phone's camera: a white label with the code on a grey wall. */
-export function writeQrVideo(text: string, file: string, width = 480, height = 640): void {
+const WIDTH = 640;
+const HEIGHT = 480;
+// Video-range luma: black 16, white 235; chroma 128 is grey.
+const BLACK = 16;
+const WHITE = 235;
+
+/** Writes the video to `file`: the code centred on white, a quiet zone of four modules. */
+export function writeQrVideo(file: string, text: string): void {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const quiet = 4;
-  const cells = modules.size + 2 * quiet;
-  const scale = Math.floor((Math.min(width, height) * 0.6) / cells);
-  const x0 = Math.floor((width - cells * scale) / 2);
-  const y0 = Math.floor((height - cells * scale) / 2);
-  const luma = Buffer.alloc(width * height, 110);
-  for (let y = y0; y < y0 + cells * scale; y++)
-    luma.fill(235, y * width + x0, y * width + x0 + cells * scale);
-  for (let r = 0; r < modules.size; r++) {
-    for (let c = 0; c < modules.size; c++) {
-      if (!modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = (y0 + (r + quiet) * scale + dy) * width;
-        luma.fill(16, row + x0 + (c + quiet) * scale, row + x0 + (c + quiet + 1) * scale);
+  const size = modules.size;
+  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (size + 8));
+  const left = Math.floor((WIDTH - size * scale) / 2);
+  const top = Math.floor((HEIGHT - size * scale) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, WHITE);
+  for (let y = 0; y < size * scale; y++) {
+    for (let x = 0; x < size * scale; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) {
+        luma[(top + y) * WIDTH + left + x] = BLACK;
       }
     }
   }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, frame, frame]));
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const header = `YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`;
+  writeFileSync(file, Buffer.concat([Buffer.from(header), Buffer.from('FRAME\n'), luma, chroma]));
 }
