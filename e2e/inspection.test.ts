@@ -230,6 +230,10 @@ describe('inspection rounds', () => {
     try {
       const login = await loginRecord();
       const { page } = await newPhone(camera, { loginInfo: login, permissions: ['camera'] });
+      const decoderMissing: string[] = [];
+      page.on('requestfailed', (r) => {
+        if (r.url().endsWith('.wasm')) decoderMissing.push(r.url());
+      });
       await openRound(page, SECURITY_ROUND);
       await shot(page, 'inspection-09-scan-round');
       const lookup = page
@@ -240,10 +244,12 @@ describe('inspection rounds', () => {
       await page.waitForTimeout(1500);
       await shot(page, 'inspection-10-scanner');
       const request = await lookup;
-      if (request === null) {
-        t.skip('the web code reader read nothing from the fake camera on this build');
+      if (request === null && decoderMissing.length > 0) {
+        // The browser's code reader could not load its decoder (an outside address here).
+        t.skip(`the web code reader has no decoder on this build (${decoderMissing[0]})`);
         return;
       }
+      assert.ok(request, 'the code shown to the camera was read and looked up');
       assert.ok(request.url().endsWith('qrcode_route=qr.chengyue.local%2Fd%2FFZ-AF-0002'));
       await page.getByText('设备：周界报警主机(FZ-AF-0002)').waitFor();
       await idle(page);
