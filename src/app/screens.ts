@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
+import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
+import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
+import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
+import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
 import InspectionChecklistScreen from '../screens/inspection/InspectionChecklistScreen';
 import InspectionRecordScreen from '../screens/inspection/InspectionRecordScreen';
 import MarketDetailScreen from '../screens/market/MarketDetailScreen';
@@ -17,6 +21,10 @@ export const SCREENS: Screens = {
   login: LoginScreen,
   index: MainScreen,
   order: OrderScreen,
+  faultDiagnosis: FaultDiagnosisScreen,
+  checkAndAccept: CheckAndAcceptScreen,
+  orderDetail: OrderDetailScreen,
+  orderDevHistory: OrderDevHistoryScreen,
   inspectionRecord: InspectionRecordScreen,
   inspectionRecordItemInfo: InspectionChecklistScreen,
   grabOrder: MarketScreen,
