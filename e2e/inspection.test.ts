@@ -11,6 +11,7 @@ import { writeQrVideo } from './qrVideo';
 
 const FIRE_ROUND = 100114; // inspection, status 6, one device left to fill
 const SECURITY_ROUND = 100109; // inspection, status 3, every device confirmed by its code
+const PHOTO = join(__dirname, '..', 'server', 'public', 'pictures', 'inspection-lighting.png');
 
 interface Device {
   seq: number;
@@ -141,6 +142,16 @@ describe('inspection rounds', () => {
     await page.getByLabel('栓口静压(MPa)').fill('0.35');
     await page.getByLabel('巡查说明').fill('栓口接头轻微渗水，已更换垫圈');
     await page.getByLabel('备注').fill('下次巡查复查栓口');
+    // The camera entry alone: on the web it is the page's file chooser.
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await page.getByText('拍照', { exact: true }).waitFor();
+    assert.equal(await page.getByText('相册', { exact: true }).count(), 0);
+    await shot(page, 'inspection-05a-camera-only');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('拍照', { exact: true }).click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByTestId('thumbnail-0').waitFor();
+    await idle(page);
     await shot(page, 'inspection-05-edit-filled');
 
     const saved = page.waitForResponse('**/api/per/maintenance/8822');
@@ -169,7 +180,10 @@ describe('inspection rounds', () => {
       text.map((i) => i.MoiValue),
       ['栓口接头轻微渗水，已更换垫圈'],
     );
-    assert.deepEqual(text[0].Images, [{ MoiiDesc: '下次巡查复查栓口' }]);
+    const photos = text[0].Images as { ImgUrl?: string; MoiiDesc?: string }[];
+    assert.equal(photos.length, 1);
+    assert.match(photos[0].ImgUrl ?? '', /\/images\/upload\/[^/]+$/);
+    assert.equal(photos[0].MoiiDesc, '下次巡查复查栓口');
 
     const submitted = page.waitForResponse('**/api/per/maintenance/8822');
     await page.getByRole('button', { name: '提交验收', exact: true }).click();
