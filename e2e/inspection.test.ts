@@ -119,7 +119,7 @@ describe('inspection rounds', () => {
     const lookItems = page.waitForResponse('**/api/maintenance/8015');
     await page.getByRole('button', { name: '查看应急照明及疏散指示' }).click();
     await lookItems;
-    await page.getByText('设备：应急照明及疏散指示(FZ-XF-1102)').waitFor();
+    await page.getByText('设备：应急照明及疏散指示(FZ-XF-0611)').waitFor();
     await page.getByLabel('查看图片1').waitFor();
     await idle(page);
     assert.equal(await page.getByLabel('添加图片').count(), 0);
@@ -133,7 +133,7 @@ describe('inspection rounds', () => {
 
     // Edit mode on the unfinished device: each item kind, remarks.
     await page.getByRole('button', { name: '巡检记录 2号楼消火栓箱' }).click();
-    await page.getByText('设备：2号楼消火栓箱(FZ-XF-1104)').waitFor();
+    await page.getByText('设备：2号楼消火栓箱(FZ-XF-0612)').waitFor();
     await page.getByLabel('添加图片').waitFor();
     await idle(page);
     await shot(page, 'inspection-04-edit-empty');

@@ -134,15 +134,16 @@ export const INSPECTION_DEVICES: Record<number, SeedDevice[]> = {
     { name: '地库电梯厅摄像机', deviceNo: 'FZ-AF-0104', uuid: '5b0c3e1a-9d2f-4c71-8a63-0f2d4e6b0104', devNo: 'DN1104', building: '世茂外滩花园', floor: 'B1', zone: '电梯厅', spacePos: '', brand: '海康威视', model: 'DS-2CD3326',
       items: [choice('画面清晰'), choice('云台转动正常')], deletedCodes: ['FZ-AF-0104-A'] },
   ],
-  // 建发央著消防设施月度巡查 (diagnosis confirmed; no scanning)
+  // 建发央著消防设施月度巡查 (diagnosis confirmed; no scanning). The numbers match the
+  // devices its order detail lists.
   100114: [
-    { name: '1号楼灭火器', deviceNo: 'FZ-XF-1101', uuid: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c1101', devNo: 'DN1101', building: '建发央著', floor: '1', zone: '大堂', spacePos: '消防箱内', brand: '淮海', model: 'MFZ/ABC4',
+    { name: '1号楼灭火器', deviceNo: 'FZ-XF-0602', uuid: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c0602', devNo: 'DN0602', building: '建发央著1号楼', floor: '1', zone: '大堂', spacePos: '灭火器箱', brand: '淮海', model: 'MFZ/ABC4',
       items: [choice('压力表指针在绿区', '1'), choice('瓶身无锈蚀', '1'), choice('在有效期内', '1'), numeric('数量(具)', '8')], asText: true },
-    { name: '应急照明及疏散指示', deviceNo: 'FZ-XF-1102', uuid: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c1102', devNo: 'DN1102', building: '建发央著', floor: '全楼', zone: '楼梯间', spacePos: '', brand: '敏华', model: 'M-BLZD',
+    { name: '应急照明及疏散指示', deviceNo: 'FZ-XF-0611', uuid: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c0611', devNo: 'DN0611', building: '建发央著2号楼', floor: 'B1', zone: '楼梯间', spacePos: '', brand: '敏华', model: 'M-BLZD',
       items: [choice('主电切换应急正常', '1'), choice('指示方向正确', '1'), text('巡查说明', '3F疏散指示灯更换灯板')],
       remarks: '3楼东侧疏散指示灯灯板老化，已更换。', photos: [INSPECTION_PHOTOS.lighting] },
-    { name: '消防通道', deviceNo: 'FZ-XF-1103', uuid: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c1103', devNo: 'DN1103X', building: '建发央著', floor: '全楼', zone: '公共区域', spacePos: '', items: [] },
-    { name: '2号楼消火栓箱', deviceNo: 'FZ-XF-1104', uuid: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c1104', devNo: 'DN1104X', building: '建发央著', floor: '2', zone: '前室', spacePos: '电梯口', brand: '', model: '',
+    { name: '消防通道', deviceNo: 'FZ-XF-0601', uuid: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c0601', devNo: 'DN0601', building: '建发央著1号楼', floor: '1', zone: '公共区域', spacePos: '', items: [] },
+    { name: '2号楼消火栓箱', deviceNo: 'FZ-XF-0612', uuid: '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c0612', devNo: 'DN0612', building: '建发央著2号楼', floor: '2', zone: '前室', spacePos: '电梯口', brand: '', model: '',
       items: [choice('箱门开启灵活'), choice('水带水枪齐全'), choice('栓口无渗漏'), numeric('栓口静压(MPa)'), text('巡查说明')] },
   ],
   // 柴油发电机组半年保养 (rectification asked for)
