@@ -134,7 +134,8 @@ export default function InspectionChecklistScreen({
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={64}
+      // The stack's header (44) under the status bar: 64 on phones without a notch.
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
     >
       <ScrollView
         testID="checklist"
