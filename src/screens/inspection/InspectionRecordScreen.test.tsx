@@ -217,6 +217,21 @@ describe('scanning when the order demands it', () => {
     expect(screen.queryByText('此设备不在计划当中，请重新扫码')).toBeNull();
   });
 
+  it('asks for the camera again on every opening after a refusal', async () => {
+    const ask = Camera.requestCameraPermissionsAsync as jest.Mock;
+    (Camera.getCameraPermissionsAsync as jest.Mock).mockResolvedValue({ granted: false });
+    ask.mockReset().mockResolvedValue({ granted: false });
+    await open(order({ NeedQrcode: 1 }));
+    for (const round of [1, 2]) {
+      await fireEvent.press(card(1).getByText('巡检记录'));
+      await settle(400);
+      expect(screen.getByText('请打开相机权限')).toBeTruthy();
+      expect(screen.queryByTestId('scanner-camera')).toBeNull();
+      expect(ask).toHaveBeenCalledTimes(round);
+      await settle(3500);
+    }
+  });
+
   it('opens nothing when the answer comes after the technician left the list', async () => {
     let answer!: (text: string) => void;
     routeAnswer = () => new Promise((resolve) => (answer = resolve));
