@@ -17,6 +17,7 @@ import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
 import { diagnosisEndpoints } from './handlers/diagnosis';
 import { detailEndpoints } from './handlers/detail';
+import { inspectionEndpoints } from './handlers/inspection';
 import { marketEndpoints } from './handlers/market';
 import type { Answer, Endpoint } from './handlers/types';
 
@@ -29,6 +30,7 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...diagnosisEndpoints,
     ...detailEndpoints,
     ...marketEndpoints,
+    ...inspectionEndpoints,
   }),
 );
 

@@ -17,6 +17,7 @@ import {
   statusPath,
   type SeedOrder,
 } from './seed';
+import { INSPECTION_SCHEMA, seedInspectionOnce } from './seedInspection';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -246,6 +247,8 @@ export class Store {
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    this.db.exec(INSPECTION_SCHEMA);
+    seedInspectionOnce(this.db);
     setUpMarket(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>

@@ -5,6 +5,8 @@ import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
 import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
 import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
 import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
+import InspectionChecklistScreen from '../screens/inspection/InspectionChecklistScreen';
+import InspectionRecordScreen from '../screens/inspection/InspectionRecordScreen';
 import MarketDetailScreen from '../screens/market/MarketDetailScreen';
 import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
@@ -23,6 +25,8 @@ export const SCREENS: Screens = {
   checkAndAccept: CheckAndAcceptScreen,
   orderDetail: OrderDetailScreen,
   orderDevHistory: OrderDevHistoryScreen,
+  inspectionRecord: InspectionRecordScreen,
+  inspectionRecordItemInfo: InspectionChecklistScreen,
   grabOrder: MarketScreen,
   grabOrderDetail: MarketDetailScreen,
 };
