@@ -15,12 +15,13 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
+import { registerEndpoints } from './handlers/register';
 import type { Answer, Endpoint } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
 
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
-  Object.entries({ ...accountEndpoints, ...orderEndpoints }),
+  Object.entries({ ...accountEndpoints, ...orderEndpoints, ...registerEndpoints }),
 );
 
 export interface ApiOptions {
@@ -115,7 +116,15 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     }
 
     const now = clock();
-    const ctx = { data, store, origin: originOf(req), position: positionOf(req), now, sessionDays };
+    const ctx = {
+      data,
+      store,
+      origin: originOf(req),
+      position: positionOf(req),
+      now,
+      sessionDays,
+      smsTokenListName: header(req, 'smstokenlistname'),
+    };
     let answer: Answer;
     try {
       if (endpoint.open) {

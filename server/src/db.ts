@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { REGISTER_SCHEMA } from './registerSchema';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -238,6 +239,7 @@ export class Store {
       distanceKm(Number(a), Number(b), Number(c), Number(d)),
     );
     this.db.exec(SCHEMA);
+    this.db.exec(REGISTER_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
