@@ -16,23 +16,20 @@ export function useCountdown(total = CODE_COUNTDOWN_SECONDS) {
   const left = startedAt === null ? null : secondsLeft(startedAt, now, total);
 
   useEffect(() => {
-    if (startedAt === null) return;
-    if (left === null) {
-      setStartedAt(null);
-      return;
-    }
+    if (startedAt === null || left === null) return;
     timer.current = setTimeout(() => setNow(Date.now()), msToNextSecond(startedAt, Date.now()));
     return () => clearTimeout(timer.current);
   }, [startedAt, now, left]);
 
   // Back from the background (or a hidden tab shown again): show the true time at once.
+  const running = left !== null;
   useEffect(() => {
-    if (startedAt === null) return;
+    if (!running) return;
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') setNow(Date.now());
     });
     return () => sub.remove();
-  }, [startedAt]);
+  }, [running]);
 
   const start = useCallback(() => {
     const t = Date.now();
@@ -42,5 +39,5 @@ export function useCountdown(total = CODE_COUNTDOWN_SECONDS) {
 
   const stop = useCallback(() => setStartedAt(null), []);
 
-  return { left, running: left !== null, start, stop };
+  return { left, running, start, stop };
 }
