@@ -1,3 +1,4 @@
+import type { RegisterBody } from '../../service/paths/account';
 import { isOk, resultCodeOf } from '../../service/request';
 import { charCount, isMobileNumber } from './mobileRule';
 
@@ -35,15 +36,6 @@ export function registerProblem(form: RegisterForm): string | null {
   if (!form.code) return '请输入验证码！';
   if (form.password !== form.passwordAgain) return '两次密码不一致，请重新输入';
   return null;
-}
-
-export interface RegisterBody {
-  LoginId: string;
-  Pwd: string;
-  SmsToken: string;
-  Mobile: string;
-  NeedMenu: false;
-  RecomSeq?: string;
 }
 
 /** The `user/register` body; `RecomSeq` only when a recommendation code was typed. */
