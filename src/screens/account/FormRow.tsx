@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Image, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { scaleSize } from '../../ui/scale';
 import { colors } from '../../ui/theme';
@@ -25,8 +25,10 @@ interface Props extends Pick<
 
 /** One field of the account forms: icon, text field, optional control, a hairline below. */
 export default function FormRow({ icon, label, right, ...input }: Props) {
+  // The focused field shows by its underline (the web build's own outline is turned off).
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focused && styles.rowFocused]}>
       {icon ? (
         <Image source={{ uri: icon }} style={styles.icon} accessibilityIgnoresInvertColors />
       ) : null}
@@ -36,6 +38,8 @@ export default function FormRow({ icon, label, right, ...input }: Props) {
         accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         {...input}
       />
       {right}
@@ -52,12 +56,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
+  rowFocused: { borderBottomColor: colors.primaryStrong, borderBottomWidth: 1 },
   icon: { width: scaleSize(20), height: scaleSize(20), marginRight: scaleSize(12) },
   input: {
     flex: 1,
+    // Lets the field give up room to the code button (a web text field has a width of its own).
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: scaleSize(15),
     color: colors.text,
     paddingVertical: 0,
+    marginRight: scaleSize(8),
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
 });
