@@ -108,6 +108,13 @@ async function listCall(path: string, data: Record<string, unknown>, listName: s
   return JSON.parse(open(await res.text(), publicKey)) as { ResultCode: number | string };
 }
 
+/** Waits until no answer is outstanding and no toast or busy indicator shows. */
+async function calm(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('loading-indicator').waitFor({ state: 'hidden' });
+  await page.getByTestId('toast-layer').waitFor({ state: 'hidden', timeout: 5000 });
+}
+
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
 async function pressButton(page: Page, name: string) {
@@ -170,6 +177,7 @@ describe('registration', () => {
     await page.getByText(/^(60|59)S$/).waitFor();
     const code = await lastSecret(mobile);
     await field(page, '请输入验证码').fill(code);
+    await calm(page);
     await shot(page, 'register-04-code-sent');
     await pressButton(page, '注册');
     await toast(page, '注册成功').waitFor();
@@ -178,6 +186,7 @@ describe('registration', () => {
 
     await login(page, mobile, 'abc123');
     await page.getByText('首页', { exact: true }).waitFor();
+    await calm(page);
     await shot(page, 'register-06-new-account-signed-in');
     await context.close();
   });
