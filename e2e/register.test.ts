@@ -28,6 +28,24 @@ after(async () => {
   await browser?.close();
 });
 
+/** A journey step that leaves a screenshot of where it stopped when it fails. */
+function journey(name: string, body: (pages: Page[]) => Promise<void>) {
+  it(name, async () => {
+    const pages: Page[] = [];
+    try {
+      await body(pages);
+    } catch (err) {
+      const page = pages.at(-1);
+      if (page && !page.isClosed()) {
+        await page.screenshot({
+          path: join(__dirname, 'screenshots', `failed-${name.slice(0, 40)}.png`),
+        });
+      }
+      throw err;
+    }
+  });
+}
+
 /** A number no other journey uses: 199 and eight digits from the clock and chance. */
 function freshNumber(): string {
   const tail = (Date.now() % 1e6) * 100 + Math.floor(Math.random() * 100);
@@ -134,102 +152,111 @@ async function login(page: Page, account: string, password: string, tick = true)
 }
 
 describe('registration', () => {
-  it('registers a new account with the code from the service and logs in with it', async () => {
-    const { context, page } = await newPhone(browser, SIGNS_IN);
-    await openApp(page);
-    await page.getByRole('link', { name: '注册' }).click();
-    const popup = page.getByTestId('agreement-popup');
-    await popup.getByText('一、账号注册与使用').waitFor();
-    await shot(page, 'register-01-agreement');
-    assert.equal(
-      await page.evaluate(
-        () => (window as { __agreementScriptRan?: boolean }).__agreementScriptRan,
-      ),
-      undefined,
-    );
-    assert.notEqual(await page.title(), 'script ran');
-    assert.equal(await popup.getByText('__agreementScriptRan').count(), 0);
-    await pressButton(page, '同意');
-    await popup.waitFor({ state: 'detached' });
-    await shot(page, 'register-02-form');
+  journey(
+    'registers a new account with the code from the service and logs in with it',
+    async (pages) => {
+      const { context, page } = await newPhone(browser, SIGNS_IN);
+      pages.push(page);
+      await openApp(page);
+      await page.getByRole('link', { name: '注册' }).click();
+      const popup = page.getByTestId('agreement-popup');
+      await popup.getByText('一、账号注册与使用').waitFor();
+      await shot(page, 'register-01-agreement');
+      assert.equal(
+        await page.evaluate(
+          () => (window as { __agreementScriptRan?: boolean }).__agreementScriptRan,
+        ),
+        undefined,
+      );
+      assert.notEqual(await page.title(), 'script ran');
+      assert.equal(await popup.getByText('__agreementScriptRan').count(), 0);
+      await pressButton(page, '同意');
+      await popup.waitFor({ state: 'detached' });
+      await shot(page, 'register-02-form');
 
-    // Each check's message, in order, as the form fills up.
-    const mobile = freshNumber();
-    const steps: [string, string, string][] = [
-      ['', '', '请输入手机号码'],
-      ['请输入您的手机号码', '1991234', '请输入正确的手机号码'],
-      ['请输入您的手机号码', mobile, '请输入密码'],
-      ['请设置6-12位字符密码', 'abcdefghijklm', '密码不得大于12位'],
-      ['请设置6-12位字符密码', 'abc12', '密码不得小于6位'],
-      ['请设置6-12位字符密码', 'abc123', '二次密码不得为空'],
-      ['请再次输入密码', 'abc124', '请输入验证码！'],
-      ['请输入验证码', '000000', '两次密码不一致，请重新输入'],
-    ];
-    for (const [placeholder, text, message] of steps) {
-      if (placeholder) await field(page, placeholder).fill(text);
+      // Each check's message, in order, as the form fills up.
+      const mobile = freshNumber();
+      const steps: [string, string, string][] = [
+        ['', '', '请输入手机号码'],
+        ['请输入您的手机号码', '1991234', '请输入正确的手机号码'],
+        ['请输入您的手机号码', mobile, '请输入密码'],
+        ['请设置6-12位字符密码', 'abcdefghijklm', '密码不得大于12位'],
+        ['请设置6-12位字符密码', 'abc12', '密码不得小于6位'],
+        ['请设置6-12位字符密码', 'abc123', '二次密码不得为空'],
+        ['请再次输入密码', 'abc124', '请输入验证码！'],
+        ['请输入验证码', '000000', '两次密码不一致，请重新输入'],
+      ];
+      for (const [placeholder, text, message] of steps) {
+        if (placeholder) await field(page, placeholder).fill(text);
+        await pressButton(page, '注册');
+        await toast(page, message).waitFor();
+      }
+      await shot(page, 'register-03-last-check');
+
+      await field(page, '请再次输入密码').fill('abc123');
+      await page.getByText('发送验证码', { exact: true }).click();
+      await page.getByText(/^(60|59)S$/).waitFor();
+      const code = await lastSecret(mobile);
+      await field(page, '请输入验证码').fill(code);
+      await calm(page);
+      await shot(page, 'register-04-code-sent');
       await pressButton(page, '注册');
-      await toast(page, message).waitFor();
-    }
-    await shot(page, 'register-03-last-check');
+      await toast(page, '注册成功').waitFor();
+      await field(page, '请输入密码').waitFor();
+      await shot(page, 'register-05-back-at-login');
 
-    await field(page, '请再次输入密码').fill('abc123');
-    await page.getByText('发送验证码', { exact: true }).click();
-    await page.getByText(/^(60|59)S$/).waitFor();
-    const code = await lastSecret(mobile);
-    await field(page, '请输入验证码').fill(code);
-    await calm(page);
-    await shot(page, 'register-04-code-sent');
-    await pressButton(page, '注册');
-    await toast(page, '注册成功').waitFor();
-    await field(page, '请输入密码').waitFor();
-    await shot(page, 'register-05-back-at-login');
+      await login(page, mobile, 'abc123');
+      await page.getByText('首页', { exact: true }).waitFor();
+      await calm(page);
+      await shot(page, 'register-06-new-account-signed-in');
+      await context.close();
+    },
+  );
 
-    await login(page, mobile, 'abc123');
-    await page.getByText('首页', { exact: true }).waitFor();
-    await calm(page);
-    await shot(page, 'register-06-new-account-signed-in');
-    await context.close();
-  });
+  journey(
+    'answers a wrong code, an unknown recommendation code and a number already registered, and stays',
+    async (pages) => {
+      const { context, page } = await newPhone(browser);
+      pages.push(page);
+      await openApp(page);
+      await page.getByRole('link', { name: '注册' }).click();
+      await pressButton(page, '同意');
+      await page.getByTestId('agreement-popup').waitFor({ state: 'detached' });
+      const mobile = freshNumber();
+      await field(page, '请输入您的手机号码').fill(mobile);
+      await field(page, '请设置6-12位字符密码').fill('abc123');
+      await field(page, '请再次输入密码').fill('abc123');
+      await page.getByText('发送验证码', { exact: true }).click();
+      const code = await lastSecret(mobile);
+      await field(page, '请输入验证码').fill(code === '000000' ? '000001' : '000000');
+      await pressButton(page, '注册');
+      await toast(page, '验证码错误').waitFor();
+      await shot(page, 'register-07-wrong-code');
+      assert.equal(await page.getByText('验证码错误！').count(), 0);
+      await field(page, '请输入推荐码(选填)').fill('99999');
+      await field(page, '请输入验证码').fill(code);
+      await pressButton(page, '注册');
+      await toast(page, '推荐码错误').waitFor();
+      await shot(page, 'register-08-unknown-recommender');
+      assert.equal(await field(page, '请输入验证码').count(), 1, 'still on the form');
 
-  it('answers a wrong code, an unknown recommendation code and a number already registered, and stays', async () => {
+      // A demo account: registered long ago.
+      await field(page, '请输入推荐码(选填)').fill('');
+      await field(page, '请输入您的手机号码').fill('13800000003');
+      await page.getByText(/^(发送验证码|\d+S)$/).click();
+      await page.getByText(/^(60|59)S$/).waitFor();
+      await field(page, '请输入验证码').fill(await lastSecret('13800000003'));
+      await pressButton(page, '注册');
+      await toast(page, '手机号已注册').waitFor();
+      await shot(page, 'register-09-already-registered');
+      assert.equal(await field(page, '请输入验证码').count(), 1, 'still on the form');
+      await context.close();
+    },
+  );
+
+  journey('returns to the login screen on "拒绝"', async (pages) => {
     const { context, page } = await newPhone(browser);
-    await openApp(page);
-    await page.getByRole('link', { name: '注册' }).click();
-    await pressButton(page, '同意');
-    await page.getByTestId('agreement-popup').waitFor({ state: 'detached' });
-    const mobile = freshNumber();
-    await field(page, '请输入您的手机号码').fill(mobile);
-    await field(page, '请设置6-12位字符密码').fill('abc123');
-    await field(page, '请再次输入密码').fill('abc123');
-    await page.getByText('发送验证码', { exact: true }).click();
-    const code = await lastSecret(mobile);
-    await field(page, '请输入验证码').fill(code === '000000' ? '000001' : '000000');
-    await pressButton(page, '注册');
-    await toast(page, '验证码错误').waitFor();
-    await shot(page, 'register-07-wrong-code');
-    assert.equal(await page.getByText('验证码错误！').count(), 0);
-    await field(page, '请输入推荐码(选填)').fill('99999');
-    await field(page, '请输入验证码').fill(code);
-    await pressButton(page, '注册');
-    await toast(page, '推荐码错误').waitFor();
-    await shot(page, 'register-08-unknown-recommender');
-    assert.equal(await field(page, '请输入验证码').count(), 1, 'still on the form');
-
-    // A demo account: registered long ago.
-    await field(page, '请输入推荐码(选填)').fill('');
-    await field(page, '请输入您的手机号码').fill('13800000003');
-    await page.getByText(/^(发送验证码|\d+S)$/).click();
-    await page.getByText(/^(60|59)S$/).waitFor();
-    await field(page, '请输入验证码').fill(await lastSecret('13800000003'));
-    await pressButton(page, '注册');
-    await toast(page, '手机号已注册').waitFor();
-    await shot(page, 'register-09-already-registered');
-    assert.equal(await field(page, '请输入验证码').count(), 1, 'still on the form');
-    await context.close();
-  });
-
-  it('returns to the login screen on "拒绝"', async () => {
-    const { context, page } = await newPhone(browser);
+    pages.push(page);
     await openApp(page);
     await page.getByRole('link', { name: '注册' }).click();
     await pressButton(page, '拒绝');
@@ -240,9 +267,10 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
-  it('resets a password with an SMS code and logs in with the new one', async () => {
+  journey('resets a password with an SMS code and logs in with the new one', async (pages) => {
     const mobile = await registeredAccount('first123');
     const { context, page } = await newPhone(browser, SIGNS_IN);
+    pages.push(page);
     await openApp(page);
     await page.getByRole('link', { name: '忘记密码' }).click();
     await field(page, '请输入手机号').waitFor();
@@ -284,53 +312,58 @@ describe('password reset', () => {
 });
 
 describe('password change', () => {
-  it('changes the password from the personal centre; the old one is refused after', async () => {
-    const mobile = await registeredAccount('first123');
-    const { context, page } = await newPhone(browser, SIGNS_IN);
-    await openApp(page);
-    await login(page, mobile, 'first123');
-    await page.getByText('首页', { exact: true }).waitFor();
-    await page.getByText('我的', { exact: true }).click();
-    await page.getByRole('button', { name: '修改密码' }).click();
-    await field(page, '请输入旧密码').waitFor();
-    await shot(page, 'change-01-form');
+  journey(
+    'changes the password from the personal centre; the old one is refused after',
+    async (pages) => {
+      const mobile = await registeredAccount('first123');
+      const { context, page } = await newPhone(browser, SIGNS_IN);
+      pages.push(page);
+      await openApp(page);
+      await login(page, mobile, 'first123');
+      await page.getByText('首页', { exact: true }).waitFor();
+      await page.getByText('我的', { exact: true }).click();
+      await page.getByRole('button', { name: '修改密码' }).click();
+      await field(page, '请输入旧密码').waitFor();
+      await shot(page, 'change-01-form');
 
-    for (const [placeholder, text, message] of [
-      ['', '', '请输入旧密码'],
-      ['请输入旧密码', 'abc12', '旧密码长度不得小于6位'],
-      ['请输入旧密码', 'abcdefghijklm', '旧密码长度不得大于12位'],
-      ['请输入旧密码', 'wrong123', '请输入新密码'],
-      ['请输入新密码', 'new12', '新密码长度不得小于6位'],
-      ['请输入新密码', 'abcdefghijklm', '新密码长度不得大于12位'],
-    ]) {
-      if (placeholder) await field(page, placeholder).fill(text);
+      for (const [placeholder, text, message] of [
+        ['', '', '请输入旧密码'],
+        ['请输入旧密码', 'abc12', '旧密码长度不得小于6位'],
+        ['请输入旧密码', 'abcdefghijklm', '旧密码长度不得大于12位'],
+        ['请输入旧密码', 'wrong123', '请输入新密码'],
+        ['请输入新密码', 'new12', '新密码长度不得小于6位'],
+        ['请输入新密码', 'abcdefghijklm', '新密码长度不得大于12位'],
+      ]) {
+        if (placeholder) await field(page, placeholder).fill(text);
+        await pressButton(page, '确定');
+        await toast(page, message).waitFor();
+      }
+      await field(page, '请输入新密码').fill('second12');
       await pressButton(page, '确定');
-      await toast(page, message).waitFor();
-    }
-    await field(page, '请输入新密码').fill('second12');
-    await pressButton(page, '确定');
-    await toast(page, '旧密码输入错误！').waitFor();
-    await shot(page, 'change-02-wrong-old-password');
+      await toast(page, '旧密码输入错误！').waitFor();
+      await shot(page, 'change-02-wrong-old-password');
 
-    await field(page, '请输入旧密码').fill('first123');
-    await pressButton(page, '确定');
-    await toast(page, '修改成功').waitFor();
-    await field(page, '请输入旧密码').waitFor({ state: 'hidden' });
-    await shot(page, 'change-03-done');
-    assert.equal(
-      await page.evaluate(() => window.localStorage.getItem('passWord')),
-      null,
-      'the web build keeps no password',
-    );
-    await context.close();
+      await field(page, '请输入旧密码').fill('first123');
+      await pressButton(page, '确定');
+      await toast(page, '修改成功').waitFor();
+      await field(page, '请输入旧密码').waitFor({ state: 'hidden' });
+      await shot(page, 'change-03-done');
+      assert.equal(
+        await page.evaluate(() => window.localStorage.getItem('passWord')),
+        null,
+        'the web build keeps no password',
+      );
+      await context.close();
 
-    const second = await newPhone(browser, SIGNS_IN);
-    await openApp(second.page);
-    await login(second.page, mobile, 'first123');
-    await toast(second.page, '密码输入错误！').waitFor();
-    await shot(second.page, 'change-04-old-password-refused');
-    await login(second.page, mobile, 'second12', false);
-    await second.page.getByText('首页', { exact: true }).waitFor();
-    await second.context.close();
-  });
+      const second = await newPhone(browser, SIGNS_IN);
+      pages.push(second.page);
+      await openApp(second.page);
+      await login(second.page, mobile, 'first123');
+      await toast(second.page, '密码输入错误！').waitFor();
+      await shot(second.page, 'change-04-old-password-refused');
+      await login(second.page, mobile, 'second12', false);
+      await second.page.getByText('首页', { exact: true }).waitFor();
+      await second.context.close();
+    },
+  );
 });

@@ -60,6 +60,8 @@ export default function AgreementPopup({ html, phase, onAgree, onRefuse, onClose
           style={[styles.box, { transform: [{ scale }] }]}
           accessibilityViewIsModal
           aria-modal
+          role="dialog"
+          aria-label="澄岳平台zi注册协议"
         >
           <Text style={styles.title} accessibilityRole="header">
             澄岳平台zi注册协议
