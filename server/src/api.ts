@@ -15,13 +15,19 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
+import { marketEndpoints } from './handlers/market';
 import { registerEndpoints } from './handlers/register';
 import type { Answer, Endpoint } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
 
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
-  Object.entries({ ...accountEndpoints, ...orderEndpoints, ...registerEndpoints }),
+  Object.entries({
+    ...accountEndpoints,
+    ...orderEndpoints,
+    ...marketEndpoints,
+    ...registerEndpoints,
+  }),
 );
 
 export interface ApiOptions {

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { REGISTER_SCHEMA } from './registerSchema';
+import { setUpMarket } from './seedMarket';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -243,6 +244,7 @@ export class Store {
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    setUpMarket(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(

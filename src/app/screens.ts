@@ -4,6 +4,8 @@ import ForgetPassScreen from '../screens/account/ForgetPassScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import ModifyPassScreen from '../screens/account/ModifyPassScreen';
 import RegisterScreen from '../screens/account/RegisterScreen';
+import MarketDetailScreen from '../screens/market/MarketDetailScreen';
+import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -19,6 +21,8 @@ export const SCREENS: Screens = {
   modifyPass: ModifyPassScreen,
   index: MainScreen,
   order: OrderScreen,
+  grabOrder: MarketScreen,
+  grabOrderDetail: MarketDetailScreen,
 };
 
 /** Routes not built yet share the placeholder. */
