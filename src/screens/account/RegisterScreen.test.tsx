@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, Linking } from 'react-native';
+import { AppState, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import { installFakeService, type FakeService, type Handler } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
 import { getCurrPageName } from '../../app/navigation';
 import { AppStore } from '../../store/AppStore';
 
-const AGREEMENT = `<h3 style="font-family: SimSun">一、账号注册</h3>
+// The hardware back button exists on Android only; use its real handler.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+const AGREEMENT = `<h3 style="font-family: monospace">一、账号注册</h3>
 <ol><li>使用本人手机号码注册。</li></ol>
 <p>详见<a href="https://example.test/privacy.html">隐私政策</a>与<a href="javascript:alert(1)">坏链接</a>。</p>
 <script>globalThis.__agreementScriptRan = true; document.write('脚本内容');</script>`;
@@ -74,7 +79,10 @@ describe('agreement popup', () => {
     await openRegister({ agree: false });
     const popup = within(screen.getByTestId('agreement-popup'));
     expect(popup.getByText('澄岳平台zi注册协议')).toBeTruthy();
-    expect(popup.getByText('一、账号注册')).toBeTruthy();
+    // The service's font choice is not the phone's.
+    expect(
+      StyleSheet.flatten(popup.getByText('一、账号注册').props.style).fontFamily,
+    ).toBeUndefined();
     expect(popup.getByText('使用本人手机号码注册。')).toBeTruthy();
     expect(popup.queryByText(/脚本内容|__agreementScriptRan/)).toBeNull();
     expect((globalThis as { __agreementScriptRan?: boolean }).__agreementScriptRan).toBeUndefined();
@@ -99,6 +107,15 @@ describe('agreement popup', () => {
     await settle(100);
     expect(getCurrPageName()).toBe('login');
     expect(service.callsTo('user/register')).toHaveLength(0);
+  });
+
+  it('treats the hardware back button as "拒绝" while it is open', async () => {
+    await openRegister({ agree: false });
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle(100);
+    expect(getCurrPageName()).toBe('login');
   });
 
   it('stays open with an empty body when the agreement cannot be fetched, and "同意" still closes it', async () => {
