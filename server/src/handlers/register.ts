@@ -1,5 +1,6 @@
 // The registration agreement, SMS codes, registration, password reset and
 // password change.
+import type { AgreementResult, SmsTokenResult } from '../../../src/service/paths/account';
 import { hashPassword, verifyPassword } from '../passwords';
 import { ParamError, wholeNumber, type Data } from '../params';
 import {
@@ -62,7 +63,7 @@ function sendCode(ctx: Context): Answer {
   const deliver = type === SMS_KIND.register || book.userSeq(receiver) !== undefined;
   const issued = book.issueCode(receiver, type as SmsKind, ctx.now, deliver);
   if (issued.kind === 'tooSoon') return ANSWERS.tooSoon;
-  return ok({ SmsTokenListName: issued.listName });
+  return ok({ SmsTokenListName: issued.listName } satisfies SmsTokenResult);
 }
 
 async function register(ctx: Context): Promise<Answer> {
@@ -137,7 +138,9 @@ export const registerEndpoints: Record<string, Endpoint> = {
   'common/agreement': {
     open: true,
     handle: (ctx) =>
-      ok({ Agreement: [{ Title: '澄岳平台zi注册协议', Text: agreementHtml(ctx.origin) }] }),
+      ok({
+        Agreement: [{ Title: '澄岳平台zi注册协议', Text: agreementHtml(ctx.origin) }],
+      } satisfies AgreementResult),
   },
   'common/smsToken': { open: true, handle: sendCode },
   'user/register': { open: true, handle: register },
