@@ -133,6 +133,12 @@ async function calm(page: Page) {
   await page.getByTestId('toast-layer').waitFor({ state: 'hidden', timeout: 5000 });
 }
 
+/** A screenshot once the busy indicator has gone (a toast may stay). */
+async function snap(page: Page, name: string) {
+  await page.getByTestId('loading-indicator').waitFor({ state: 'hidden' });
+  await shot(page, name);
+}
+
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
 async function pressButton(page: Page, name: string) {
@@ -161,7 +167,7 @@ describe('registration', () => {
       await page.getByRole('link', { name: '注册' }).click();
       const popup = page.getByTestId('agreement-popup');
       await popup.getByText('一、账号注册与使用').waitFor();
-      await shot(page, 'register-01-agreement');
+      await snap(page, 'register-01-agreement');
       assert.equal(
         await page.evaluate(
           () => (window as { __agreementScriptRan?: boolean }).__agreementScriptRan,
@@ -172,7 +178,7 @@ describe('registration', () => {
       assert.equal(await popup.getByText('__agreementScriptRan').count(), 0);
       await pressButton(page, '同意');
       await popup.waitFor({ state: 'detached' });
-      await shot(page, 'register-02-form');
+      await snap(page, 'register-02-form');
 
       // Each check's message, in order, as the form fills up.
       const mobile = freshNumber();
@@ -191,7 +197,7 @@ describe('registration', () => {
         await pressButton(page, '注册');
         await toast(page, message).waitFor();
       }
-      await shot(page, 'register-03-last-check');
+      await snap(page, 'register-03-last-check');
 
       await field(page, '请再次输入密码').fill('abc123');
       await page.getByText('发送验证码', { exact: true }).click();
@@ -199,16 +205,16 @@ describe('registration', () => {
       const code = await lastSecret(mobile);
       await field(page, '请输入验证码').fill(code);
       await calm(page);
-      await shot(page, 'register-04-code-sent');
+      await snap(page, 'register-04-code-sent');
       await pressButton(page, '注册');
       await toast(page, '注册成功').waitFor();
       await field(page, '请输入密码').waitFor();
-      await shot(page, 'register-05-back-at-login');
+      await snap(page, 'register-05-back-at-login');
 
       await login(page, mobile, 'abc123');
       await page.getByText('首页', { exact: true }).waitFor();
       await calm(page);
-      await shot(page, 'register-06-new-account-signed-in');
+      await snap(page, 'register-06-new-account-signed-in');
       await context.close();
     },
   );
@@ -231,13 +237,13 @@ describe('registration', () => {
       await field(page, '请输入验证码').fill(code === '000000' ? '000001' : '000000');
       await pressButton(page, '注册');
       await toast(page, '验证码错误').waitFor();
-      await shot(page, 'register-07-wrong-code');
+      await snap(page, 'register-07-wrong-code');
       assert.equal(await page.getByText('验证码错误！').count(), 0);
       await field(page, '请输入推荐码(选填)').fill('99999');
       await field(page, '请输入验证码').fill(code);
       await pressButton(page, '注册');
       await toast(page, '推荐码错误').waitFor();
-      await shot(page, 'register-08-unknown-recommender');
+      await snap(page, 'register-08-unknown-recommender');
       assert.equal(await field(page, '请输入验证码').count(), 1, 'still on the form');
 
       // A demo account: registered long ago.
@@ -248,7 +254,7 @@ describe('registration', () => {
       await field(page, '请输入验证码').fill(await lastSecret('13800000003'));
       await pressButton(page, '注册');
       await toast(page, '手机号已注册').waitFor();
-      await shot(page, 'register-09-already-registered');
+      await snap(page, 'register-09-already-registered');
       assert.equal(await field(page, '请输入验证码').count(), 1, 'still on the form');
       await context.close();
     },
@@ -274,7 +280,7 @@ describe('password reset', () => {
     await openApp(page);
     await page.getByRole('link', { name: '忘记密码' }).click();
     await field(page, '请输入手机号').waitFor();
-    await shot(page, 'reset-01-form');
+    await snap(page, 'reset-01-form');
 
     for (const [placeholder, text, message] of [
       ['', '', '请输入手机号'],
@@ -294,12 +300,12 @@ describe('password reset', () => {
     // A code typed while the countdown runs: no second code.
     await page.getByText(/^\d+s$/).click();
     await toast(page, '请勿频繁获取验证码').waitFor();
-    await shot(page, 'reset-02-countdown');
+    await snap(page, 'reset-02-countdown');
     const sent = lastSmsId(mobile);
     await pressButton(page, '确定');
     await toast(page, '重置成功').waitFor();
     await field(page, '请输入密码').waitFor();
-    await shot(page, 'reset-03-back-at-login');
+    await snap(page, 'reset-03-back-at-login');
 
     const password = await lastSecret(mobile, sent);
     assert.match(password, /^[A-Za-z0-9]{8}$/);
@@ -324,7 +330,7 @@ describe('password change', () => {
       await page.getByText('我的', { exact: true }).click();
       await page.getByRole('button', { name: '修改密码' }).click();
       await field(page, '请输入旧密码').waitFor();
-      await shot(page, 'change-01-form');
+      await snap(page, 'change-01-form');
 
       for (const [placeholder, text, message] of [
         ['', '', '请输入旧密码'],
@@ -341,13 +347,13 @@ describe('password change', () => {
       await field(page, '请输入新密码').fill('second12');
       await pressButton(page, '确定');
       await toast(page, '旧密码输入错误！').waitFor();
-      await shot(page, 'change-02-wrong-old-password');
+      await snap(page, 'change-02-wrong-old-password');
 
       await field(page, '请输入旧密码').fill('first123');
       await pressButton(page, '确定');
       await toast(page, '修改成功').waitFor();
       await field(page, '请输入旧密码').waitFor({ state: 'hidden' });
-      await shot(page, 'change-03-done');
+      await snap(page, 'change-03-done');
       assert.equal(
         await page.evaluate(() => window.localStorage.getItem('passWord')),
         null,
@@ -360,7 +366,7 @@ describe('password change', () => {
       await openApp(second.page);
       await login(second.page, mobile, 'first123');
       await toast(second.page, '密码输入错误！').waitFor();
-      await shot(second.page, 'change-04-old-password-refused');
+      await snap(second.page, 'change-04-old-password-refused');
       await login(second.page, mobile, 'second12', false);
       await second.page.getByText('首页', { exact: true }).waitFor();
       await second.context.close();
