@@ -15,6 +15,8 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
+import { diagnosisEndpoints } from './handlers/diagnosis';
+import { detailEndpoints } from './handlers/detail';
 import { marketEndpoints } from './handlers/market';
 import { registerEndpoints } from './handlers/register';
 import type { Answer, Endpoint } from './handlers/types';
@@ -25,6 +27,8 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
     ...accountEndpoints,
     ...orderEndpoints,
+    ...diagnosisEndpoints,
+    ...detailEndpoints,
     ...marketEndpoints,
     ...registerEndpoints,
   }),

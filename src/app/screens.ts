@@ -4,6 +4,10 @@ import ForgetPassScreen from '../screens/account/ForgetPassScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import ModifyPassScreen from '../screens/account/ModifyPassScreen';
 import RegisterScreen from '../screens/account/RegisterScreen';
+import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
+import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
+import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
+import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
 import MarketDetailScreen from '../screens/market/MarketDetailScreen';
 import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
@@ -21,6 +25,10 @@ export const SCREENS: Screens = {
   modifyPass: ModifyPassScreen,
   index: MainScreen,
   order: OrderScreen,
+  faultDiagnosis: FaultDiagnosisScreen,
+  checkAndAccept: CheckAndAcceptScreen,
+  orderDetail: OrderDetailScreen,
+  orderDevHistory: OrderDevHistoryScreen,
   grabOrder: MarketScreen,
   grabOrderDetail: MarketDetailScreen,
 };
