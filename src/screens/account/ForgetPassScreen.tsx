@@ -1,17 +1,14 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { call } from '../../service/call';
 import { pwdReset, smsToken } from '../../service/paths/account';
-import { getPlatform } from '../../store/device';
 import { stopOn } from '../../ui/formChecks';
 import { Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
 import { useSendOnce } from '../../ui/useSendOnce';
 import { backToLogin, pause } from './accountNav';
 import CodeButton from './CodeButton';
+import AccountForm from './AccountForm';
 import FormRow from './FormRow';
 import { resetBody, resetCodeProblem, resetProblem, type ResetForm } from './passwordForms';
 import SubmitButton from './SubmitButton';
@@ -48,46 +45,35 @@ export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={getPlatform() === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={getPlatform() === 'ios' ? 64 : 0}
-    >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <FormRow
-          label="手机号"
-          value={form.mobile}
-          onChangeText={(mobile) => setForm((f) => ({ ...f, mobile }))}
-          placeholder="请输入手机号"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          maxLength={20}
-        />
-        <FormRow
-          label="短信验证码"
-          value={form.code}
-          onChangeText={(code) => setForm((f) => ({ ...f, code }))}
-          placeholder="请输入验证码"
-          keyboardType="number-pad"
-          autoComplete="sms-otp"
-          textContentType="oneTimeCode"
-          maxLength={10}
-          right={
-            <CodeButton
-              text={countdown.left === null ? '获取验证码' : `${countdown.left}s`}
-              counting={countdown.running}
-              onPress={getCode}
-              disabled={askingCode}
-            />
-          }
-        />
-        <SubmitButton text="确定" onPress={confirm} disabled={resetting} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AccountForm>
+      <FormRow
+        label="手机号"
+        value={form.mobile}
+        onChangeText={(mobile) => setForm((f) => ({ ...f, mobile }))}
+        placeholder="请输入手机号"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        maxLength={20}
+      />
+      <FormRow
+        label="短信验证码"
+        value={form.code}
+        onChangeText={(code) => setForm((f) => ({ ...f, code }))}
+        placeholder="请输入验证码"
+        keyboardType="number-pad"
+        autoComplete="sms-otp"
+        textContentType="oneTimeCode"
+        maxLength={10}
+        right={
+          <CodeButton
+            text={countdown.left === null ? '获取验证码' : `${countdown.left}s`}
+            counting={countdown.running}
+            onPress={getCode}
+            disabled={askingCode}
+          />
+        }
+      />
+      <SubmitButton text="确定" onPress={confirm} disabled={resetting} />
+    </AccountForm>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, paddingHorizontal: scaleSize(30), paddingTop: scaleSize(20) },
-});

@@ -1,18 +1,15 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { call } from '../../service/call';
 import { changePassword } from '../../service/paths/account';
 import { AppStore } from '../../store/AppStore';
-import { getPlatform } from '../../store/device';
 import { session } from '../../store/session';
 import { stopOn } from '../../ui/formChecks';
 import { Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
 import { useSendOnce } from '../../ui/useSendOnce';
 import { pause } from './accountNav';
+import AccountForm from './AccountForm';
 import FormRow from './FormRow';
 import { changeBody, changeProblem, type ChangeForm } from './passwordForms';
 import SubmitButton from './SubmitButton';
@@ -37,37 +34,26 @@ export default function ModifyPassScreen({ navigation }: ScreenProps<'modifyPass
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={getPlatform() === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={getPlatform() === 'ios' ? 64 : 0}
-    >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <FormRow
-          label="旧密码"
-          value={form.oldPassword}
-          onChangeText={(oldPassword) => setForm((f) => ({ ...f, oldPassword }))}
-          placeholder="请输入旧密码"
-          secureTextEntry
-          autoComplete="current-password"
-          textContentType="password"
-        />
-        <FormRow
-          label="新密码"
-          value={form.newPassword}
-          onChangeText={(newPassword) => setForm((f) => ({ ...f, newPassword }))}
-          placeholder="请输入新密码"
-          secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <SubmitButton text="确定" onPress={confirm} disabled={sending} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AccountForm>
+      <FormRow
+        label="旧密码"
+        value={form.oldPassword}
+        onChangeText={(oldPassword) => setForm((f) => ({ ...f, oldPassword }))}
+        placeholder="请输入旧密码"
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <FormRow
+        label="新密码"
+        value={form.newPassword}
+        onChangeText={(newPassword) => setForm((f) => ({ ...f, newPassword }))}
+        placeholder="请输入新密码"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <SubmitButton text="确定" onPress={confirm} disabled={sending} />
+    </AccountForm>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, paddingHorizontal: scaleSize(30), paddingTop: scaleSize(20) },
-});

@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { settings } from '../../config';
 import { call } from '../../service/call';
 import { agreement, register, smsToken } from '../../service/paths/account';
-import { getPlatform } from '../../store/device';
 import { stopOn } from '../../ui/formChecks';
 import { pictureUrl } from '../../ui/layout';
 import type { Phase } from '../../ui/overlays/motion';
@@ -17,6 +15,7 @@ import { useSendOnce } from '../../ui/useSendOnce';
 import { backToLogin, pause } from './accountNav';
 import AgreementPopup from './AgreementPopup';
 import CodeButton from './CodeButton';
+import AccountForm from './AccountForm';
 import FormRow from './FormRow';
 import {
   emptyRegisterForm,
@@ -40,7 +39,6 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
   const countdown = useCountdown();
   const [askingCode, sendCodeOnce] = useSendOnce();
   const [registering, sendOnce] = useSendOnce();
-  const insets = useSafeAreaInsets();
 
   const set = (member: keyof RegisterForm) => (text: string) =>
     setForm((f) => ({ ...f, [member]: text }));
@@ -84,15 +82,8 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={getPlatform() === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={getPlatform() === 'ios' ? 64 : 0}
-    >
-      <ScrollView
-        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + scaleSize(24) }]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <>
+      <AccountForm>
         <FormRow
           icon={icon('user')}
           label="手机号码"
@@ -162,7 +153,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
             <Text style={styles.link}>去登陆</Text>
           </Pressable>
         </View>
-      </ScrollView>
+      </AccountForm>
       <AgreementPopup
         html={html}
         phase={popup}
@@ -170,13 +161,11 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
         onRefuse={refuse}
         onClosed={closed}
       />
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, paddingHorizontal: scaleSize(30), paddingTop: scaleSize(20) },
   loginLine: {
     flexDirection: 'row',
     justifyContent: 'center',
