@@ -190,8 +190,7 @@ export class AccountBook {
 /** The registration agreement as the service sends it (HTML). */
 export function agreementHtml(origin: string): string {
   const privacy = `${origin}/privacy.html`;
-  return `<h2 style="font-family: 'SimSun', serif; text-align: center">澄岳平台zi用户注册协议</h2>
-<p style="font-family: 'KaiTi'">欢迎您注册成为澄岳平台的zi（以下简称“您”）。在注册之前，请您仔细阅读本协议的全部内容。您点击“同意”并完成注册，即表示您已充分理解并同意接受本协议的全部条款。</p>
+  return `<p style="font-family: 'KaiTi', serif">欢迎您注册成为澄岳平台的zi（以下简称“您”）。在注册之前，请您仔细阅读本协议的全部内容。您点击“同意”并完成注册，即表示您已充分理解并同意接受本协议的全部条款。</p>
 <h3>一、账号注册与使用</h3>
 <ol>
   <li>您应使用本人实名登记的手机号码注册，并通过短信验证码完成验证。</li>
