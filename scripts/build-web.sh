@@ -4,5 +4,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-dist}
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+# Metro keeps its transforms under the temporary folder, keyed by the file's path inside the
+# project but not by the EXPO_PUBLIC_* values inlined into them: checkouts side by side would
+# take each other's service address and keys. Each checkout gets a folder of its own.
+export TMPDIR="$PWD/node_modules/.cache/build-tmp"
+mkdir -p "$TMPDIR"
 npx expo export -p web --output-dir "$out" --clear >/dev/null
 echo "Web app built into $out/"

@@ -19,6 +19,7 @@ import { diagnosisEndpoints } from './handlers/diagnosis';
 import { detailEndpoints } from './handlers/detail';
 import { inspectionEndpoints } from './handlers/inspection';
 import { marketEndpoints } from './handlers/market';
+import { registerEndpoints } from './handlers/register';
 import type { Answer, Endpoint } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -31,6 +32,7 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...detailEndpoints,
     ...marketEndpoints,
     ...inspectionEndpoints,
+    ...registerEndpoints,
   }),
 );
 
@@ -126,7 +128,15 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     }
 
     const now = clock();
-    const ctx = { data, store, origin: originOf(req), position: positionOf(req), now, sessionDays };
+    const ctx = {
+      data,
+      store,
+      origin: originOf(req),
+      position: positionOf(req),
+      now,
+      sessionDays,
+      smsTokenListName: header(req, 'smstokenlistname'),
+    };
     let answer: Answer;
     try {
       if (endpoint.open) {

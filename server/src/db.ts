@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
 import { DETAIL_SCHEMA, seedDetails } from './detailData';
+import { REGISTER_SCHEMA } from './registerSchema';
 import { setUpMarket } from './seedMarket';
 import {
   ACTION,
@@ -242,6 +243,7 @@ export class Store {
       distanceKm(Number(a), Number(b), Number(c), Number(d)),
     );
     this.db.exec(SCHEMA);
+    this.db.exec(REGISTER_SCHEMA);
     this.db.exec(DIAGNOSIS_SCHEMA);
     this.db.exec(DETAIL_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {

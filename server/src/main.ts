@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { printSmsOn } from './registerData';
 import { DEMO_PASSWORD, USERS } from './seed';
 
 async function main(): Promise<void> {
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   });
   const address = await app.listen({ host: '127.0.0.1', port });
   if (!values.quiet) {
+    printSmsOn((line) => console.log(line));
     const demo = USERS[0];
     console.log(
       `Local service on ${address}  (web app at ${address}/, service at ${address}/api/)`,

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import ForgetPassScreen from '../screens/account/ForgetPassScreen';
 import LoginScreen from '../screens/account/LoginScreen';
+import ModifyPassScreen from '../screens/account/ModifyPassScreen';
+import RegisterScreen from '../screens/account/RegisterScreen';
 import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
 import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
 import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
@@ -19,6 +22,9 @@ export type Screens = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 /** The component of each route, typed from the route's parameters. */
 export const SCREENS: Screens = {
   login: LoginScreen,
+  register: RegisterScreen,
+  forgetPass: ForgetPassScreen,
+  modifyPass: ModifyPassScreen,
   index: MainScreen,
   order: OrderScreen,
   faultDiagnosis: FaultDiagnosisScreen,

@@ -15,6 +15,8 @@ export interface Context {
   position: { lat: number; lng: number };
   now: number;
   sessionDays: number;
+  /** The SmsTokenListName header, or "". */
+  smsTokenListName: string;
 }
 
 export interface UserContext extends Context {
