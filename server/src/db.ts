@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { setUpWallet } from './seedWallet';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -241,6 +242,7 @@ export class Store {
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    setUpWallet(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(
