@@ -16,12 +16,18 @@ import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
 import { walletEndpoints } from './handlers/wallet';
+import { messageEndpoints } from './handlers/messages';
 import type { Answer, Endpoint } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
 
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
-  Object.entries({ ...accountEndpoints, ...orderEndpoints, ...walletEndpoints }),
+  Object.entries({
+    ...accountEndpoints,
+    ...orderEndpoints,
+    ...walletEndpoints,
+    ...messageEndpoints,
+  }),
 );
 
 export interface ApiOptions {

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { setUpWallet } from './seedWallet';
+import { setUpMessages } from './seedMessages';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -243,6 +244,7 @@ export class Store {
       this.seed();
     }
     setUpWallet(this.db);
+    setUpMessages(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(
