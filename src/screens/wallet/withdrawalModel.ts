@@ -1,5 +1,5 @@
 // The withdrawal form's fixed cards and its amount check.
-import Big from 'big.js';
+import { Big } from 'big.js';
 
 export interface BankCard {
   name: string;
