@@ -1,9 +1,18 @@
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
+import AboutScreen from '../screens/content/AboutScreen';
+import CustomerServiceScreen from '../screens/content/CustomerServiceScreen';
+import InviteScreen from '../screens/content/InviteScreen';
+import MessageDetailScreen from '../screens/content/MessageDetailScreen';
+import MessageScreen from '../screens/content/MessageScreen';
+import WebViewScreen from '../screens/content/WebViewScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
+import WalletDetailScreen from '../screens/wallet/WalletDetailScreen';
+import WalletScreen from '../screens/wallet/WalletScreen';
+import WithdrawalScreen from '../screens/wallet/WithdrawalScreen';
 import type { RouteName, ScreenProps } from './routes';
 
 export type Screens = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
@@ -13,6 +22,15 @@ export const SCREENS: Screens = {
   login: LoginScreen,
   index: MainScreen,
   order: OrderScreen,
+  wallet: WalletScreen,
+  walletDetail: WalletDetailScreen,
+  withdrawal: WithdrawalScreen,
+  message: MessageScreen,
+  messageDetail: MessageDetailScreen,
+  aboutUs: AboutScreen,
+  invite: InviteScreen,
+  customerService: CustomerServiceScreen,
+  webView: WebViewScreen,
 };
 
 /** Routes not built yet share the placeholder. */
