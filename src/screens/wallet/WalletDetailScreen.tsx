@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
   },
   head: { alignItems: 'center', paddingVertical: scaleSize(26) },
   amount: { fontSize: scaleSize(32), fontWeight: 'bold', color: colors.text },
-  success: { marginTop: scaleSize(8), fontSize: scaleSize(14), color: colors.maintenance },
+  // A green that keeps 4.5:1 against white.
+  success: { marginTop: scaleSize(8), fontSize: scaleSize(14), color: '#2e7d32' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -114,7 +114,7 @@ describe('bill rows', () => {
       ['2026-12-22', 2],
       ['2026-12-21', 1],
     ]);
-    const row = (s: number, i: number) => within(screen.getByTestId(`bill-${s}-${i}`));
+    const row = (s: number, i: number) => within(screen.getByTestId(`bill-item-${s}-${i}`));
     expect(row(0, 0).getByText('扣款')).toBeOnTheScreen();
     expect(row(0, 0).getByText('-500')).toBeOnTheScreen();
     expect(row(0, 0).getByText('18:40:12')).toBeOnTheScreen();
@@ -225,7 +225,7 @@ describe('navigation', () => {
   ])('opens %s in the detail with its rows', async (_label, bill, rows) => {
     bills = [bill as Bill];
     await openWallet();
-    await fireEvent.press(screen.getByTestId('bill-0-0'));
+    await fireEvent.press(screen.getByTestId('bill-item-0-0'));
     await settle(400);
     expect(topRoute().name).toBe('walletDetail');
     expect(topRoute().params).toEqual(bill);

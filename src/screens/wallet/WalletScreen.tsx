@@ -79,7 +79,7 @@ export default function WalletScreen() {
         bill={item}
         first={index === 0}
         last={index === section.data.length - 1}
-        testID={`bill-${section.key}-${index}`}
+        testID={`bill-item-${section.key}-${index}`}
       />
     ),
     [],
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  withdrawText: { fontSize: scaleSize(16), color: colors.primary, fontWeight: 'bold' },
+  withdrawText: { fontSize: scaleSize(16), color: colors.primaryStrong, fontWeight: 'bold' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: scaleSize(12), paddingBottom: scaleSize(20), flexGrow: 1 },
   day: {
@@ -230,6 +230,6 @@ const styles = StyleSheet.create({
   kind: { fontSize: scaleSize(15), color: colors.text },
   clock: { marginTop: scaleSize(4), fontSize: scaleSize(12), color: colors.textMuted },
   billAmount: { fontSize: scaleSize(17), color: colors.text, fontWeight: '600' },
-  minus: { color: colors.repair },
+  minus: { color: '#d32f2f' },
   arrow: { marginLeft: scaleSize(8), width: scaleSize(12), height: scaleSize(12) },
 });

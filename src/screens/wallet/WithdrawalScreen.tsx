@@ -22,6 +22,8 @@ import { BANK_CARDS, chooseCard, exceedsBalance, type BankCard } from './withdra
 type PopupKey = '' | 'addCard' | 'selectCard';
 
 const POPUP_MS = 300;
+/** A red that keeps 4.5:1 against white for small text. */
+const WARNING_RED = '#d32f2f';
 
 /** The withdrawal form: payout card, amount, and the card popups. Sends nothing. */
 export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal'>) {
@@ -159,7 +161,12 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
       </ScrollView>
 
       {showPupopBox !== '' ? (
-        <PopupLayer opacity={opacity} scale={scale} testID={`withdrawal-${showPupopBox}`}>
+        <PopupLayer
+          opacity={opacity}
+          scale={scale}
+          label={showPupopBox === 'addCard' ? '新增银行卡' : '选择到账银行卡'}
+          testID={`withdrawal-${showPupopBox}`}
+        >
           {showPupopBox === 'addCard' ? (
             <AddCard
               fields={[
@@ -185,11 +192,13 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
 function PopupLayer({
   opacity,
   scale,
+  label,
   testID,
   children,
 }: {
   opacity: Animated.Value;
   scale: Animated.Value;
+  label: string;
   testID: string;
   children: ReactNode;
 }) {
@@ -204,6 +213,8 @@ function PopupLayer({
             style={[styles.popup, { transform: [{ scale }] }]}
             accessibilityViewIsModal
             aria-modal
+            role="dialog"
+            aria-label={label}
           >
             {children}
           </Animated.View>
@@ -275,6 +286,7 @@ function SelectCard({
             accessibilityRole="radio"
             accessibilityLabel={card.name}
             accessibilityState={{ checked: card.check }}
+            aria-checked={card.check}
             testID={`withdrawal-option-${i}`}
           >
             <View style={styles.bankLogo} />
@@ -300,7 +312,7 @@ function SelectCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: scaleSize(12) },
-  headerButton: { color: colors.white, fontSize: scaleSize(14), paddingHorizontal: scaleSize(4) },
+  headerButton: { color: colors.white, fontSize: scaleSize(14), paddingHorizontal: scaleSize(12) },
   card: {
     backgroundColor: colors.white,
     borderRadius: scaleSize(8),
@@ -316,7 +328,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(3),
     backgroundColor: colors.repair,
   },
-  cardText: { fontSize: scaleSize(15), color: colors.primary },
+  cardText: { fontSize: scaleSize(15), color: colors.link },
   amountLabel: { marginTop: scaleSize(14) },
   moneyRow: {
     flexDirection: 'row',
@@ -328,6 +340,7 @@ const styles = StyleSheet.create({
   yuan: { fontSize: scaleSize(30), color: colors.text, fontWeight: 'bold' },
   moneyInput: {
     flex: 1,
+    minWidth: 0,
     minHeight: scaleSize(56),
     marginLeft: scaleSize(8),
     fontSize: scaleSize(30),
@@ -336,14 +349,14 @@ const styles = StyleSheet.create({
   },
   hintRow: { minHeight: 44, justifyContent: 'center' },
   hint: { fontSize: scaleSize(13), color: colors.textMuted },
-  warning: { color: colors.repair, minHeight: 44, textAlignVertical: 'center', paddingTop: 14 },
-  link: { color: colors.primary, fontSize: scaleSize(14) },
+  warning: { color: WARNING_RED, minHeight: 44, textAlignVertical: 'center', paddingTop: 14 },
+  link: { color: colors.link, fontSize: scaleSize(14) },
   submit: {
     marginTop: scaleSize(30),
     minHeight: 44,
     height: scaleSize(46),
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -368,6 +381,7 @@ const styles = StyleSheet.create({
   cardList: { maxHeight: scaleSize(300) },
   cardOption: {
     flexDirection: 'row',
+    paddingHorizontal: scaleSize(4),
     alignItems: 'center',
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -402,7 +416,7 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(14),
     color: colors.text,
   },
-  note: { fontSize: scaleSize(12), color: colors.warning, lineHeight: scaleSize(18) },
+  note: { fontSize: scaleSize(12), color: colors.textSecondary, lineHeight: scaleSize(18) },
   popupButtons: { flexDirection: 'row', marginTop: scaleSize(14) },
   popupButton: {
     flex: 1,
@@ -411,7 +425,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirm: { backgroundColor: colors.primary, marginRight: scaleSize(8) },
-  cancel: { backgroundColor: '#b8bec6', marginLeft: scaleSize(8) },
+  confirm: { backgroundColor: colors.primaryStrong, marginRight: scaleSize(8) },
+  cancel: { backgroundColor: '#6b7280', marginLeft: scaleSize(8) },
   popupButtonText: { color: colors.white, fontSize: scaleSize(15) },
 });
