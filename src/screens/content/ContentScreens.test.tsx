@@ -39,8 +39,9 @@ const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
 const headerTitle = () => {
   const state = navigationRef.getRootState()!;
   const key = state.routes[state.index].key;
-  const options = navigationRef.current?.getCurrentOptions() as { title?: string } | undefined;
-  return options?.title ?? `(no options for ${key})`;
+  const options = navigationRef.current?.getCurrentOptions() as
+    { headerTitle?: string } | undefined;
+  return options?.headerTitle ?? `(no header title for ${key})`;
 };
 
 describe('about', () => {
@@ -112,5 +113,6 @@ describe('web page', () => {
     await settle();
     expect(screen.getByTestId('web-page')).toHaveTextContent(`page:${params.url}`);
     expect(headerTitle()).toBe(title);
+    if (title) expect(screen.getByText(title)).toBeOnTheScreen();
   });
 });

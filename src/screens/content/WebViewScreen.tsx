@@ -8,7 +8,8 @@ import WebPage from '../../platform/webPage';
 export default function WebViewScreen({ route, navigation }: ScreenProps<'webView'>) {
   const { url, title } = route.params;
   useLayoutEffect(() => {
-    navigation.setOptions({ title: title ?? '' });
+    // An untitled page shows no header title; the browser's tab still needs a name.
+    navigation.setOptions({ headerTitle: title ?? '', title: title || '澄岳zi' });
   }, [navigation, title]);
   return (
     <View style={styles.page}>
