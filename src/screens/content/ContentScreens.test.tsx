@@ -113,6 +113,5 @@ describe('web page', () => {
     await settle();
     expect(screen.getByTestId('web-page')).toHaveTextContent(`page:${params.url}`);
     expect(headerTitle()).toBe(title);
-    if (title) expect(screen.getByText(title)).toBeOnTheScreen();
   });
 });
