@@ -17,6 +17,7 @@ import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
 import { walletEndpoints } from './handlers/wallet';
 import { messageEndpoints } from './handlers/messages';
+import { marketEndpoints } from './handlers/market';
 import type { Answer, Endpoint } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -25,6 +26,7 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
     ...accountEndpoints,
     ...orderEndpoints,
+    ...marketEndpoints,
     ...walletEndpoints,
     ...messageEndpoints,
   }),

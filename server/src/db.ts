@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { setUpMarket } from './seedMarket';
 import { setUpWallet } from './seedWallet';
 import { setUpMessages } from './seedMessages';
 import {
@@ -243,6 +244,7 @@ export class Store {
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    setUpMarket(this.db);
     setUpWallet(this.db);
     setUpMessages(this.db);
     const db = this.db;

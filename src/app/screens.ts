@@ -7,6 +7,8 @@ import InviteScreen from '../screens/content/InviteScreen';
 import MessageDetailScreen from '../screens/content/MessageDetailScreen';
 import MessageScreen from '../screens/content/MessageScreen';
 import WebViewScreen from '../screens/content/WebViewScreen';
+import MarketDetailScreen from '../screens/market/MarketDetailScreen';
+import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -31,6 +33,8 @@ export const SCREENS: Screens = {
   invite: InviteScreen,
   customerService: CustomerServiceScreen,
   webView: WebViewScreen,
+  grabOrder: MarketScreen,
+  grabOrderDetail: MarketDetailScreen,
 };
 
 /** Routes not built yet share the placeholder. */
