@@ -18,3 +18,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The web view is a native view; the stand-in names the address it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    WebView: ({ source, testID }: { source?: { uri?: string }; testID?: string }) =>
+      createElement(Text, { testID }, `web view: ${source?.uri ?? ''}`),
+  };
+});

@@ -8,14 +8,6 @@ import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('../../platform/linking', () => ({ openDialer: jest.fn(async () => true) }));
-// The platform's web view stands in as a text naming the address it was given.
-jest.mock('../../platform/webPage', () => ({
-  __esModule: true,
-  default: ({ url, testID }: { url: string; testID?: string }) => {
-    const { Text: MockText } = jest.requireActual('react-native');
-    return <MockText testID={testID}>{`page:${url}`}</MockText>;
-  },
-}));
 
 const dialer = openDialer as jest.MockedFunction<typeof openDialer>;
 
@@ -111,7 +103,7 @@ describe('web page', () => {
   ])('loads %j under the title %p', async (params, title) => {
     await renderScreen('webView', params);
     await settle();
-    expect(screen.getByTestId('web-page')).toHaveTextContent(`page:${params.url}`);
+    expect(screen.getByTestId('web-page')).toHaveTextContent(`web view: ${params.url}`);
     expect(headerTitle()).toBe(title);
   });
 });
