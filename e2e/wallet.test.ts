@@ -177,10 +177,12 @@ describe('wallet', () => {
     await page.getByTestId('withdrawal-card').click();
     const chosen = page.getByRole('radio', { name: '工商银行储蓄卡(3489)' });
     assert.equal(await chosen.getAttribute('aria-checked'), 'true');
+    await page.waitForTimeout(400);
+    await shot(page, 'wallet-08-card-chosen');
     await page.getByText('添加新卡提现').click();
     await page.getByTestId('withdrawal-field-银行').fill('招商银行');
     await page.waitForTimeout(400);
-    await shot(page, 'wallet-08-add-card');
+    await shot(page, 'wallet-09-add-card');
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByTestId('withdrawal-addCard').waitFor({ state: 'detached' });
     await context.close();
