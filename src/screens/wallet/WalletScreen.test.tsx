@@ -177,6 +177,16 @@ describe('paging', () => {
     ]);
   });
 
+  it('takes an answer without a bill list as an empty page', async () => {
+    routes['finance/per/6011'] = () => ({
+      ResultCode: 0,
+      Result: { Total: 3, FinanceUserActions: {} },
+    });
+    await openWallet();
+    expect(headings()).toEqual([]);
+    expect(screen.getByText('暂无账单')).toBeOnTheScreen();
+  });
+
   it('clears the indicator on a refused refresh and changes nothing else', async () => {
     await openWallet();
     routes['finance/per/6011'] = () => ({ ResultCode: 999, Result: 'x' });

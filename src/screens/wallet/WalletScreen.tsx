@@ -40,7 +40,7 @@ export default function WalletScreen() {
     body: (_query, page) => ({ PageIndex: page, PageSize: PAGE_SIZE }),
     // Each answer's bills are tagged with it, so that days are grouped page by page.
     read: (result) => ({
-      items: tagAnswer(result?.FinanceUserActions ?? []),
+      items: tagAnswer(Array.isArray(result?.FinanceUserActions) ? result.FinanceUserActions : []),
       total: Number(result?.Total),
     }),
     keyOf: (item: PagedRecord<Bill>) => shown(item.record.Time),
