@@ -19,6 +19,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The animation and gesture libraries run on native threads; their own test stand-ins replace them.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.requireActual('react-native-gesture-handler/jestSetup');
+
 // The web view is a native view; the stand-in names the address it was given.
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');

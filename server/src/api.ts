@@ -15,6 +15,8 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
+import { diagnosisEndpoints } from './handlers/diagnosis';
+import { detailEndpoints } from './handlers/detail';
 import { walletEndpoints } from './handlers/wallet';
 import { messageEndpoints } from './handlers/messages';
 import { marketEndpoints } from './handlers/market';
@@ -26,6 +28,8 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
     ...accountEndpoints,
     ...orderEndpoints,
+    ...diagnosisEndpoints,
+    ...detailEndpoints,
     ...marketEndpoints,
     ...walletEndpoints,
     ...messageEndpoints,

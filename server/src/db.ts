@@ -3,6 +3,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
+import { DETAIL_SCHEMA, seedDetails } from './detailData';
 import { setUpMarket } from './seedMarket';
 import { setUpWallet } from './seedWallet';
 import { setUpMessages } from './seedMessages';
@@ -241,6 +243,8 @@ export class Store {
       distanceKm(Number(a), Number(b), Number(c), Number(d)),
     );
     this.db.exec(SCHEMA);
+    this.db.exec(DIAGNOSIS_SCHEMA);
+    this.db.exec(DETAIL_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
@@ -374,6 +378,8 @@ export class Store {
           rating.stars.forEach((v, k) => addItem.run(id, 3 + k, v));
         }
       }
+      seedDiagnoses(db);
+      seedDetails(db);
     })();
   }
 

@@ -7,6 +7,10 @@ import InviteScreen from '../screens/content/InviteScreen';
 import MessageDetailScreen from '../screens/content/MessageDetailScreen';
 import MessageScreen from '../screens/content/MessageScreen';
 import WebViewScreen from '../screens/content/WebViewScreen';
+import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
+import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
+import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
+import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
 import MarketDetailScreen from '../screens/market/MarketDetailScreen';
 import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
@@ -33,6 +37,10 @@ export const SCREENS: Screens = {
   invite: InviteScreen,
   customerService: CustomerServiceScreen,
   webView: WebViewScreen,
+  faultDiagnosis: FaultDiagnosisScreen,
+  checkAndAccept: CheckAndAcceptScreen,
+  orderDetail: OrderDetailScreen,
+  orderDevHistory: OrderDevHistoryScreen,
   grabOrder: MarketScreen,
   grabOrderDetail: MarketDetailScreen,
 };
