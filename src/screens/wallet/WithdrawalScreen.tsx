@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { ScreenProps } from '../../app/routes';
 import { useBackClosesLayer, useNativeDriver } from '../../ui/overlays/motion';
 import { HostPortal } from '../../ui/overlays/Portal';
@@ -35,6 +37,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
   const [branch, setBranch] = useState('');
   const [cardNum, setCardNum] = useState('');
   const [showPupopBox, setShowPupopBox] = useState<PopupKey>('');
+  const insets = useSafeAreaInsets();
 
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.5));
@@ -101,7 +104,8 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
+      // On iOS the stack's header (44 under the status bar) lies above this view.
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
