@@ -18,6 +18,8 @@ import { orderEndpoints } from './handlers/orders';
 import { diagnosisEndpoints } from './handlers/diagnosis';
 import { detailEndpoints } from './handlers/detail';
 import { inspectionEndpoints } from './handlers/inspection';
+import { walletEndpoints } from './handlers/wallet';
+import { messageEndpoints } from './handlers/messages';
 import { marketEndpoints } from './handlers/market';
 import { registerEndpoints } from './handlers/register';
 import type { Answer, Endpoint } from './handlers/types';
@@ -33,6 +35,8 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...marketEndpoints,
     ...inspectionEndpoints,
     ...registerEndpoints,
+    ...walletEndpoints,
+    ...messageEndpoints,
   }),
 );
 

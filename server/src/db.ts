@@ -7,6 +7,8 @@ import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
 import { DETAIL_SCHEMA, seedDetails } from './detailData';
 import { REGISTER_SCHEMA } from './registerSchema';
 import { setUpMarket } from './seedMarket';
+import { setUpWallet } from './seedWallet';
+import { setUpMessages } from './seedMessages';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -252,6 +254,8 @@ export class Store {
     this.db.exec(INSPECTION_SCHEMA);
     seedInspectionOnce(this.db);
     setUpMarket(this.db);
+    setUpWallet(this.db);
+    setUpMessages(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(
