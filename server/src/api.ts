@@ -15,12 +15,13 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
-import type { Answer, Endpoint } from './handlers/types';
+import { profileEndpoints } from './handlers/profile';
+import type { Answer, Endpoint, Reply } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
 
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
-  Object.entries({ ...accountEndpoints, ...orderEndpoints }),
+  Object.entries({ ...accountEndpoints, ...orderEndpoints, ...profileEndpoints }),
 );
 
 export interface ApiOptions {
@@ -57,7 +58,7 @@ export function sealed(
   reply: FastifyReply,
   keys: ServiceKeys,
   status: number,
-  answer: Answer,
+  answer: Reply,
 ): FastifyReply {
   return reply
     .code(status)
@@ -70,8 +71,8 @@ const invalid: Answer = { ResultCode: 999, Result: 'request.invalid' };
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
   const { keys, store, clock, sessionDays } = opts;
 
-  app.post('/api/*', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-    const path = (req.params as { '*': string })['*'];
+  const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = (req.params as { '*'?: string })['*'] ?? req.routeOptions.url?.slice(5) ?? '';
     const body = typeof req.body === 'string' ? req.body : '';
     let text: string;
     try {
@@ -116,7 +117,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
 
     const now = clock();
     const ctx = { data, store, origin: originOf(req), position: positionOf(req), now, sessionDays };
-    let answer: Answer;
+    let answer: Reply;
     try {
       if (endpoint.open) {
         answer = await endpoint.handle(ctx);
@@ -136,5 +137,10 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       return sealed(reply, keys, 500, { ResultCode: 999, Result: 'server.error' });
     }
     return sealed(reply, keys, 200, answer);
-  });
+  };
+
+  app.post('/api/*', { bodyLimit: BODY_LIMIT }, handleApi);
+  for (const [path, endpoint] of ENDPOINTS) {
+    if (endpoint.bodyLimit) app.post(`/api/${path}`, { bodyLimit: endpoint.bodyLimit }, handleApi);
+  }
 }

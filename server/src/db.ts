@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { PROFILE_SCHEMA, seedProfiles } from './seedProfile';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -238,6 +239,7 @@ export class Store {
       distanceKm(Number(a), Number(b), Number(c), Number(d)),
     );
     this.db.exec(SCHEMA);
+    this.db.exec(PROFILE_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
@@ -368,6 +370,7 @@ export class Store {
           rating.stars.forEach((v, k) => addItem.run(id, 3 + k, v));
         }
       }
+      seedProfiles(db);
     })();
   }
 
