@@ -64,3 +64,13 @@ export async function uploadForm(localUri: string): Promise<FormData> {
   } as unknown as Blob);
   return form;
 }
+
+/**
+ * Scales to `width` pixels wide at full JPEG quality and gives the file's Base64 text without a
+ * prefix, for pictures that travel inside a sealed request instead of an upload.
+ */
+export async function scaleToJpegBase64(uri: string, width: number): Promise<string> {
+  const rendered = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+  return saved.base64 ?? '';
+}

@@ -53,3 +53,11 @@ export async function uploadForm(localUri: string): Promise<FormData> {
   form.append('FImg', new Blob([bytes], { type: 'multipart/form-data' }), 'image.png');
   return form;
 }
+
+export async function scaleToJpegBase64(uri: string, width: number): Promise<string> {
+  const rendered = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+  // The browser may hand a data address; only the Base64 text after its comma is kept.
+  const text = saved.base64 ?? '';
+  return text.startsWith('data:') ? text.slice(text.indexOf(',') + 1) : text;
+}
