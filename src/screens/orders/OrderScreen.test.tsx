@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { emitEvent } from '../../app/events';
+import { emitEvent } from '../../store/events';
 import { navigationRef } from '../../app/navigation';
 import { settings } from '../../config';
 import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
 import { animationsRunTheirLength } from '../../ui/overlays/testing';
-import type { WorkOrder } from './types';
+import type { WorkOrder } from '../../service/paths/orderRecords';
 
 const PAGE_SIZE = 10;
 
@@ -253,15 +253,15 @@ describe('list item', () => {
     expect(item(2).getByText('执行')).toBeOnTheScreen();
   });
 
-  it('opens the detail with the order and the reload from the title', async () => {
+  it('opens the detail with the order from the title, with no functions in its parameters', async () => {
     await openOrders();
     await fireEvent.press(screen.getByText('派单1'));
     await settle(400);
     const route = topRoute();
     expect(route.name).toBe('orderDetail');
-    const params = route.params as { item: WorkOrder; refreshPage: () => void };
+    const params = route.params as { item: WorkOrder };
     expect(params.item).toMatchObject({ MOSeq: 1, MSName: '派单1' });
-    expect(typeof params.refreshPage).toBe('function');
+    expect(Object.values(params).some((v) => typeof v === 'function')).toBe(false);
   });
 
   it.each([
@@ -270,17 +270,17 @@ describe('list item', () => {
     [6, 2, '请求验收', 'checkAndAccept'],
     [8, 0, '整改提交', 'checkAndAccept'],
     [3, 1, '执行', 'inspectionRecord'],
-  ])('status %p type %p: %s opens %s with the order and refreshPage', async (state, type, button, name) => {
+  ])('status %p type %p: %s opens %s with the order; its success reloads the list', async (state, type, button, name) => {
     orders = [order(7, state, type)];
     await openOrders();
     await fireEvent.press(item(7).getByText(button));
     await settle(400);
     const route = topRoute();
     expect(route.name).toBe(name);
-    const params = route.params as WorkOrder & { refreshPage: () => void };
+    const params = route.params as WorkOrder;
     expect(params).toMatchObject({ MOSeq: 7, State: state, MSType: type, MSName: '派单7' });
-    // The opened form reloads the list from page 1.
-    await act(async () => params.refreshPage());
+    // The opened form announces its success; the list below reloads from page 1.
+    await act(async () => emitEvent('ordersChanged', {}));
     await settle();
     expect(listCalls()).toHaveLength(2);
     expect(lastList().PageIndex).toBe(1);
