@@ -11,7 +11,7 @@ import {
   type PickSource,
 } from '../platform/picker';
 import { isOk, request, type ServiceAnswer } from '../service/request';
-import { scaleSize } from '../store/device';
+import { scaleSize } from './scale';
 import {
   initialModel,
   isFull,
@@ -117,7 +117,7 @@ export function ImageUploader(props: ImageUploaderProps) {
 
   const onAdd = () => {
     if (isFull(live.current)) {
-      Toast.show(limitText(live.current.max), true);
+      Toast.show(limitText(live.current.max), { aboveModal: true });
       return;
     }
     const entries = live.current.cameraOnly ? SOURCES.slice(0, 1) : SOURCES;
