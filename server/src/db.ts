@@ -4,6 +4,8 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { PROFILE_SCHEMA, seedProfiles } from './seedProfile';
+import { setUpWallet } from './seedWallet';
+import { setUpMessages } from './seedMessages';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -243,6 +245,8 @@ export class Store {
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    setUpWallet(this.db);
+    setUpMessages(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(
