@@ -15,28 +15,21 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
-<<<<<<< HEAD
 import { profileEndpoints } from './handlers/profile';
-import type { Answer, Endpoint, Reply } from './handlers/types';
-=======
 import { walletEndpoints } from './handlers/wallet';
 import { messageEndpoints } from './handlers/messages';
-import type { Answer, Endpoint } from './handlers/types';
->>>>>>> 6552f5f
+import type { Answer, Endpoint, Reply } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
 
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
-<<<<<<< HEAD
-  Object.entries({ ...accountEndpoints, ...orderEndpoints, ...profileEndpoints }),
-=======
   Object.entries({
     ...accountEndpoints,
     ...orderEndpoints,
     ...walletEndpoints,
     ...messageEndpoints,
+    ...profileEndpoints,
   }),
->>>>>>> 6552f5f
 );
 
 export interface ApiOptions {
