@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import DataUploadScreen from '../screens/account/DataUploadScreen';
+import IdAuthScreen from '../screens/account/IdAuthScreen';
 import LoginScreen from '../screens/account/LoginScreen';
+import MyInfoScreen from '../screens/account/MyInfoScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -13,6 +16,9 @@ export const SCREENS: Screens = {
   login: LoginScreen,
   index: MainScreen,
   order: OrderScreen,
+  myInfo: MyInfoScreen,
+  idAuth: IdAuthScreen,
+  dataUpload: DataUploadScreen,
 };
 
 /** Routes not built yet share the placeholder. */

@@ -74,3 +74,15 @@ export async function scaleToJpegBase64(uri: string, width: number): Promise<str
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
   return saved.base64 ?? '';
 }
+
+/** A selfie: the camera only, facing the user where the phone lets the app choose. */
+export async function takeSelfie(): Promise<string | null> {
+  const result = await ImagePicker.launchCameraAsync({
+    mediaTypes: ['images'],
+    quality: 1,
+    allowsEditing: false,
+    cameraType: ImagePicker.CameraType.front,
+  });
+  if (result.canceled || !result.assets?.[0]?.uri) return null;
+  return result.assets[0].uri;
+}

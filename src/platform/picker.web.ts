@@ -61,3 +61,32 @@ export async function scaleToJpegBase64(uri: string, width: number): Promise<str
   const text = saved.base64 ?? '';
   return text.startsWith('data:') ? text.slice(text.indexOf(',') + 1) : text;
 }
+
+/** The browser's file chooser, asking for the front camera where the device has one. */
+export function takeSelfie(): Promise<string | null> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') {
+      resolve(null);
+      return;
+    }
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'user');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (uri: string | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(uri);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? URL.createObjectURL(file) : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}

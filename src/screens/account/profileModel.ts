@@ -1,29 +1,8 @@
 // Rules of the personal centre and the profile screens that do not depend on drawing.
+import type { AuditRecord, Profile } from '../../service/paths/profile';
 import type { LoginInfo } from '../../store/AppStore';
 
-/** The first element of `Result.Users` of `user/self/1001`; members as the service sends them. */
-export interface Profile {
-  Seq?: number | string;
-  Name?: string;
-  NickName?: string;
-  Sex?: number | string;
-  Addr?: string;
-  UserTel?: string;
-  Avatar?: string;
-  RecomName?: string;
-  IsAudit?: unknown;
-  HasStuff?: number | string;
-  Achievement?: string;
-  ProvinceCity?: string;
-  ServiceZone?: string;
-  Domain?: string;
-  [member: string]: unknown;
-}
-
-export interface AuditRecord {
-  AuditResult?: unknown;
-  [member: string]: unknown;
-}
+export type { AuditRecord, Profile };
 
 /**
  * A service flag: numbers and numeric texts count by value, so "0" is unset
@@ -76,6 +55,7 @@ export interface GenderItem {
   name: '男' | '女';
   value: 1 | 0;
   check: boolean;
+  [member: string]: unknown;
 }
 
 export function genderList(sex: unknown): GenderItem[] {

@@ -1,4 +1,5 @@
 // The qualification form's region walk, categories and submission body.
+import type { QualificationBody } from '../../service/paths/profile';
 
 /** One entry of the region tree of `common/regionJson`, with the marks the choice popup uses. */
 export interface RegionEntry {
@@ -182,7 +183,7 @@ export interface QualificationInput {
   oldPics: unknown[];
 }
 
-export function qualificationBody(input: QualificationInput) {
+export function qualificationBody(input: QualificationInput): QualificationBody {
   const { region } = input;
   return {
     IsAudit: 0,
