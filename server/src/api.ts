@@ -19,6 +19,8 @@ import { profileEndpoints } from './handlers/profile';
 import { walletEndpoints } from './handlers/wallet';
 import { messageEndpoints } from './handlers/messages';
 import type { Answer, Endpoint, Reply } from './handlers/types';
+import { diagnosisEndpoints } from './handlers/diagnosis';
+import { detailEndpoints } from './handlers/detail';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -29,6 +31,8 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...walletEndpoints,
     ...messageEndpoints,
     ...profileEndpoints,
+    ...diagnosisEndpoints,
+    ...detailEndpoints,
   }),
 );
 

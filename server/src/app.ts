@@ -9,6 +9,7 @@ import { Store } from './db';
 import { registerGeocoder } from './geocoder';
 import { loadOrCreateKeys, type ServiceKeys } from './keys';
 import { registerQrRoute } from './qrroute';
+import { registerUpload } from './handlers/upload';
 
 export interface BuildOptions {
   dataDir: string;
@@ -96,6 +97,7 @@ export function buildServer(options: BuildOptions): ServiceApp {
     clock: options.clock ?? Date.now,
     sessionDays: options.sessionDays ?? 7,
   });
+  registerUpload(app, { keys, store, clock: options.clock ?? Date.now, dataDir: options.dataDir });
   registerGeocoder(app, keys.geocoderAk);
   registerQrRoute(app, store);
 

@@ -6,6 +6,8 @@ import { hashPassword } from './passwords';
 import { PROFILE_SCHEMA, seedProfiles } from './seedProfile';
 import { setUpWallet } from './seedWallet';
 import { setUpMessages } from './seedMessages';
+import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
+import { DETAIL_SCHEMA, seedDetails } from './detailData';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -242,6 +244,8 @@ export class Store {
     );
     this.db.exec(SCHEMA);
     this.db.exec(PROFILE_SCHEMA);
+    this.db.exec(DIAGNOSIS_SCHEMA);
+    this.db.exec(DETAIL_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
@@ -375,6 +379,8 @@ export class Store {
         }
       }
       seedProfiles(db);
+      seedDiagnoses(db);
+      seedDetails(db);
     })();
   }
 
