@@ -153,7 +153,7 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
             autoComplete="off"
           />
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="上传身份证正面"
             onPress={chooseIdCard}
             style={({ pressed }) => [styles.photoPress, pressed && styles.pressed]}

@@ -1,14 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/navigation';
 import { settings } from '../../config';
@@ -90,11 +82,12 @@ export default function MyTab() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces={false}>
-      <ImageBackground
-        source={require('../../../assets/index/my-bg.png')}
-        resizeMode="cover"
-        style={[styles.header, { paddingTop: top + scaleSize(18) }]}
-      >
+      <View style={[styles.header, { paddingTop: top + scaleSize(18) }]}>
+        <Image
+          source={require('../../../assets/index/my-bg.png')}
+          resizeMode="cover"
+          style={styles.fill}
+        />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1} testID="my-name">
             {verified ? name : '未实名'}
@@ -112,14 +105,14 @@ export default function MyTab() {
         >
           <Image source={avatarSource} style={styles.avatar} testID="my-avatar-image" />
         </Pressable>
-      </ImageBackground>
+      </View>
 
-      <ImageBackground
-        source={require('../../../assets/index/my-bar.png')}
-        resizeMode="stretch"
-        style={styles.bar}
-        imageStyle={styles.barImage}
-      >
+      <View style={styles.bar}>
+        <Image
+          source={require('../../../assets/index/my-bar.png')}
+          resizeMode="stretch"
+          style={[styles.fill, styles.barImage]}
+        />
         <View style={styles.half}>
           <View style={styles.labelLine}>
             <Text style={styles.barLabel}>等级</Text>
@@ -144,7 +137,7 @@ export default function MyTab() {
             {String(amount)}
           </Text>
         </Pressable>
-      </ImageBackground>
+      </View>
 
       <View style={styles.card}>
         {ROWS.filter((r) => !(r.unverifiedOnly && verified)).map((r, i) => (
@@ -183,7 +176,9 @@ const AVATAR = scaleSize(64);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: scaleSize(24) },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   header: {
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(20),
