@@ -146,7 +146,7 @@ export function ImageUploader(props: ImageUploaderProps) {
         m.list.map((record, index) => (
           <View key={index} style={styles.tile}>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`查看图片${index + 1}`}
               style={styles.thumbPress}
               onPress={() => setViewerAt(index)}
