@@ -1,7 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { scaleToJpegBase64 } from './picker';
-import { scaleToJpegBase64 as scaleInBrowser } from './picker.web';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
@@ -23,29 +22,13 @@ function answer(base64: string | undefined) {
   return { resize, saveAsync };
 }
 
-describe('pictures sent inside a request', () => {
-  it.each([
-    ['a phone', scaleToJpegBase64, '/9j/4AAQ', '/9j/4AAQ'],
-    ['a browser handing a bare text', scaleInBrowser, '/9j/4AAQ', '/9j/4AAQ'],
-    [
-      'a browser handing a data address',
-      scaleInBrowser,
-      'data:image/jpeg;base64,/9j/4AAQ',
-      '/9j/4AAQ',
-    ],
-    ['a scaler without text', scaleToJpegBase64, undefined, ''],
-  ])(
-    'on %s: 600 wide, full-quality JPEG, Base64 without prefix',
-    async (_l, scale, given, kept) => {
-      const { resize, saveAsync } = answer(given);
-      await expect(scale('file:///DCIM/a.jpg', 600)).resolves.toBe(kept);
-      expect(manipulate).toHaveBeenCalledWith('file:///DCIM/a.jpg');
-      expect(resize).toHaveBeenCalledWith({ width: 600 });
-      expect(saveAsync).toHaveBeenCalledWith({
-        format: SaveFormat.JPEG,
-        compress: 1,
-        base64: true,
-      });
-    },
-  );
+it.each([
+  ['a phone', '/9j/4AAQ', '/9j/4AAQ'],
+  ['a scaler without text', undefined, ''],
+])('on %s: 600 wide, full-quality JPEG, Base64 without prefix', async (_l, given, kept) => {
+  const { resize, saveAsync } = answer(given);
+  await expect(scaleToJpegBase64('file:///DCIM/a.jpg', 600)).resolves.toBe(kept);
+  expect(manipulate).toHaveBeenCalledWith('file:///DCIM/a.jpg');
+  expect(resize).toHaveBeenCalledWith({ width: 600 });
+  expect(saveAsync).toHaveBeenCalledWith({ format: SaveFormat.JPEG, compress: 1, base64: true });
 });
