@@ -21,6 +21,7 @@ import { messageEndpoints } from './handlers/messages';
 import type { Answer, Endpoint, Reply } from './handlers/types';
 import { diagnosisEndpoints } from './handlers/diagnosis';
 import { detailEndpoints } from './handlers/detail';
+import { marketEndpoints } from './handlers/market';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -33,6 +34,7 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...profileEndpoints,
     ...diagnosisEndpoints,
     ...detailEndpoints,
+    ...marketEndpoints,
   }),
 );
 

@@ -8,6 +8,7 @@ import { setUpWallet } from './seedWallet';
 import { setUpMessages } from './seedMessages';
 import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
 import { DETAIL_SCHEMA, seedDetails } from './detailData';
+import { setUpMarket } from './seedMarket';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -251,6 +252,7 @@ export class Store {
     }
     setUpWallet(this.db);
     setUpMessages(this.db);
+    setUpMarket(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(

@@ -67,6 +67,7 @@ export interface Device {
   BuildingName: string;
   Floor: string;
   Zone: string;
+  [member: string]: unknown;
 }
 
 interface DiagnosisRow {

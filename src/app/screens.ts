@@ -4,6 +4,12 @@ import DataUploadScreen from '../screens/account/DataUploadScreen';
 import IdAuthScreen from '../screens/account/IdAuthScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import MyInfoScreen from '../screens/account/MyInfoScreen';
+import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
+import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
+import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
+import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
+import MarketDetailScreen from '../screens/market/MarketDetailScreen';
+import MarketScreen from '../screens/market/MarketScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
@@ -19,6 +25,12 @@ export const SCREENS: Screens = {
   myInfo: MyInfoScreen,
   idAuth: IdAuthScreen,
   dataUpload: DataUploadScreen,
+  faultDiagnosis: FaultDiagnosisScreen,
+  checkAndAccept: CheckAndAcceptScreen,
+  orderDetail: OrderDetailScreen,
+  orderDevHistory: OrderDevHistoryScreen,
+  grabOrder: MarketScreen,
+  grabOrderDetail: MarketDetailScreen,
 };
 
 /** Routes not built yet share the placeholder. */

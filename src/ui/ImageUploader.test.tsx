@@ -62,10 +62,9 @@ const uploadCalls = () => service.callsTo('upload/img');
 
 async function show(props: ImageUploaderProps) {
   await render(
-    <View style={{ flex: 1 }}>
+    <OverlayHost>
       <ImageUploader {...props} />
-      <OverlayHost />
-    </View>,
+    </OverlayHost>,
   );
 }
 
@@ -253,10 +252,9 @@ describe('the count', () => {
   it('uses 6 when the maximum is absent or 0', async () => {
     await show({ type: 'look', imgList: records(6), maxImgLength: 0 });
     await screen.rerender(
-      <View style={{ flex: 1 }}>
+      <OverlayHost>
         <ImageUploader type="edit" imgList={records(6)} maxImgLength={0} />
-        <OverlayHost />
-      </View>,
+      </OverlayHost>,
     );
     await fireEvent.press(screen.getByLabelText('添加图片'));
     expect(screen.getByText('图片不得超过6张')).toBeOnTheScreen();
@@ -268,7 +266,7 @@ function Parent({ list, first }: { list: PictureRecord[]; first: 'look' | 'edit'
   const [type, setType] = useState<string>(first);
   const [passed, setPassed] = useState(list);
   return (
-    <View style={{ flex: 1 }}>
+    <OverlayHost>
       <Pressable accessibilityRole="button" onPress={() => setType('edit')}>
         <Text>to edit</Text>
       </Pressable>
@@ -279,8 +277,7 @@ function Parent({ list, first }: { list: PictureRecord[]; first: 'look' | 'edit'
         <Text>pass one</Text>
       </Pressable>
       <ImageUploader type={type} imgList={passed} />
-      <OverlayHost />
-    </View>
+    </OverlayHost>
   );
 }
 

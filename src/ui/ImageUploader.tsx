@@ -10,7 +10,8 @@ import {
   uploadForm,
   type PickSource,
 } from '../platform/picker';
-import { isOk, request, type ServiceAnswer } from '../service/request';
+import { call } from '../service/call';
+import { uploadImg } from '../service/paths/upload';
 import { scaleSize } from './scale';
 import {
   initialModel,
@@ -30,9 +31,14 @@ import { colors } from './theme';
 
 export type { PictureRecord } from './imageUploaderModel';
 
+export interface UploadAnswer {
+  ResultCode: 0;
+  Result: PictureRecord;
+}
+
 export interface ImageUploaderProps extends UploaderParams {
-  /** After each stored upload, with the whole answer; the record is already in the list. */
-  callBack?: (answer: ServiceAnswer<PictureRecord>) => void;
+  /** After each stored upload, with the answer; the record is already in the list. */
+  callBack?: (answer: UploadAnswer) => void;
   testID?: string;
 }
 
@@ -43,18 +49,6 @@ const SOURCES: { name: string; source: PickSource; refused: string }[] = [
   { name: '拍照', source: 'camera', refused: '请打开相机权限' },
   { name: '相册', source: 'library', refused: '请打开相册权限' },
 ];
-
-function sendPicture(form: FormData): Promise<ServiceAnswer<PictureRecord> | null> {
-  return new Promise((resolve) => {
-    request<PictureRecord>({
-      url: 'upload/img',
-      type: 'uploadImg',
-      data: form,
-      success: resolve,
-      error: () => resolve(null),
-    });
-  });
-}
 
 async function permitted(source: (typeof SOURCES)[number]): Promise<boolean> {
   if (await hasPickPermission(source.source)) return true;
@@ -105,11 +99,11 @@ export function ImageUploader(props: ImageUploaderProps) {
         Toast.show(limitText(live.current.max));
         return;
       }
-      const answer = await sendPicture(await uploadForm(local));
-      if (!answer || !isOk(answer)) return;
-      const record = uploadedRecord(answer.Result, local);
+      const outcome = await call(uploadImg, await uploadForm(local));
+      if (outcome.kind !== 'ok') return;
+      const record = uploadedRecord(outcome.result, local);
       change([...live.current.list, record]);
-      latest.current.callBack?.({ ...answer, Result: record });
+      latest.current.callBack?.({ ResultCode: 0, Result: record });
     } catch {
       // A picker or scaler that fails leaves the list as it was, like a cancelled pick.
     }
@@ -211,5 +205,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: scaleSize(14), lineHeight: scaleSize(16), fontWeight: '700' },
+  badgeText: {
+    color: colors.white,
+    fontSize: scaleSize(14),
+    lineHeight: scaleSize(16),
+    fontWeight: '700',
+  },
 });

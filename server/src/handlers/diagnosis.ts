@@ -2,6 +2,12 @@
 // diagnosis record, submitting a diagnosis, the price templates and their
 // subsystems, and asking for acceptance. The property side's review follows
 // on its own after a short delay so that a demo can move on.
+import type {
+  DiagnosisQueryResult,
+  DiagnosisRecord,
+  SubsystemsResult,
+  TemplatesResult,
+} from '../../../src/service/paths/diagnosisRecords';
 import type { Store } from '../db';
 import {
   diagnosisQueries,
@@ -44,7 +50,11 @@ function pictures(json: string, origin: string): PictureRecord[] {
   });
 }
 
-export function diagnosisRecord(store: Store, moSeq: number, origin: string) {
+export function diagnosisRecord(
+  store: Store,
+  moSeq: number,
+  origin: string,
+): DiagnosisRecord | undefined {
   const q = diagnosisQueries(store);
   const base = q.base(moSeq);
   if (!base) return undefined;
@@ -98,7 +108,9 @@ function query(ctx: UserContext): Answer {
   const moSeq = requireWhole(ctx.data, 'MOSeq');
   const order = ctx.store.order(moSeq);
   if (!order || order.user_seq !== ctx.user.seq) return NO_PERMISSION;
-  return ok({ MaintenanceOrder: [diagnosisRecord(ctx.store, moSeq, ctx.origin)] });
+  const record = diagnosisRecord(ctx.store, moSeq, ctx.origin);
+  const result: DiagnosisQueryResult = { MaintenanceOrder: record ? [record] : [] };
+  return ok(result);
 }
 
 function requirePictures(data: Data, member: string): PictureRecord[] {
@@ -207,11 +219,12 @@ function requestAcceptance(ctx: UserContext): Answer {
 }
 
 function subsystems(ctx: UserContext): Answer {
-  return ok({
+  const result: SubsystemsResult = {
     SubSystems: diagnosisQueries(ctx.store)
       .subsystems()
       .map((s) => ({ Seq: s.seq, SName: s.sname })),
-  });
+  };
+  return ok(result);
 }
 
 function templates(ctx: UserContext): Answer {
@@ -220,7 +233,7 @@ function templates(ctx: UserContext): Answer {
   const states = codeList(d, 'State') ?? [0];
   const types = codeList(d, 'Type') ?? [0, 1, 2];
   const subsys = d.Subsys === undefined || d.Subsys === '' ? null : requireWhole(d, 'Subsys');
-  return ok({
+  const result: TemplatesResult = {
     CustomerOfferItems: diagnosisQueries(ctx.store)
       .templates(customer, states, types, subsys)
       .map((t) => ({
@@ -230,7 +243,8 @@ function templates(ctx: UserContext): Answer {
         ItemName: t.item_name,
         Price: JSON.parse(t.price_json) as number | string,
       })),
-  });
+  };
+  return ok(result);
 }
 
 export const diagnosisEndpoints: Record<string, Endpoint> = {
