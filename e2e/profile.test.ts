@@ -154,8 +154,9 @@ describe('personal information', () => {
 });
 
 describe('identity verification', () => {
-  it('checks the form, takes both pictures through the file chooser and verifies', async () => {
+  it('checks the form, takes both pictures through the file chooser and verifies', async (t) => {
     const { context, page, record } = await phone('13800000004');
+    const requests = recordRequests(page);
     await openMyTab(page);
     await page.getByRole('button', { name: '实名认证', exact: true }).click();
     await page.getByText('您尚未进行实名认证').waitFor();
@@ -195,6 +196,9 @@ describe('identity verification', () => {
     await (await selfieChooser).setFiles(SELFIE);
 
     await page.getByText('实名认证成功,请补充完整个人资料,就可以开始赚钱啦').waitFor();
+    const sent = requests.filter(isPath('user/idcardaudit'));
+    assert.equal(sent.length, 1);
+    t.diagnostic(`user/idcardaudit body: ${sent[0].postData()?.length ?? 0} characters`);
     await page.getByTestId('my-name').getByText('赵磊').waitFor();
     await page.getByText('金牌zi').waitFor();
     assert.equal(await page.getByRole('button', { name: '实名认证', exact: true }).count(), 0);

@@ -57,6 +57,7 @@ export async function uploadForm(localUri: string): Promise<FormData> {
 export async function scaleToJpegBase64(uri: string, width: number): Promise<string> {
   const rendered = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+  discardPictureFiles([saved.uri]);
   // The browser may hand a data address; only the Base64 text after its comma is kept.
   const text = saved.base64 ?? '';
   return text.startsWith('data:') ? text.slice(text.indexOf(',') + 1) : text;
@@ -89,4 +90,9 @@ export function takeSelfie(): Promise<string | null> {
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** Lets the page forget its own copies of picked and scaled pictures. */
+export function discardPictureFiles(uris: string[]): void {
+  for (const uri of uris) if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
 }

@@ -14,6 +14,7 @@ jest.mock('../../platform/picker', () => ({
   pickPicture: jest.fn(),
   takeSelfie: jest.fn(),
   scaleToJpegBase64: jest.fn(),
+  discardPictureFiles: jest.fn(),
 }));
 
 const mocked = picker as jest.Mocked<typeof picker>;
@@ -119,6 +120,12 @@ describe('identity verification', () => {
     expect(screen.queryByText('相册')).not.toBeOnTheScreen();
     await choose('拍照');
     expect(mocked.scaleToJpegBase64).toHaveBeenLastCalledWith('file:///DCIM/me.jpg', 600);
+    // Neither the shot nor the picked copy stays on the device.
+    expect(mocked.discardPictureFiles.mock.calls).toEqual([
+      [['file:///DCIM/card.jpg']],
+      [['file:///DCIM/card.jpg']],
+      [['file:///DCIM/me.jpg']],
+    ]);
     expect(service.callsTo('user/idcardaudit').map((c) => c.data)).toEqual([
       { Name: '赵磊', Idno: ID_NUMBER, Image: SELFIE, IdCardImg: '/9j/CARD-TWO' },
     ]);

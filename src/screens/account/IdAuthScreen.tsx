@@ -15,6 +15,7 @@ import { goBack } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 import { settings } from '../../config';
 import {
+  discardPictureFiles,
   hasPickPermission,
   pickPicture,
   requestPickPermission,
@@ -54,8 +55,13 @@ async function photograph(source: PickSource, selfie = false): Promise<string | 
     if (!(await permitted(source))) return null;
     const uri = selfie ? await takeSelfie() : await pickPicture(source);
     if (uri === null) return null;
-    const base64 = await scaleToJpegBase64(uri, PHOTO_WIDTH);
-    return base64 === '' ? null : base64;
+    try {
+      const base64 = await scaleToJpegBase64(uri, PHOTO_WIDTH);
+      return base64 === '' ? null : base64;
+    } finally {
+      // The shot or picked copy would outlive the screen on the device.
+      discardPictureFiles([uri]);
+    }
   } catch {
     // A camera or scaler that fails counts as a cancelled pick: nothing changes.
     return null;
