@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { goBack } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 import { call } from '../../service/call';
@@ -66,6 +68,7 @@ async function loadRegion(user: Profile): Promise<RegionChoice | null> {
 
 /** Qualification materials: region, categories, certificates and the statement of past work. */
 export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
+  const insets = useSafeAreaInsets();
   const refreshCentre = route.params?.refreshCentre === true;
   const [status, setStatus] = useState('未上传');
   const [statement, setStatement] = useState('');
@@ -104,7 +107,6 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
     });
     if (refreshCentre) emitEvent('profileChanged', {});
   }, [refreshCentre]);
-
 
   const choose = <T extends SelectItem>(
     title: string,
@@ -168,9 +170,13 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={64}
+      // The stack's header lies above this view: 44 under the status bar (64 on older iPhones).
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + scaleSize(30) }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.banner}>
           <Text style={styles.bannerLabel}>审核状态</Text>
           <Text style={styles.bannerStatus} testID="upload-status">

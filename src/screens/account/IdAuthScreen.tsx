@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { goBack } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 import { settings } from '../../config';
@@ -73,6 +75,7 @@ async function photograph(source: PickSource, selfie = false): Promise<string | 
  * state and go nowhere but the sealed request.
  */
 export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
+  const insets = useSafeAreaInsets();
   const [name, setName] = useState('');
   const [idno, setIdno] = useState('');
   const [idCardPhoto, setIdCardPhoto] = useState<string | null>(null);
@@ -129,9 +132,13 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={64}
+      // The stack's header lies above this view: 44 under the status bar (64 on older iPhones).
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + scaleSize(30) }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.card}>
           <View style={styles.badge}>
             <Image source={require('../../../assets/icon/check-empty.png')} style={styles.check} />

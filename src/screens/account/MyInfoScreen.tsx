@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { openRoute } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 import { settings } from '../../config';
@@ -34,6 +36,7 @@ const dialogSend = sendOnce();
 
 /** The technician's profile with its editable rows. */
 export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
+  const insets = useSafeAreaInsets();
   // Null until the profile has come: the rows stay empty, the avatar shows the default.
   const [loaded, setLoaded] = useState<Profile | null>(null);
   const profile: Profile = loaded ?? {};
@@ -105,7 +108,10 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
   const avatar = profile.Avatar || pictureUrl(settings.imageServerUrl, '/images/avatar.png');
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + scaleSize(28) }]}
+    >
       <View style={styles.card}>
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.label}>头像</Text>
