@@ -217,7 +217,7 @@ describe('editing', () => {
   it('avatar: the upload is saved with the old address and shown here', async () => {
     await openInfo();
     await fireEvent.press(
-      within(screen.getByTestId('info-avatar-picker')).getByLabelText('添加图片'),
+      within(screen.getByTestId('info-avatar-picker')).getByLabelText('更换头像'),
     );
     await settle(300);
     await fireEvent.press(screen.getByText('相册'));
@@ -232,7 +232,7 @@ describe('editing', () => {
   it('avatar: the hidden uploader counts its uploads, the seventh tap shows the limit', async () => {
     answerProfile({ ...PROFILE, Avatar: '' });
     await openInfo();
-    const plus = () => within(screen.getByTestId('info-avatar-picker')).getByLabelText('添加图片');
+    const plus = () => within(screen.getByTestId('info-avatar-picker')).getByLabelText('更换头像');
     for (let i = 0; i < 6; i += 1) {
       await fireEvent.press(plus());
       await settle(300);

@@ -120,7 +120,7 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
             <Arrow />
             {/* Invisible over the right end of the row: a tap opens its camera or library sheet. */}
             <View style={styles.picker} testID="info-avatar-picker">
-              <ImageUploader hideImgList callBack={onAvatar} />
+              <ImageUploader hideImgList callBack={onAvatar} addLabel="更换头像" />
             </View>
           </View>
         </View>

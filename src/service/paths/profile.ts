@@ -86,25 +86,10 @@ export interface IdAuditBody {
   IdCardImg: string;
 }
 
-export interface Category {
-  Seq: number | string;
-  SName: string;
-  [member: string]: unknown;
-}
-
-export interface CategoriesBody {
-  Customer: 0;
-  State: 0;
-}
-
-export interface CategoriesResult {
-  SubSystems?: Category[];
-}
-
 export const ownProfile = path<OwnProfileBody | undefined, OwnProfileResult>('user/self/1001');
 export const updateProfile = path<ProfileUpdateBody, unknown>('user/self/1003');
 export const certificates = path<CertificatesBody, CertificatesResult>('user/self/1005');
 export const regionTree = path<undefined, RegionRecord[]>('common/regionJson', { bareList: true });
 export const idCardAudit = path<IdAuditBody, unknown>('user/idcardaudit');
-/** The device categories; the diagnosis forms ask for the same list. */
-export const deviceCategories = path<CategoriesBody, CategoriesResult>('params/subsys/10901');
+/** The device categories are the diagnosis forms' subsystem list. */
+export { subsystemList as deviceCategories } from './diagnosis';
