@@ -322,6 +322,15 @@ describe('logout', () => {
     await quiet(page);
     await shot(page, 'profile-16-logged-out');
 
+    // The browser's back: the app keeps no history of its own, so back leaves it, and coming
+    // forward again opens the login screen, never the main screen.
+    await page.goBack();
+    await page.goForward();
+    await page.getByPlaceholder('请输入您的手机号码').waitFor();
+    assert.equal(await page.getByText('首页', { exact: true }).count(), 0);
+    await quiet(page);
+    await shot(page, 'profile-16b-back-on-login');
+
     // A restart opens the login screen too.
     await page.reload();
     await page.getByPlaceholder('请输入您的手机号码').waitFor();
