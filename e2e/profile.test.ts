@@ -153,6 +153,29 @@ describe('personal information', () => {
   });
 });
 
+describe('avatar', () => {
+  it('changes the avatar through the invisible picker on the avatar row', async () => {
+    const { context, page, record } = await phone('13800000500');
+    await openMyTab(page);
+    await page.getByTestId('my-avatar').click();
+    await page.getByText('我的推荐码').waitFor();
+    await page.getByRole('button', { name: '更换头像' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('相册', { exact: true }).click();
+    await (await chooser).setFiles(SELFIE);
+    await page.getByText('上传成功').waitFor();
+    const avatar = String((await profileOf(record.Info.token)).Avatar);
+    assert.match(avatar, /\/images\/upload\//);
+    await page.waitForFunction(
+      (src) => Array.from(document.querySelectorAll('img')).some((i) => i.src === src),
+      avatar,
+    );
+    await page.getByText('上传成功').waitFor({ state: 'hidden' });
+    await shot(page, 'profile-06b-avatar-changed');
+    await context.close();
+  });
+});
+
 describe('identity verification', () => {
   it('checks the form, takes both pictures through the file chooser and verifies', async (t) => {
     const { context, page, record } = await phone('13800000004');
