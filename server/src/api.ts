@@ -15,14 +15,15 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
+import { profileEndpoints } from './handlers/profile';
+import { walletEndpoints } from './handlers/wallet';
+import { messageEndpoints } from './handlers/messages';
 import { diagnosisEndpoints } from './handlers/diagnosis';
 import { detailEndpoints } from './handlers/detail';
 import { inspectionEndpoints } from './handlers/inspection';
-import { walletEndpoints } from './handlers/wallet';
-import { messageEndpoints } from './handlers/messages';
 import { marketEndpoints } from './handlers/market';
 import { registerEndpoints } from './handlers/register';
-import type { Answer, Endpoint } from './handlers/types';
+import type { Answer, Endpoint, Reply } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -37,6 +38,7 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...registerEndpoints,
     ...walletEndpoints,
     ...messageEndpoints,
+    ...profileEndpoints,
   }),
 );
 
@@ -74,7 +76,7 @@ export function sealed(
   reply: FastifyReply,
   keys: ServiceKeys,
   status: number,
-  answer: Answer,
+  answer: Reply,
 ): FastifyReply {
   return reply
     .code(status)
@@ -87,8 +89,8 @@ const invalid: Answer = { ResultCode: 999, Result: 'request.invalid' };
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
   const { keys, store, clock, sessionDays } = opts;
 
-  app.post('/api/*', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-    const path = (req.params as { '*': string })['*'];
+  const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = (req.params as { '*'?: string })['*'] ?? req.routeOptions.url?.slice(5) ?? '';
     const body = typeof req.body === 'string' ? req.body : '';
     let text: string;
     try {
@@ -141,7 +143,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       sessionDays,
       smsTokenListName: header(req, 'smstokenlistname'),
     };
-    let answer: Answer;
+    let answer: Reply;
     try {
       if (endpoint.open) {
         answer = await endpoint.handle(ctx);
@@ -161,5 +163,10 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       return sealed(reply, keys, 500, { ResultCode: 999, Result: 'server.error' });
     }
     return sealed(reply, keys, 200, answer);
-  });
+  };
+
+  app.post('/api/*', { bodyLimit: BODY_LIMIT }, handleApi);
+  for (const [path, endpoint] of ENDPOINTS) {
+    if (endpoint.bodyLimit) app.post(`/api/${path}`, { bodyLimit: endpoint.bodyLimit }, handleApi);
+  }
 }
