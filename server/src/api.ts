@@ -11,6 +11,7 @@ import {
 } from './envelope';
 import type { ServiceKeys } from './keys';
 import type { Store } from './db';
+import type { LoginLimiter } from './loginLimits';
 import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
@@ -28,6 +29,7 @@ export interface ApiOptions {
   store: Store;
   clock: () => number;
   sessionDays: number;
+  loginLimiter: LoginLimiter;
 }
 
 function header(req: FastifyRequest, name: string): string {
@@ -68,7 +70,7 @@ export function sealed(
 const invalid: Answer = { ResultCode: 999, Result: 'request.invalid' };
 
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
-  const { keys, store, clock, sessionDays } = opts;
+  const { keys, store, clock, sessionDays, loginLimiter } = opts;
 
   app.post('/api/*', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
     const path = (req.params as { '*': string })['*'];
@@ -115,7 +117,15 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     }
 
     const now = clock();
-    const ctx = { data, store, origin: originOf(req), position: positionOf(req), now, sessionDays };
+    const ctx = {
+      data,
+      store,
+      origin: originOf(req),
+      position: positionOf(req),
+      now,
+      sessionDays,
+      login: { limiter: loginLimiter, address: req.ip },
+    };
     let answer: Answer;
     try {
       if (endpoint.open) {

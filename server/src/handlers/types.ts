@@ -1,4 +1,5 @@
 import type { Store, UserRow } from '../db';
+import type { LoginLimiter } from '../loginLimits';
 import type { Data } from '../params';
 
 export interface Answer {
@@ -15,6 +16,8 @@ export interface Context {
   position: { lat: number; lng: number };
   now: number;
   sessionDays: number;
+  /** Failed-login counts and the caller's address they are kept under. */
+  login: { limiter: LoginLimiter; address: string };
 }
 
 export interface UserContext extends Context {
