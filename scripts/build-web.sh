@@ -4,5 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-dist}
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+echo "Building the web app into $out/…"
 npx expo export -p web --output-dir "$out" --clear >/dev/null
 echo "Web app built into $out/"

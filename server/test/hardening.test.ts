@@ -227,9 +227,10 @@ describe('key blocks that do not open', () => {
     const em = Buffer.alloc(256);
     em[1] = type;
     const padEnd = 256 - keyLength - 1;
-    randomBytes(padEnd - 2)
-      .map((b) => b || 1)
-      .copy(em, 2);
+    em.set(
+      randomBytes(padEnd - 2).map((b) => b || 1),
+      2,
+    );
     em[padEnd] = 0;
     Buffer.concat([key, randomBytes(Math.max(0, keyLength - key.length))])
       .subarray(0, keyLength)
