@@ -3,10 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { listState, orderActions } from '../src/screens/orders/orderModel';
-import type { WorkOrder } from '../src/screens/orders/types';
+import { orderList, type OrderListResult } from '../src/service/paths/orders';
 import { loginRecord, newPhone, openApp, serviceCall, shot, startBrowser } from './harness';
 
-const LIST_PATH = '/api/maintenance/8005';
+const LIST_PATH = `/api/${orderList.url}`;
 const PAGE_SIZE = 10;
 const ROWS = '[data-testid^="order-item-"]';
 
@@ -21,8 +21,8 @@ after(async () => {
 });
 
 async function listPage(token: string, body: Record<string, unknown>) {
-  const answer = await serviceCall<{ Total: number; MaintenanceOrders: WorkOrder[] }>(
-    'maintenance/8005',
+  const answer = await serviceCall<Required<OrderListResult>>(
+    orderList.url,
     { PageType: true, SortType: 0, ...body },
     token,
   );
@@ -129,7 +129,7 @@ describe('dispatched orders', () => {
 
     // 全部 to its end: one request per page and none after the last.
     const { Total, MaintenanceOrders: firstPage } = await listPage(token, { PageIndex: 1 });
-    const pages = Math.ceil(Total / PAGE_SIZE);
+    const pages = Math.ceil(Number(Total) / PAGE_SIZE);
     const lastPage = await listPage(token, { PageIndex: pages });
     const lastOrder = lastPage.MaintenanceOrders.at(-1)!;
     await pageThrough(page, sent, () => item(page, lastOrder.MOSeq).isVisible());
@@ -237,7 +237,7 @@ describe('performance', () => {
     const login = await loginRecord('13800000500');
     const token = login.Info.token;
     const { Total } = await listPage(token, { PageIndex: 1 });
-    const pages = Math.ceil(Total / PAGE_SIZE);
+    const pages = Math.ceil(Number(Total) / PAGE_SIZE);
     const last = (await listPage(token, { PageIndex: pages })).MaintenanceOrders.at(-1)!;
 
     const { context, page } = await newPhone(browser, { loginInfo: login, permissions: ['camera'] });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { navigationRef, setCurrPageName, syncCurrPageName } from '../src/app/navigation';
 import RootStack from '../src/app/RootStack';
+import { useSessionRoutes } from '../src/app/useSessionRoutes';
 import type { RootStackParamList, RouteName } from '../src/app/routes';
 import type { LoginInfo } from '../src/store/AppStore';
 import { AppStore } from '../src/store/AppStore';
@@ -21,6 +22,11 @@ interface Options {
   loginInfo?: LoginInfo | null;
 }
 
+function SessionRoutes() {
+  useSessionRoutes();
+  return null;
+}
+
 /** Renders one route inside the real stack with the overlays mounted, as the app does. */
 export async function renderScreen<N extends RouteName>(
   name: N,
@@ -33,15 +39,17 @@ export async function renderScreen<N extends RouteName>(
   setCurrPageName(name);
   return render(
     <View style={{ flex: 1 }}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={syncCurrPageName}
-        onStateChange={syncCurrPageName}
-        initialState={{ routes: [{ name, params: params as object | undefined }] }}
-      >
-        <RootStack initialRouteName={name} />
-      </NavigationContainer>
-      <OverlayHost />
+      <SessionRoutes />
+      <OverlayHost>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={syncCurrPageName}
+          onStateChange={syncCurrPageName}
+          initialState={{ routes: [{ name, params: params as object | undefined }] }}
+        >
+          <RootStack initialRouteName={name} />
+        </NavigationContainer>
+      </OverlayHost>
     </View>,
   );
 }

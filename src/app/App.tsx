@@ -1,18 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { BackHandler, LogBox, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupProblems } from '../config';
 import { AppStore } from '../store/AppStore';
 import { OverlayHost } from '../ui/overlays';
+import { WEB_COLUMN_MAX } from '../ui/scale';
+import { colors } from '../ui/theme';
 import { getCurrPageName, navigationRef, setCurrPageName, syncCurrPageName } from './navigation';
 import RootStack from './RootStack';
 import type { RouteName } from './routes';
-
-// Forms receive their list's reload as a route parameter; the stack is never persisted.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+import { useSessionRoutes } from './useSessionRoutes';
 
 /** The first screen: the main screen when a login record is stored. */
 export async function chooseFirstScreen(): Promise<RouteName> {
@@ -22,6 +22,7 @@ export async function chooseFirstScreen(): Promise<RouteName> {
 
 export default function App() {
   const [firstScreen, setFirstScreen] = useState<RouteName | null>(null);
+  useSessionRoutes();
 
   useEffect(() => {
     let alive = true;
@@ -50,17 +51,20 @@ export default function App() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={syncCurrPageName}
-          onStateChange={syncCurrPageName}
-        >
-          <RootStack initialRouteName={firstScreen} />
-        </NavigationContainer>
-        <OverlayHost />
-        {/* Edge-to-edge: the bar is translucent and transparent; the app draws beneath it. */}
-        <StatusBar style="dark" />
+      <View style={styles.desk}>
+        <View style={styles.root}>
+          <OverlayHost>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={syncCurrPageName}
+              onStateChange={syncCurrPageName}
+            >
+              <RootStack initialRouteName={firstScreen} />
+            </NavigationContainer>
+          </OverlayHost>
+          {/* Edge-to-edge: the bar is translucent and transparent; the app draws beneath it. */}
+          <StatusBar style="dark" />
+        </View>
       </View>
     </SafeAreaProvider>
   );
@@ -80,7 +84,12 @@ function SettingsMissing({ problems }: { problems: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  desk: { flex: 1, backgroundColor: Platform.OS === 'web' ? colors.desk : undefined },
+  // On a desk browser the app keeps to a phone-width column in the middle of the window.
+  root:
+    Platform.OS === 'web'
+      ? { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX, alignSelf: 'center', overflow: 'hidden' }
+      : { flex: 1 },
   problems: { padding: 24, paddingTop: 80 },
   problemTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 16, color: '#c62828' },
   problem: { fontSize: 14, marginBottom: 8, color: '#333' },

@@ -1,10 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
 import HeaderTypeSelector from '../ui/HeaderTypeSelector';
 import { colors } from '../ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
-import type { HeaderKind, RootStackParamList, RouteName } from './routes';
+import type { HeaderKind, HeaderRight, RootStackParamList, RouteName } from './routes';
 import { ROUTES } from './routes';
 import { screenFor } from './screens';
 
@@ -26,7 +27,9 @@ export const HEADER_STYLES: Record<HeaderKind, NativeStackNavigationOptions> = {
   },
 };
 
-const orderHeaderRight = () => <HeaderTypeSelector type="order" />;
+const HEADER_RIGHT: Record<HeaderRight, () => ReactNode> = {
+  orderType: () => <HeaderTypeSelector type="order" />,
+};
 
 export default function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {
   return (
@@ -50,7 +53,7 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
           options={{
             ...HEADER_STYLES[r.header],
             title: r.title,
-            ...(r.name === 'order' ? { headerRight: orderHeaderRight } : null),
+            ...(r.right ? { headerRight: HEADER_RIGHT[r.right] } : null),
           }}
         />
       ))}

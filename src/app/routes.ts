@@ -1,45 +1,75 @@
-import type { WorkOrder } from '../screens/orders/types';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { WorkOrder } from '../service/paths/orderRecords';
 
 export type HeaderKind = 'blue' | 'flatBlue' | 'white';
 
-/** Parameters of a form opened from a list: the order plus the list's reload. */
-export type OrderFormParams = WorkOrder & { refreshPage?: () => void };
+/** Header-right controls a route can carry. */
+export type HeaderRight = 'orderType';
+
+// Records handed whole from a list to its detail screen. Members keep the service's names;
+// the screens that show them read the members they need.
+export interface BillParams {
+  FuaOrder?: string | number;
+  [member: string]: unknown;
+}
+
+export interface MessageParams {
+  id?: string | number;
+  title?: string;
+  flag?: number | string;
+  [member: string]: unknown;
+}
+
+export interface MarketOrderParams {
+  MOSeq: number | string;
+  [member: string]: unknown;
+}
+
+export interface DeviceParams {
+  /** "edit" opens the checklist for filling in; absent for looking. */
+  type?: 'edit';
+  [member: string]: unknown;
+}
 
 export type RootStackParamList = {
   webView: { title?: string; url: string };
   login: undefined;
   register: undefined;
   index: undefined;
-  dataUpload: Record<string, unknown> | undefined;
-  myInfo: { getPersonInfo?: () => void } | undefined;
+  dataUpload: undefined;
+  myInfo: undefined;
   modifyPass: undefined;
   forgetPass: undefined;
   order: undefined;
-  orderDetail: { item: WorkOrder; refreshPage?: () => void };
-  faultDiagnosis: OrderFormParams;
-  checkAndAccept: OrderFormParams;
-  orderDevHistory: Record<string, unknown> | undefined;
+  orderDetail: { item: WorkOrder };
+  faultDiagnosis: WorkOrder;
+  checkAndAccept: WorkOrder;
+  orderDevHistory: { item: WorkOrder };
   aboutUs: undefined;
   message: undefined;
-  messageDetail: Record<string, unknown> | undefined;
-  idAuth: { getPersonInfo?: () => void } | undefined;
+  messageDetail: MessageParams;
+  idAuth: undefined;
   wallet: undefined;
-  walletDetail: Record<string, unknown> | undefined;
-  withdrawal: Record<string, unknown> | undefined;
+  walletDetail: BillParams;
+  withdrawal: undefined;
   grabOrder: undefined;
-  grabOrderDetail: Record<string, unknown> | undefined;
+  grabOrderDetail: MarketOrderParams;
   customerService: undefined;
   invite: undefined;
-  inspectionRecord: OrderFormParams;
-  inspectionRecordItemInfo: Record<string, unknown> | undefined;
+  inspectionRecord: WorkOrder;
+  inspectionRecordItemInfo: DeviceParams;
 };
 
 export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
 
 export interface RouteEntry {
   name: RouteName;
   title: string;
   header: HeaderKind;
+  right?: HeaderRight;
 }
 
 /** Every route, in registration order. */
@@ -52,7 +82,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'myInfo', title: '个人信息', header: 'blue' },
   { name: 'modifyPass', title: '修改密码', header: 'blue' },
   { name: 'forgetPass', title: '忘记密码', header: 'blue' },
-  { name: 'order', title: '我的派单', header: 'flatBlue' },
+  { name: 'order', title: '我的派单', header: 'flatBlue', right: 'orderType' },
   { name: 'orderDetail', title: '派单详情', header: 'flatBlue' },
   { name: 'faultDiagnosis', title: '故障诊断', header: 'blue' },
   { name: 'checkAndAccept', title: '派单验收', header: 'blue' },

@@ -4,15 +4,18 @@ import LoginScreen from '../screens/account/LoginScreen';
 import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
 import MainScreen from '../screens/shell/MainScreen';
-import type { RouteName } from './routes';
+import type { RouteName, ScreenProps } from './routes';
 
-/** The component of each route; routes not built yet share the placeholder. */
-export const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
+export type Screens = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
+
+/** The component of each route, typed from the route's parameters. */
+export const SCREENS: Screens = {
   login: LoginScreen,
   index: MainScreen,
   order: OrderScreen,
 };
 
-export function screenFor(name: RouteName): ComponentType<any> {
-  return SCREENS[name] ?? Placeholder;
+/** Routes not built yet share the placeholder. */
+export function screenFor<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> {
+  return (SCREENS[name] ?? Placeholder) as ComponentType<ScreenProps<N>>;
 }

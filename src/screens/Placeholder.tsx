@@ -1,12 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RouteName, ScreenProps } from '../app/routes';
 import { routeTitle } from '../app/routes';
 import { colors } from '../ui/theme';
 
-type Props = NativeStackScreenProps<RootStackParamList, RouteName>;
+type Props = ScreenProps<RouteName>;
 
 /** Stands in for a screen that is not built yet. */
 export default function Placeholder({ route, navigation }: Props) {

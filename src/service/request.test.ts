@@ -7,6 +7,7 @@ import {
   type FakeService,
 } from '../../test/fakeService';
 import * as navigation from '../app/navigation';
+import { onEvent } from '../store/events';
 import { settings } from '../config';
 import { AppStore, type LoginInfo } from '../store/AppStore';
 import { Loading, Toast } from '../ui/overlays';
@@ -26,15 +27,12 @@ let fake: FakeService | undefined;
 let toast: jest.SpyInstance;
 let show: jest.SpyInstance;
 let hide: jest.SpyInstance;
-let replace: jest.SpyInstance;
 
 beforeEach(() => {
   AppStore.reset();
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   show = jest.spyOn(Loading, 'show').mockImplementation(() => {});
   hide = jest.spyOn(Loading, 'hide').mockImplementation(() => {});
-  replace = jest.spyOn(navigation, 'replaceRoute').mockImplementation(() => {});
-  navigation.registerBaseRoute('index');
 });
 
 afterEach(async () => {
@@ -203,51 +201,56 @@ describe('result codes', () => {
 });
 
 describe('session expiry', () => {
+  let ended: { signedIn: boolean }[];
+  let storedAtEnd: (string | undefined)[];
+  let stop: () => void;
+  beforeEach(() => {
+    ended = [];
+    storedAtEnd = [];
+    stop = onEvent('sessionChanged', (e) => {
+      ended.push(e);
+      storedAtEnd.push(storage.__INTERNAL_MOCK_STORAGE__.loginInfo);
+    });
+  });
+  afterEach(() => stop());
+
   it.each<[number | string, string]>([
     [999, 'logintoken.expired'],
     ['999', 'signature.error'],
   ])(
-    'ResultCode %p with %p: record removed, then login replaces the screen; no success',
+    'ResultCode %p with %p: record removed, then the session ends; no success',
     async (code, result) => {
       AppStore.setState({ loginInfo: LOGIN });
       await AppStore.setLocalStorage('loginInfo', LOGIN);
-      let storedAtReplace: string | undefined = 'not replaced';
-      replace.mockImplementation(
-        () => (storedAtReplace = storage.__INTERNAL_MOCK_STORAGE__.loginInfo),
-      );
       fake = installFakeService({ 'user/self/1001': () => ({ ResultCode: code, Result: result }) });
       const success = jest.fn();
+      const expired = jest.fn();
 
-      request({ url: 'user/self/1001', data: {}, success });
+      request({ url: 'user/self/1001', data: {}, success, expired });
 
-      await until(() => replace.mock.calls.length > 0);
-      expect(replace).toHaveBeenCalledWith('login');
-      expect(storedAtReplace).toBeUndefined();
+      await until(() => ended.length > 0);
+      expect(ended).toEqual([{ signedIn: false }]);
+      expect(storedAtEnd).toEqual([undefined]);
       expect(AppStore.getState().loginInfo).toBeNull();
       expect(toast.mock.calls).toEqual([['登录信息失效，请重新登录']]);
       expect(success).not.toHaveBeenCalled();
+      expect(expired).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('does not navigate when login is the base route, but still clears the session', async () => {
-    navigation.registerBaseRoute('login');
+  it('several answers reporting the same lapse: one message, one end of the session', async () => {
     AppStore.setState({ loginInfo: LOGIN });
-    await AppStore.setLocalStorage('loginInfo', LOGIN);
     fake = installFakeService({
-      'user/login': () => ({ ResultCode: 999, Result: 'logintoken.expired' }),
+      'user/1101': () => ({ ResultCode: 999, Result: 'logintoken.expired' }),
     });
-    const success = jest.fn();
-
-    request({ url: 'user/login', data: {}, success });
-
-    await until(
-      () => toast.mock.calls.length > 0 && !('loginInfo' in storage.__INTERNAL_MOCK_STORAGE__),
+    const all = [1, 2, 3].map(
+      () => new Promise<void>((expired) => request({ url: 'user/1101', data: {}, expired })),
     );
+    await Promise.all(all);
+    await until(() => ended.length > 0);
     await new Promise((r) => setTimeout(r, 20));
-    expect(AppStore.getState().loginInfo).toBeNull();
-    expect(toast).toHaveBeenCalledWith('登录信息失效，请重新登录');
-    expect(replace).not.toHaveBeenCalled();
-    expect(success).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['登录信息失效，请重新登录']]);
+    expect(ended).toEqual([{ signedIn: false }]);
   });
 });
 

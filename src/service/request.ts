@@ -1,6 +1,7 @@
-import { afterTransitions, getBaseRouteName, replaceRoute } from '../app/navigation';
 import { isAllowedServiceAddress, settings } from '../config';
 import { AppStore } from '../store/AppStore';
+import { session } from '../store/session';
+import { afterTransitions } from '../store/transitions';
 import { Loading, Toast } from '../ui/overlays';
 import { getEnvelopeCipher } from './envelope';
 import { jsonText, signRequest } from './sign';
@@ -39,6 +40,8 @@ export interface ServiceRequestOptions<T = unknown> extends CommonOptions {
   headerData?: { SmsTokenListName?: string };
   thirdPartyUrl?: false;
   success?: (answer: ServiceAnswer<T>) => void;
+  /** The answer said the session has lapsed; neither `success` nor `error` runs. */
+  expired?: () => void;
 }
 
 export interface UploadRequestOptions<T = unknown> extends CommonOptions {
@@ -48,6 +51,7 @@ export interface UploadRequestOptions<T = unknown> extends CommonOptions {
   headerData?: undefined;
   thirdPartyUrl?: false;
   success?: (answer: ServiceAnswer<T>) => void;
+  expired?: () => void;
 }
 
 export interface ThirdPartyRequestOptions extends CommonOptions {
@@ -238,11 +242,9 @@ function deliver(options: RequestOptions, outcome: Outcome) {
   }
   const { answer } = outcome;
   if (isSessionExpiry(answer)) {
-    void AppStore.removeLocalStorage('loginInfo').then(() => {
-      if (getBaseRouteName() !== 'login') replaceRoute('login');
-    });
-    AppStore.setState({ loginInfo: null });
-    Toast.show('登录信息失效，请重新登录');
+    // The root brings up the login screen when the session ends; one lapse, one message.
+    if (session.lapse()) Toast.show('登录信息失效，请重新登录');
+    if (options.thirdPartyUrl !== true) options.expired?.();
     return;
   }
   if (typeof answer.ResultCode === 'number' && answer.ResultCode !== 0) {

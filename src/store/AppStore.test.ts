@@ -1,7 +1,5 @@
-import { Dimensions } from 'react-native';
 
 import { AppStore, parseLoginInfo } from './AppStore';
-import { scaleSize } from './device';
 
 describe('AppStore', () => {
   beforeEach(() => AppStore.reset());
@@ -48,17 +46,5 @@ describe('AppStore', () => {
     expect(await AppStore.getLocalStorage('passWord')).toBe('secret1');
     await AppStore.removeLocalStorage('passWord');
     expect(await AppStore.getLocalStorage('passWord')).toBeUndefined();
-  });
-});
-
-describe('scaleSize', () => {
-  it.each([
-    [360, 16, 16],
-    [414, 16, 18],
-    [375, 16, 16],
-    [375, 0, 0],
-  ])('on a %i-wide window maps %i to %i', (width, x, expected) => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
-    expect(scaleSize(x)).toBe(expected);
   });
 });

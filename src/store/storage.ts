@@ -1,15 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
-// The remembered password never goes to plain storage. The web build has no
-// protected store, so there it is simply not remembered.
+// The remembered password never goes to plain storage.
 const SECRET_KEYS = new Set(['passWord']);
 // Secure-store keys allow only [A-Za-z0-9._-]; the app's keys already fit.
 
 export async function writeItem(key: string, value: string): Promise<void> {
   if (SECRET_KEYS.has(key)) {
-    if (Platform.OS === 'web') return;
     await SecureStore.setItemAsync(key, value);
     return;
   }
@@ -17,16 +14,12 @@ export async function writeItem(key: string, value: string): Promise<void> {
 }
 
 export async function readItem(key: string): Promise<string | null> {
-  if (SECRET_KEYS.has(key)) {
-    if (Platform.OS === 'web') return null;
-    return SecureStore.getItemAsync(key);
-  }
+  if (SECRET_KEYS.has(key)) return SecureStore.getItemAsync(key);
   return AsyncStorage.getItem(key);
 }
 
 export async function deleteItem(key: string): Promise<void> {
   if (SECRET_KEYS.has(key)) {
-    if (Platform.OS === 'web') return;
     await SecureStore.deleteItemAsync(key);
     return;
   }

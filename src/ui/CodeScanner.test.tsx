@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import CodeScanner from './CodeScanner';
 import type { ScannerUpdate } from './CodeScanner';
@@ -33,7 +33,7 @@ const closes: ScannerUpdate[] = [];
 function Host() {
   const [showScanner, setShowScanner] = useState(false);
   return (
-    <View style={{ flex: 1 }}>
+    <OverlayHost>
       <Pressable onPress={() => setShowScanner(true)}>
         <Text>打开</Text>
       </Pressable>
@@ -46,8 +46,7 @@ function Host() {
           setShowScanner(update.showScanner);
         }}
       />
-      <OverlayHost />
-    </View>
+    </OverlayHost>
   );
 }
 

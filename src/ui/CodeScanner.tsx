@@ -2,11 +2,11 @@ import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { CameraView } from 'expo-camera';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  BackHandler,
   Animated,
   Dimensions,
   Easing,
   Image,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,9 +16,10 @@ import {
 } from 'react-native';
 
 import { hasCameraPermission, requestCameraPermission } from '../platform/camera';
-import { scaleSize } from '../store/device';
+import { scaleSize } from './scale';
 import { Toast } from './overlays';
 import { useNativeDriver } from './overlays/motion';
+import { HostPortal } from './overlays/Portal';
 
 export interface ScannerUpdate {
   showScanner: false;
@@ -81,7 +82,7 @@ export default function CodeScanner({
       const granted = await requestCameraPermission();
       if (!alive) return;
       if (granted) {
-        Toast.show('请重新打开二维码扫描', true);
+        Toast.show('请重新打开二维码扫描', { aboveModal: true });
       } else {
         handlers.current.closeScanner(CLOSED);
         Toast.show('请打开相机权限');
@@ -117,16 +118,20 @@ export default function CodeScanner({
     handlers.current.closeScanner(CLOSED);
   };
 
+  useEffect(() => {
+    if (!showScanner) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      handlers.current.closeScanner(CLOSED);
+      return true;
+    });
+    return () => sub.remove();
+  }, [showScanner]);
+
   const cameraHeight = Platform.OS === 'ios' ? Dimensions.get('screen').height : windowHeight;
+  if (!showScanner) return null;
 
   return (
-    <Modal
-      visible={showScanner}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={() => handlers.current.closeScanner(CLOSED)}
-    >
+    <HostPortal>
       <View style={styles.layer} testID="code-scanner">
         {showScanner ? (
           <CameraView
@@ -154,12 +159,12 @@ export default function CodeScanner({
           <Image source={require('../../assets/icon/back.png')} style={styles.backIcon} />
         </Pressable>
       </View>
-    </Modal>
+    </HostPortal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: '#000' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
   camera: { position: 'absolute', top: 0, left: 0, right: 0 },
   line: {
     position: 'absolute',

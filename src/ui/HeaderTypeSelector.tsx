@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { emitEvent } from '../app/events';
-import { scaleSize } from '../store/device';
+import { emitEvent } from '../store/events';
+import { scaleSize } from './scale';
 import { SelectPopup, type SelectItem } from './overlays';
 import { colors } from './theme';
 

@@ -1,10 +1,15 @@
 export const colors = {
   primary: '#2196f3',
+  /** Blue that keeps 4.5:1 against white, for text and filled buttons with white text. */
+  primaryStrong: '#1976d2',
+  link: '#1565c0',
   white: '#fff',
   black: '#000',
   text: '#333',
   textSecondary: '#666',
-  textMuted: '#999',
+  textMuted: '#767676',
+  /** Around the phone-width column of the web build on a wide window. */
+  desk: '#e9ecf1',
   border: '#e5e5e5',
   background: '#f5f6f8',
   mask: 'rgba(0,0,0,0.5)',

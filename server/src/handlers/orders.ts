@@ -9,6 +9,7 @@ import {
   wholeNumber,
 } from '../params';
 import { ACTION } from '../seed';
+import type { OrderListResult } from '../../../src/service/paths/orders';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 
 export const PAGE_SIZE = 10;
@@ -47,8 +48,8 @@ export function workOrder(row: OrderRow) {
     PricePayee: row.price_payee,
     PriceVisit: row.price_visit,
     Type: row.dispatch_type,
-    ArriveExpire: row.arrive_expire ?? '',
-    WorkExpire: row.work_expire ?? '',
+    ArriveExpire: row.arrive_expire ?? ('' as const),
+    WorkExpire: row.work_expire ?? ('' as const),
     MSDesc: row.ms_desc,
     ChargerName: row.charger_name,
     ChargerTel: row.charger_tel,
@@ -83,12 +84,13 @@ function orderList(ctx: UserContext): Answer {
     lat: ctx.position.lat,
     lng: ctx.position.lng,
   });
-  return ok({
+  const result: OrderListResult & { PageIndex: number; PageSize: number } = {
     Total: total,
     PageIndex: pageIndex,
     PageSize: PAGE_SIZE,
     MaintenanceOrders: rows.map(workOrder),
-  });
+  };
+  return ok(result);
 }
 
 function moved(result: MoveResult, alreadyDone: number): Answer {

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -11,20 +10,22 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute, registerBaseRoute, replaceRoute } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
+import { openRoute, registerBaseRoute } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
 import { settings } from '../../config';
-import { isOk, request } from '../../service/request';
-import type { LoginInfo } from '../../store/AppStore';
+import { call } from '../../service/call';
+import { imgToken, login as loginPath } from '../../service/paths/account';
 import { AppStore } from '../../store/AppStore';
-import { getPlatform, scaleSize } from '../../store/device';
+import { session } from '../../store/session';
+import { getPlatform } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
+import { stopOn } from '../../ui/formChecks';
 import { Toast } from '../../ui/overlays';
 import { colors } from '../../ui/theme';
+import { useSendOnce } from '../../ui/useSendOnce';
 import { loginBody, loginProblem } from './loginForm';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
-
-export default function LoginScreen({ navigation }: Props) {
+export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
@@ -39,36 +40,24 @@ export default function LoginScreen({ navigation }: Props) {
   useEffect(() => {
     AppStore.getLocalStorage('userName').then((v) => v && setAccount(v));
     AppStore.getLocalStorage('passWord').then((v) => v && setPassword(v));
-    request<{ ImgTokenListName?: string }>({
-      url: 'common/imgToken',
-      success: (answer) => {
-        if (isOk(answer)) listName.current = answer.Result?.ImgTokenListName ?? '';
-      },
+    void call(imgToken, undefined).then((r) => {
+      if (r.kind === 'ok') listName.current = r.result?.ImgTokenListName ?? '';
     });
   }, []);
 
+  const [sending, send] = useSendOnce();
+
   const login = () => {
     const form = { account, password, agreed };
-    const problem = loginProblem(form);
-    if (problem) {
-      Toast.show(problem);
-      return;
-    }
-    request<LoginInfo | string>({
-      url: 'user/login',
-      data: loginBody(form),
-      headerData: { SmsTokenListName: listName.current },
-      success: (answer) => {
-        if (isOk(answer) && answer.Result && typeof answer.Result === 'object') {
-          AppStore.setLocalStorage('userName', account);
-          AppStore.setLocalStorage('passWord', password);
-          AppStore.setLocalStorage('loginInfo', JSON.stringify(answer.Result));
-          AppStore.setState({ loginInfo: answer.Result });
-          replaceRoute('index');
-        } else if (typeof answer.Result === 'string' && answer.Result) {
-          Toast.show(answer.Result);
-        }
-      },
+    if (stopOn(loginProblem(form))) return;
+    send(async () => {
+      const r = await call(loginPath, loginBody(form), { smsList: listName.current });
+      if (r.kind === 'ok' && r.result && typeof r.result === 'object') {
+        // The root then leaves the main screen alone in the stack.
+        await session.signIn(r.result, { userName: account, passWord: password });
+      } else if (r.kind === 'code' && typeof r.result === 'string' && r.result) {
+        Toast.show(r.result);
+      }
     });
   };
 
@@ -98,6 +87,7 @@ export default function LoginScreen({ navigation }: Props) {
               value={account}
               onChangeText={setAccount}
               placeholder="请输入您的手机号码"
+              accessibilityLabel="手机号码"
               placeholderTextColor={colors.textMuted}
               keyboardType="phone-pad"
               autoComplete="tel"
@@ -114,18 +104,26 @@ export default function LoginScreen({ navigation }: Props) {
               value={password}
               onChangeText={setPassword}
               placeholder="请输入密码"
+              accessibilityLabel="密码"
               placeholderTextColor={colors.textMuted}
               secureTextEntry
               autoComplete="password"
             />
-            <Pressable onPress={() => openRoute('forgetPass')} hitSlop={8}>
+            <Pressable
+              onPress={() => openRoute('forgetPass')}
+              hitSlop={12}
+              accessibilityRole="link"
+              accessibilityLabel="忘记密码"
+            >
               <Text style={styles.link}>忘记密码？</Text>
             </Pressable>
           </View>
           <Pressable
             style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             onPress={login}
+            disabled={sending}
             accessibilityRole="button"
+            accessibilityLabel="登录"
           >
             <Text style={styles.buttonText}>登录</Text>
           </Pressable>
@@ -133,7 +131,12 @@ export default function LoginScreen({ navigation }: Props) {
         <View style={styles.spacer} />
         <View style={styles.registerLine}>
           <Text style={styles.muted}>还没有澄岳账号？</Text>
-          <Pressable onPress={() => openRoute('register')} hitSlop={8}>
+          <Pressable
+            onPress={() => openRoute('register')}
+            hitSlop={12}
+            accessibilityRole="link"
+            accessibilityLabel="注册"
+          >
             <Text style={styles.link}>注册</Text>
           </Pressable>
         </View>
@@ -142,14 +145,20 @@ export default function LoginScreen({ navigation }: Props) {
           <Pressable
             testID="agreement-tick"
             onPress={() => setAgreed((v) => !v)}
-            hitSlop={10}
+            hitSlop={14}
             accessibilityRole="checkbox"
+            accessibilityLabel="同意用户协议和隐私政策"
             accessibilityState={{ checked: agreed }}
             style={[styles.tick, agreed && styles.tickOn]}
           >
             {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
           </Pressable>
-          <Pressable onPress={openPrivacy}>
+          <Pressable
+            onPress={openPrivacy}
+            hitSlop={{ top: 14, bottom: 14 }}
+            accessibilityRole="link"
+            accessibilityLabel="用户协议、隐私政策"
+          >
             <Text style={styles.agreementText}>同意澄岳APP用户协议、隐私政策</Text>
           </Pressable>
         </View>
@@ -172,12 +181,12 @@ const styles = StyleSheet.create({
   },
   icon: { width: scaleSize(20), height: scaleSize(20), marginRight: scaleSize(12) },
   input: { flex: 1, fontSize: scaleSize(15), color: colors.text, paddingVertical: 0 },
-  link: { color: colors.primary, fontSize: scaleSize(14) },
+  link: { color: colors.link, fontSize: scaleSize(14) },
   button: {
     marginTop: scaleSize(36),
     height: scaleSize(46),
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: colors.primary,

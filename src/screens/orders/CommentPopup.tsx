@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { colors } from '../../ui/theme';
-import type { PopupPhase } from './OrderPopup';
-import OrderPopup from './OrderPopup';
-import type { OrderVote } from './orderService';
-import { litStars } from './orderService';
+import type { PopupPhase } from '../../ui/Popup';
+import Popup from '../../ui/Popup';
+import type { OrderVote } from '../../service/paths/orders';
+import { litStars } from './orderBodies';
 import Stars from './Stars';
 
 interface Props {
@@ -18,7 +18,7 @@ interface Props {
 
 export default function CommentPopup({ phase, vote, onClose, onClosed }: Props) {
   return (
-    <OrderPopup phase={phase} onClosed={onClosed} onRequestClose={onClose} testID="comment-popup">
+    <Popup phase={phase} onClosed={onClosed} onRequestClose={onClose} testID="comment-popup">
       <Text style={styles.title}>查看评论</Text>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {vote ? (
@@ -39,10 +39,15 @@ export default function CommentPopup({ phase, vote, onClose, onClosed }: Props) 
           <Text style={styles.none}>暂无评论</Text>
         )}
       </ScrollView>
-      <Pressable style={styles.ok} onPress={onClose} accessibilityRole="button">
+      <Pressable
+        style={styles.ok}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="确定"
+      >
         <Text style={styles.okText}>确定</Text>
       </Pressable>
-    </OrderPopup>
+    </Popup>
   );
 }
 

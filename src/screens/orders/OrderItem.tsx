@@ -2,15 +2,22 @@ import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '../../app/navigation';
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../../ui/scale';
 import { colors } from '../../ui/theme';
 import CommentPopup from './CommentPopup';
-import { cancelOrder, lookComment, lookReason, openOrderForm, reportProgress } from './orderCalls';
+import { useSendOnce } from '../../ui/useSendOnce';
+import {
+  cancelOrder,
+  loadComment,
+  openOrderForm,
+  reportProgress,
+  showCancelReason,
+} from './orderCalls';
 import type { OrderActionId } from './orderModel';
 import { listState, orderActions, orderType, priceText } from './orderModel';
-import type { PopupPhase } from './OrderPopup';
-import type { OrderVote } from './orderService';
-import type { WorkOrder } from './types';
+import type { PopupPhase } from '../../ui/Popup';
+import type { WorkOrder } from '../../service/paths/orderRecords';
+import type { OrderVote } from '../../service/paths/orders';
 
 const ARROW = require('../../../assets/icon/arrow-right.png');
 
@@ -29,37 +36,47 @@ function OrderItem({ order, refreshPage, onRate }: Props) {
   const closeComment = useCallback(() => setComment((c) => ({ ...c, phase: 'closing' })), []);
   const commentClosed = useCallback(() => setComment({ phase: 'hidden', vote: null }), []);
 
+  const [, send] = useSendOnce();
+
   const run = (id: OrderActionId) => {
     switch (id) {
       case 'setOut':
       case 'arrive':
-        return reportProgress(order, id, refreshPage);
+        return send(() => reportProgress(order, id, refreshPage));
       case 'submitDiagnosis':
       case 'submitRecheck':
-        return openOrderForm('faultDiagnosis', order, refreshPage);
+        return openOrderForm('faultDiagnosis', order);
       case 'requestAcceptance':
       case 'submitRectification':
-        return openOrderForm('checkAndAccept', order, refreshPage);
+        return openOrderForm('checkAndAccept', order);
       case 'executeInspection':
-        return openOrderForm('inspectionRecord', order, refreshPage);
+        return openOrderForm('inspectionRecord', order);
       case 'rateProperty':
         return onRate(order.MOSeq);
       case 'cancelOrder':
         return cancelOrder(order, refreshPage);
       case 'lookReason':
-        return lookReason(order);
+        return send(() => showCancelReason(order));
       case 'lookComment':
-        return lookComment(order, (vote) => setComment({ phase: 'open', vote }));
+        return send(async () => {
+          const vote = await loadComment(order);
+          if (vote !== undefined) setComment({ phase: 'open', vote });
+        });
     }
   };
 
-  const openDetail = () => pushRoute('orderDetail', { item: order, refreshPage });
+  const openDetail = () => pushRoute('orderDetail', { item: order });
   const type = orderType(order.MSType);
   const actions = orderActions(order);
 
   return (
     <View style={styles.card} testID={`order-item-${String(order.MOSeq)}`}>
-      <Pressable onPress={openDetail} accessibilityRole="button" style={styles.main}>
+      <Pressable
+        onPress={openDetail}
+        accessibilityRole="button"
+        accessibilityLabel={`${order.MSName ?? ''}，查看派单详情`}
+        style={styles.main}
+      >
         <View style={styles.titleRow}>
           <View style={styles.titleLeft}>
             <Text style={styles.title} numberOfLines={1}>
@@ -100,6 +117,8 @@ function OrderItem({ order, refreshPage, onRate }: Props) {
                 key={a.id}
                 onPress={() => run(a.id)}
                 accessibilityRole="button"
+                accessibilityLabel={a.text}
+                hitSlop={{ top: 7, bottom: 7 }}
                 style={({ pressed }) => [
                   styles.button,
                   danger && styles.dangerButton,

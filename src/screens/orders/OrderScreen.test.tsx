@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { emitEvent } from '../../app/events';
+import { emitEvent } from '../../store/events';
 import { navigationRef } from '../../app/navigation';
 import { settings } from '../../config';
 import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
+import { drawnAbove } from '../../../test/drawOrder';
 import { renderScreen } from '../../../test/renderScreen';
 import { animationsRunTheirLength } from '../../ui/overlays/testing';
-import type { WorkOrder } from './types';
+import type { WorkOrder } from '../../service/paths/orderRecords';
 
 const PAGE_SIZE = 10;
 
@@ -253,15 +254,15 @@ describe('list item', () => {
     expect(item(2).getByText('执行')).toBeOnTheScreen();
   });
 
-  it('opens the detail with the order and the reload from the title', async () => {
+  it('opens the detail with the order from the title, with no functions in its parameters', async () => {
     await openOrders();
     await fireEvent.press(screen.getByText('派单1'));
     await settle(400);
     const route = topRoute();
     expect(route.name).toBe('orderDetail');
-    const params = route.params as { item: WorkOrder; refreshPage: () => void };
+    const params = route.params as { item: WorkOrder };
     expect(params.item).toMatchObject({ MOSeq: 1, MSName: '派单1' });
-    expect(typeof params.refreshPage).toBe('function');
+    expect(Object.values(params).some((v) => typeof v === 'function')).toBe(false);
   });
 
   it.each([
@@ -270,17 +271,17 @@ describe('list item', () => {
     [6, 2, '请求验收', 'checkAndAccept'],
     [8, 0, '整改提交', 'checkAndAccept'],
     [3, 1, '执行', 'inspectionRecord'],
-  ])('status %p type %p: %s opens %s with the order and refreshPage', async (state, type, button, name) => {
+  ])('status %p type %p: %s opens %s with the order; its success reloads the list', async (state, type, button, name) => {
     orders = [order(7, state, type)];
     await openOrders();
     await fireEvent.press(item(7).getByText(button));
     await settle(400);
     const route = topRoute();
     expect(route.name).toBe(name);
-    const params = route.params as WorkOrder & { refreshPage: () => void };
+    const params = route.params as WorkOrder;
     expect(params).toMatchObject({ MOSeq: 7, State: state, MSType: type, MSName: '派单7' });
-    // The opened form reloads the list from page 1.
-    await act(async () => params.refreshPage());
+    // The opened form announces its success; the list below reloads from page 1.
+    await act(async () => emitEvent('ordersChanged', {}));
     await settle();
     expect(listCalls()).toHaveLength(2);
     expect(lastList().PageIndex).toBe(1);
@@ -472,6 +473,8 @@ describe('rating popup', () => {
   });
 
   const popup = () => within(screen.getByTestId('rating-popup'));
+  // In the one overlay host, later siblings draw above earlier ones.
+  const drawnAbovePopup = (text: string) => drawnAbove(screen.toJSON(), text, '#rating-popup');
   const confirm = async () => {
     await fireEvent.press(popup().getByText('确定'));
     await settle();
@@ -499,8 +502,23 @@ describe('rating popup', () => {
       await choose();
       await confirm();
       expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(drawnAbovePopup(message)).toBe(true);
+      expect(screen.getByTestId('toast-modal-layer').props.pointerEvents).toBe('auto');
       expect(rated).toEqual([]);
     }
+  });
+
+  it('shows the standard message of a repeated rating above the popup', async () => {
+    routes['per/maintenance/8031'] = () => ({ ResultCode: 8008005, Result: '' });
+    await openOrders();
+    await openRating(8);
+    await fireEvent.press(screen.getByTestId('rating-grade-0'));
+    await star('attitude', 1);
+    await star('credibility', 1);
+    await star('payment', 1);
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入评价内容'), '好');
+    await confirm();
+    expect(drawnAbovePopup('系统检测到已有用户操作生效，请勿重复操作！')).toBe(true);
   });
 
   it('sends grade 0 with the three scores, closes and leaves the list alone', async () => {
@@ -593,5 +611,108 @@ describe('rating popup', () => {
     expect(screen.getByTestId('rating-popup')).toBeOnTheScreen();
     expect(litIn('payment')).toBe(3);
     expect(screen.queryByText('评价成功')).not.toBeOnTheScreen();
+  });
+});
+
+describe('answers that arrive late or twice', () => {
+  /** Holds every answer of `path` until released. */
+  function holdAnswers(path: string) {
+    const held: (() => void)[] = [];
+    const answer = routes[path];
+    routes[path] = (data, call) =>
+      new Promise<FakeAnswer>((resolve) => {
+        held.push(() => resolve(answer(data, call) as FakeAnswer));
+      });
+    return {
+      /** Answers the n-th held request (from 0). */
+      answer: async (n: number) => {
+        held[n]();
+        await settle();
+      },
+      release: async () => {
+        routes[path] = answer;
+        held.splice(0).forEach((r) => r());
+        await settle();
+      },
+    };
+  }
+  const shownSeqs = () => (list().props.data as WorkOrder[]).map((o) => o.MOSeq);
+
+  it('a page-2 answer held while the list is refreshed adds none of its orders', async () => {
+    orders = Array.from({ length: 15 }, (_, i) => order(i + 1, 1, 2));
+    await openOrders();
+    const held = holdAnswers('maintenance/8005');
+    await endReached();
+    expect(lastList().PageIndex).toBe(2);
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await settle();
+    expect(lastList().PageIndex).toBe(1);
+    // The refresh's page 1 answers first, then the page 2 asked before it.
+    await held.answer(1);
+    await held.answer(0);
+    expect(shownSeqs()).toEqual(orders.slice(0, 10).map((o) => o.MOSeq));
+  });
+
+  it('after a tab change while page 1 was loading, the slower answer of the old tab is dropped', async () => {
+    orders = [order(1, 9, 2), order(2, 1, 2)];
+    const first = holdAnswers('maintenance/8005');
+    await openOrders();
+    // The 待服务 tab answers at once with its own orders.
+    routes['maintenance/8005'] = (data) => ({
+      ResultCode: 0,
+      Result: {
+        Total: 1,
+        MaintenanceOrders: data.State === '1,2' ? [order(2, 1, 2)] : orders,
+      },
+    });
+    await fireEvent.press(tab('待服务'));
+    await settle();
+    await first.release();
+    expect(tab('待服务').props.accessibilityState).toMatchObject({ selected: true });
+    expect(shownSeqs()).toEqual([2]);
+  });
+
+  it('rows stay uniquely keyed when the service repeats an order across pages', async () => {
+    orders = Array.from({ length: 12 }, (_, i) => order((i % 10) + 1, 1, 2));
+    await openOrders();
+    await endReached();
+    const keys = shownSeqs().map((_, i) => list().props.keyExtractor(null, i));
+    expect(new Set(keys).size).toBe(12);
+  });
+
+  it('出发 tapped twice while its request is out sends once', async () => {
+    routes['per/maintenance/8002'] = () => ({ ResultCode: 5 });
+    const held = holdAnswers('per/maintenance/8002');
+    await openOrders();
+    await fireEvent.press(item(1).getByText('出发'));
+    await fireEvent.press(item(1).getByText('出发'));
+    await settle();
+    expect(service.callsTo('per/maintenance/8002')).toHaveLength(1);
+    await held.release();
+    // Once answered, the button sends again.
+    await fireEvent.press(item(1).getByText('出发'));
+    await settle();
+    expect(service.callsTo('per/maintenance/8002')).toHaveLength(2);
+  });
+
+  it('a transport failure on page 1 says the network failed, not that there are no orders', async () => {
+    routes['maintenance/8005'] = () => {
+      throw new TypeError('network down');
+    };
+    await openOrders();
+    expect(screen.getByText('网络连接失败，请下拉刷新重试')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无派单')).not.toBeOnTheScreen();
+  });
+
+  it('a lapse seen on a pushed screen leaves the login screen alone in the stack', async () => {
+    await openOrders();
+    await fireEvent.press(screen.getByText('派单1'));
+    await settle(400);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['order', 'orderDetail']);
+    routes['maintenance/8005'] = () => ({ ResultCode: 999, Result: 'logintoken.expired' });
+    await act(async () => emitEvent('ordersChanged', {}));
+    await settle(400);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['login']);
+    expect(screen.getAllByText('登录信息失效，请重新登录')).toHaveLength(1);
   });
 });

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { onEvent } from '../../app/events';
-import { scaleSize } from '../../store/device';
+import type { WorkOrder } from '../../service/paths/orderRecords';
+import type { SortKey } from '../../service/paths/orders';
+import { onEvent } from '../../store/events';
+import { scaleSize } from '../../ui/scale';
 import { colors } from '../../ui/theme';
+import ListEmpty from '../common/ListEmpty';
 import OrderItem from './OrderItem';
 import { ALL_GROUP, ORDER_TABS } from './orderModel';
-import type { SortKey } from './orderService';
 import RatingPopup from './RatingPopup';
-import type { WorkOrder } from './types';
 import { useOrderList } from './useOrderList';
 
 const SORT_UP = require('../../../assets/icon/sort-up.png');
 const SORT_DOWN = require('../../../assets/icon/sort-down.png');
-const EMPTY = require('../../../assets/icon/order-empty.png');
 
 const SORT_KEYS: readonly [SortKey, string][] = [
   [0, '执行时间'],
@@ -21,51 +21,53 @@ const SORT_KEYS: readonly [SortKey, string][] = [
   [2, '金额'],
 ];
 
-const keyOf = (order: WorkOrder) => String(order.MOSeq);
+/** The tab (1 to 5) of a status group; 全部 before any tab was tapped too. */
+function tabOf(group: string): number {
+  const i = ORDER_TABS.findIndex((t) => t.group === group);
+  return i < 1 ? 1 : i + 1;
+}
 
 /** The dispatched orders: status tabs, sort keys, the header's type filter and the actions. */
 export default function OrderScreen() {
   const list = useOrderList();
-  const { getTaskList, setTypeFilter, changeGroup, switchSort: reSort, refreshPage } = list;
-  const [tab, setTab] = useState(1);
-  const [sortKey, setSortKey] = useState<SortKey>(0);
+  const { setQuery, reload } = list;
+  const tab = tabOf(list.query.group);
+  const { sortKey } = list.query;
   const [ratingSeq, setRatingSeq] = useState<WorkOrder['MOSeq'] | null>(null);
 
   useEffect(() => {
-    getTaskList();
-  }, [getTaskList]);
+    reload();
+  }, [reload]);
+
+  // Forms opened from an item announce their success; the list starts again from page 1.
+  useEffect(() => onEvent('ordersChanged', reload), [reload]);
 
   useEffect(
     () =>
       onEvent('headerSelect', (payload) => {
-        if (payload?.type === 'order') setTypeFilter(String(payload.val ?? ''));
+        if (payload?.type === 'order') setQuery({ typeFilter: String(payload.val ?? '') });
       }),
-    [setTypeFilter],
+    [setQuery],
   );
 
-  const changeTab = (index: number) => {
-    setTab(index);
-    changeGroup(index === 1 ? ALL_GROUP : ORDER_TABS[index - 1].group);
-  };
+  const changeTab = (index: number) =>
+    setQuery({ group: index === 1 ? ALL_GROUP : ORDER_TABS[index - 1].group }, { clear: true });
 
-  const switchSort = (key: SortKey) => {
-    setSortKey(key);
-    reSort(key);
-  };
+  const switchSort = (key: SortKey) => setQuery({ sortKey: key });
 
   const openRating = useCallback((moSeq: WorkOrder['MOSeq']) => setRatingSeq(moSeq), []);
   const ratingClosed = useCallback(() => setRatingSeq(null), []);
 
   const renderItem = useCallback(
     ({ item }: { item: WorkOrder }) => (
-      <OrderItem order={item} refreshPage={refreshPage} onRate={openRating} />
+      <OrderItem order={item} refreshPage={reload} onRate={openRating} />
     ),
-    [refreshPage, openRating],
+    [reload, openRating],
   );
 
   return (
     <View style={styles.page}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {ORDER_TABS.map((t, i) => {
           const chosen = tab === i + 1;
           return (
@@ -74,6 +76,7 @@ export default function OrderScreen() {
               style={styles.tab}
               onPress={() => changeTab(i + 1)}
               accessibilityRole="tab"
+              accessibilityLabel={t.name}
               accessibilityState={{ selected: chosen }}
               testID={`order-tab-${i + 1}`}
             >
@@ -92,6 +95,7 @@ export default function OrderScreen() {
               style={styles.sortKey}
               onPress={() => switchSort(key)}
               accessibilityRole="button"
+              accessibilityLabel={`按${label}排序`}
               accessibilityState={{ selected: sortKey === key }}
               testID={`order-sort-${key}`}
             >
@@ -108,8 +112,8 @@ export default function OrderScreen() {
         testID="order-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={list.orders}
-        keyExtractor={keyOf}
+        data={list.items}
+        keyExtractor={(_, index) => list.keys[index]}
         renderItem={renderItem}
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.01}
@@ -124,14 +128,7 @@ export default function OrderScreen() {
             tintColor={colors.primary}
           />
         }
-        ListEmptyComponent={
-          list.settled ? (
-            <View style={styles.empty} testID="order-empty">
-              <Image source={EMPTY} style={styles.emptyPicture} />
-              <Text style={styles.emptyText}>暂无派单</Text>
-            </View>
-          ) : null
-        }
+        ListEmptyComponent={<ListEmpty list={list} emptyText="暂无派单" testID="order-empty" />}
       />
       <RatingPopup moSeq={ratingSeq} onClosed={ratingClosed} />
     </View>
@@ -141,7 +138,7 @@ export default function OrderScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   tabs: { flexDirection: 'row', backgroundColor: colors.white },
-  tab: { flex: 1, alignItems: 'center', paddingTop: scaleSize(12) },
+  tab: { flex: 1, alignItems: 'center', paddingTop: scaleSize(12), minHeight: 44 },
   tabText: { fontSize: scaleSize(14), color: colors.text },
   chosenText: { color: colors.primary, fontWeight: 'bold' },
   underline: {
@@ -165,7 +162,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    height: scaleSize(40),
+    height: Math.max(44, scaleSize(40)),
   },
   sortText: { fontSize: scaleSize(13), color: colors.textSecondary },
   triangles: { marginLeft: scaleSize(4), justifyContent: 'center' },
@@ -173,7 +170,4 @@ const styles = StyleSheet.create({
   lower: { marginTop: scaleSize(2) },
   list: { flex: 1 },
   listContent: { paddingBottom: scaleSize(16), flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(80) },
-  emptyPicture: { width: scaleSize(120), height: scaleSize(100) },
-  emptyText: { marginTop: scaleSize(12), fontSize: scaleSize(14), color: colors.textMuted },
 });

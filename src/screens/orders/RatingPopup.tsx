@@ -2,16 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '../../config';
-import { isOk, request } from '../../service/request';
-import { scaleSize } from '../../store/device';
+import { call } from '../../service/call';
+import type { WorkOrder } from '../../service/paths/orderRecords';
+import { rateOwner } from '../../service/paths/orders';
+import { stopOn } from '../../ui/formChecks';
+import { pictureUrl } from '../../ui/layout';
 import { Toast } from '../../ui/overlays';
+import type { PopupPhase } from '../../ui/Popup';
+import Popup from '../../ui/Popup';
+import { scaleSize } from '../../ui/scale';
 import { colors } from '../../ui/theme';
-import type { PopupPhase } from './OrderPopup';
-import OrderPopup from './OrderPopup';
-import type { RatingChoices } from './orderService';
-import { GRADE_PICTURES, NO_RATING, ORDER_PATHS, ratingBody, ratingProblem } from './orderService';
+import { useSendOnce } from '../../ui/useSendOnce';
+import type { RatingChoices } from './orderBodies';
+import { GRADE_PICTURES, NO_RATING, ratingBody, ratingProblem } from './orderBodies';
 import Stars from './Stars';
-import type { WorkOrder } from './types';
 
 type Score = 'attitude' | 'credibility' | 'payment';
 const SCORES: readonly [Score, string][] = [
@@ -20,10 +24,7 @@ const SCORES: readonly [Score, string][] = [
   ['payment', '付款时效：'],
 ];
 const GRADES = [0, 1, 2] as const;
-
-function imageUrl(path: string): string {
-  return settings.imageServerUrl.replace(/\/+$/, '') + path;
-}
+const GRADE_NAMES = ['好评', '中评', '差评'];
 
 interface Props {
   /** The order being rated while open; null while closed. */
@@ -53,28 +54,25 @@ export default function RatingPopup({ moSeq, onClosed }: Props) {
 
   const pick = (change: Partial<RatingChoices>) => setChoices((c) => ({ ...c, ...change }));
 
+  const [, send] = useSendOnce();
+
   const submit = () => {
     if (moSeq === null || closing) return;
-    const problem = ratingProblem(choices);
-    if (problem || choices.grade === null) {
-      Toast.show(problem, true);
-      return;
-    }
-    request({
-      url: ORDER_PATHS.rate,
-      data: ratingBody(moSeq, { ...choices, grade: choices.grade }),
-      success: (answer) => {
-        if (!isOk(answer)) return;
-        setChoices(NO_RATING);
-        Toast.show('评价成功', true);
-        // A popup that is no longer open must not start its next opening closed.
-        if (openFor.current !== null) setClosing(true);
-      },
+    // The popup lies beneath the toasts; the toast takes the touches while it shows.
+    if (stopOn(ratingProblem(choices), { aboveModal: true }) || choices.grade === null) return;
+    const body = ratingBody(moSeq, { ...choices, grade: choices.grade });
+    send(async () => {
+      const r = await call(rateOwner, body);
+      if (r.kind !== 'ok') return;
+      setChoices(NO_RATING);
+      Toast.show('评价成功', { aboveModal: true });
+      // A popup that is no longer open must not start its next opening closed.
+      if (openFor.current !== null) setClosing(true);
     });
   };
 
   return (
-    <OrderPopup phase={phase} onClosed={finished} onRequestClose={close} testID="rating-popup">
+    <Popup phase={phase} onClosed={finished} onRequestClose={close} testID="rating-popup">
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
@@ -88,12 +86,14 @@ export default function RatingPopup({ moSeq, onClosed }: Props) {
               <Pressable
                 key={g}
                 onPress={() => pick({ grade: g })}
-                accessibilityRole="button"
+                accessibilityRole="radio"
+                accessibilityLabel={GRADE_NAMES[g]}
+                accessibilityState={{ checked: chosen }}
                 testID={`rating-grade-${g}`}
                 style={[styles.grade, chosen && styles.gradeChosen]}
               >
                 <Image
-                  source={{ uri: imageUrl(GRADE_PICTURES[g][chosen ? 1 : 0]) }}
+                  source={{ uri: pictureUrl(settings.imageServerUrl, GRADE_PICTURES[g][chosen ? 1 : 0]) }}
                   style={styles.gradePicture}
                   testID={`rating-grade-${g}-${chosen ? 'on' : 'off'}`}
                 />
@@ -113,21 +113,32 @@ export default function RatingPopup({ moSeq, onClosed }: Props) {
           multiline
           textAlignVertical="top"
           placeholder="请输入评价内容"
+          accessibilityLabel="评价内容"
           placeholderTextColor={colors.textMuted}
           value={choices.comment}
           onChangeText={(comment) => pick({ comment })}
         />
       </ScrollView>
       <View style={styles.buttons}>
-        <Pressable style={styles.button} onPress={close} accessibilityRole="button">
+        <Pressable
+          style={styles.button}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+        >
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
         <View style={styles.divider} />
-        <Pressable style={styles.button} onPress={submit} accessibilityRole="button">
+        <Pressable
+          style={styles.button}
+          onPress={submit}
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+        >
           <Text style={styles.okText}>确定</Text>
         </Pressable>
       </View>
-    </OrderPopup>
+    </Popup>
   );
 }
 

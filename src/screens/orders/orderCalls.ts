@@ -1,34 +1,38 @@
 // What the action buttons of a list item do.
 import { openRoute } from '../../app/navigation';
-import { isOk, request } from '../../service/request';
+import { call } from '../../service/call';
+import type { WorkOrder } from '../../service/paths/orderRecords';
+import {
+  arrive,
+  cancelOrder as cancelPath,
+  cancelReason,
+  orderVote,
+  setOut,
+  type OrderVote,
+} from '../../service/paths/orders';
 import { InputDialog, Toast } from '../../ui/overlays';
+import { sendOnce } from '../../ui/useSendOnce';
+import { reasonAction, reasonText } from './orderBodies';
 import { codeValue } from './orderModel';
-import type { CancelReasonResult, OrderVote, OrderVoteResult } from './orderService';
-import { ORDER_PATHS, reasonAction, reasonText } from './orderService';
-import type { WorkOrder } from './types';
 
 const REASON_DELAY_MS = 200;
 const CANCEL_HINT = '请输入取消理由或原因';
 
 /** Set out (8002) or arrival (8003): no confirmation, then the list reloads. */
-export function reportProgress(
+export async function reportProgress(
   order: WorkOrder,
   step: 'setOut' | 'arrive',
   refreshPage: () => void,
-): void {
-  request({
-    url: ORDER_PATHS[step],
-    data: { MOSeq: order.MOSeq },
-    success: (answer) => {
-      if (!isOk(answer)) return;
-      Toast.show('操作成功');
-      refreshPage();
-    },
-  });
+): Promise<void> {
+  const r = await call(step === 'setOut' ? setOut : arrive, { MOSeq: order.MOSeq });
+  if (r.kind !== 'ok') return;
+  Toast.show('操作成功');
+  refreshPage();
 }
 
 /** Asks for a reason; the dialog stays open until the service has accepted it. */
 export function cancelOrder(order: WorkOrder, refreshPage: () => void): void {
+  const send = sendOnce();
   InputDialog.show({
     title: '取消理由或原因',
     placeholder: CANCEL_HINT,
@@ -38,54 +42,44 @@ export function cancelOrder(order: WorkOrder, refreshPage: () => void): void {
         Toast.show(CANCEL_HINT);
         return;
       }
-      request({
-        url: ORDER_PATHS.cancel,
-        data: { MOSeq: order.MOSeq, ActionDesc: text },
-        success: (answer) => {
-          if (!isOk(answer)) return;
-          Toast.show('取消成功');
-          InputDialog.hide();
-          refreshPage();
-        },
+      send(async () => {
+        const r = await call(cancelPath, { MOSeq: order.MOSeq, ActionDesc: text });
+        if (r.kind !== 'ok') return;
+        Toast.show('取消成功');
+        InputDialog.hide();
+        refreshPage();
       });
     },
   });
 }
 
 /** Shows why the order was cancelled. */
-export function lookReason(order: WorkOrder): void {
-  request<CancelReasonResult>({
-    url: ORDER_PATHS.reason,
-    data: { OrderSeq: order.MOSeq, Action: reasonAction(codeValue(order.State)) },
-    success: (answer) => {
-      if (!isOk(answer)) {
-        Toast.show('系统错误');
-        return;
-      }
-      const text = reasonText(answer.Result);
-      setTimeout(() => Toast.show(text), REASON_DELAY_MS);
-    },
+export async function showCancelReason(order: WorkOrder): Promise<void> {
+  const r = await call(cancelReason, {
+    OrderSeq: order.MOSeq,
+    Action: reasonAction(codeValue(order.State)),
   });
+  if (r.kind === 'code') {
+    Toast.show('系统错误');
+    return;
+  }
+  if (r.kind !== 'ok') return;
+  const text = reasonText(r.result);
+  setTimeout(() => Toast.show(text), REASON_DELAY_MS);
 }
 
-/** Fetches the vote on the order and hands its first record (or null) to `open`. */
-export function lookComment(order: WorkOrder, open: (vote: OrderVote | null) => void): void {
-  request<OrderVoteResult>({
-    url: ORDER_PATHS.vote,
-    data: { MOSeq: order.MOSeq },
-    success: (answer) => {
-      if (!isOk(answer)) return;
-      const votes = answer.Result?.OrderVote;
-      open(Array.isArray(votes) && votes.length > 0 ? votes[0] : null);
-    },
-  });
+/** Fetches the vote on the order: its first record, or null when it has none. */
+export async function loadComment(order: WorkOrder): Promise<OrderVote | null | undefined> {
+  const r = await call(orderVote, { MOSeq: order.MOSeq });
+  if (r.kind !== 'ok') return undefined;
+  const votes = r.result?.OrderVote;
+  return Array.isArray(votes) && votes.length > 0 ? votes[0] : null;
 }
 
-/** The forms opened from an item get the whole order and the list's reload. */
+/** The forms opened from an item get the whole order; they announce their success. */
 export function openOrderForm(
   route: 'faultDiagnosis' | 'checkAndAccept' | 'inspectionRecord',
   order: WorkOrder,
-  refreshPage: () => void,
 ): void {
-  openRoute(route, { ...order, refreshPage });
+  openRoute(route, { ...order });
 }

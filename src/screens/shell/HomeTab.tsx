@@ -4,26 +4,27 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openRoute } from '../../app/navigation';
 import { settings } from '../../config';
 import { locate } from '../../platform/location';
 import type { Coords } from '../../platform/location';
-import { isOk, request } from '../../service/request';
+import { call } from '../../service/call';
+import { auditHistory } from '../../service/paths/account';
+import { orderList } from '../../service/paths/orders';
+import { request } from '../../service/request';
 import { AppStore, useAppStore } from '../../store/AppStore';
-import { getPlatform, scaleSize } from '../../store/device';
+import { useTopInset } from '../../ui/layout';
+import { scaleSize } from '../../ui/scale';
 import CodeScanner from '../../ui/CodeScanner';
 import type { ScannerUpdate } from '../../ui/CodeScanner';
 import { Toast } from '../../ui/overlays';
 import { cardShadow, colors } from '../../ui/theme';
-import { ORDER_PATHS, orderListBody } from '../orders/orderService';
+import { orderListBody } from '../orders/orderBodies';
 import { cityOf, geocoderAddress, latestAuditPassed, totalText } from './home';
 
 type EntryKey = 'grab' | 'dispatch' | 'service' | 'wallet' | 'message';
@@ -46,17 +47,13 @@ const COUNTERS = [
 const MONTHLY_TURNOVER = '0.00';
 
 export default function HomeTab() {
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const titleTop = useTopInset();
   const isIdAudit = useAppStore((s) => s.loginInfo?.IsIdAudit === true);
   const [showScanner, setShowScanner] = useState(false);
   const [position, setPosition] = useState('获取位置中');
   const [isAudit, setIsAudit] = useState(true);
   const [totalOrders, setTotalOrders] = useState('0');
 
-  const statusBarHeight = StatusBar.currentHeight ?? insets.top;
-  // Never under the notch or island of newer iPhones.
-  const titleTop = getPlatform() === 'ios' ? Math.max(40, insets.top) : statusBarHeight;
 
   // Once per tab: the tab stays while the main screen lives.
   useEffect(() => {
@@ -95,7 +92,7 @@ export default function HomeTab() {
         <Image
           source={require('../../../assets/index/home-bg.png')}
           resizeMode="cover"
-          style={[styles.topPicture, { width }]}
+          style={styles.topPicture}
         />
         <View style={[styles.titleRow, { marginTop: titleTop }]}>
           <View style={styles.titleSide}>
@@ -191,28 +188,22 @@ function getAudit(setIsAudit: (passed: boolean) => void) {
     setIsAudit(false);
     return;
   }
-  request<{ UserAuditHis?: unknown }>({
-    url: 'user/1101',
-    data: { AuditUser: info.USeq },
-    success: (answer) => {
-      if (!isOk(answer)) return;
-      const passed = latestAuditPassed(answer.Result?.UserAuditHis);
-      if (passed !== null) setIsAudit(passed);
-    },
+  void call(auditHistory, { AuditUser: info.USeq }).then((r) => {
+    if (r.kind !== 'ok') return;
+    const passed = latestAuditPassed(r.result?.UserAuditHis);
+    if (passed !== null) setIsAudit(passed);
   });
 }
 
 function getTotalOrders(setTotal: (text: string) => void) {
   // The dispatched-order list's own first page, unfiltered: its Total counts every order.
-  request<{ Total?: unknown }>({
-    url: ORDER_PATHS.list,
-    data: orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' }),
-    success: (answer) => {
-      if (!isOk(answer)) return;
-      const total = totalText(answer.Result?.Total);
+  void call(orderList, orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' })).then(
+    (r) => {
+      if (r.kind !== 'ok') return;
+      const total = totalText(r.result?.Total);
       if (total !== null) setTotal(total);
     },
-  });
+  );
 }
 
 /** Reads the position only when the permission is already granted; never asks. */
@@ -249,7 +240,7 @@ function getPosition(coords: Coords, setCity: (city: string) => void) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   top: { height: scaleSize(265), overflow: 'hidden', backgroundColor: colors.primary },
-  topPicture: { position: 'absolute', top: 0, left: 0, height: scaleSize(265) },
+  topPicture: { position: 'absolute', top: 0, left: 0, right: 0, height: scaleSize(265) },
   titleRow: {
     height: scaleSize(44),
     flexDirection: 'row',

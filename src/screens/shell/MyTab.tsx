@@ -1,17 +1,15 @@
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppStore } from '../../store/AppStore';
-import { getPlatform, scaleSize } from '../../store/device';
+import { useTopInset } from '../../ui/layout';
+import { scaleSize } from '../../ui/scale';
 import { cardShadow, colors } from '../../ui/theme';
 
 /** Stands in for the personal centre until it is built. */
 export default function MyTab() {
-  const insets = useSafeAreaInsets();
   const name = useAppStore((s) => s.loginInfo?.Info?.name ?? '');
   const tel = useAppStore((s) => s.loginInfo?.Info?.tel ?? '');
-  const top =
-    getPlatform() === 'ios' ? Math.max(40, insets.top) : (StatusBar.currentHeight ?? insets.top);
+  const top = useTopInset();
 
   return (
     <View style={styles.page}>

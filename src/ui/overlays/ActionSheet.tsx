@@ -1,11 +1,11 @@
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../scale';
 import { colors } from '../theme';
-import { type Phase, useNativeDriver } from './motion';
+import { type Phase, useBackClosesLayer, useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { ActionSheetItem, ActionSheetOptions } from './types';
 
@@ -109,18 +109,13 @@ export function ActionSheetLayer() {
     return () => animation.stop();
   }, [phase, opacity, offset, distance]);
 
+  useBackClosesLayer(registered ? phase : 'hidden', cancelSheet);
+
   const bottom = Math.max(insets?.bottom ?? 0, 0) + scaleSize(10);
+  if (!registered || phase === 'hidden') return null;
 
   return (
-    <Modal
-      transparent
-      visible={registered && phase !== 'hidden'}
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={cancelSheet}
-    >
-      <View style={styles.layer}>
+    <View style={styles.layer} testID="action-sheet">
         {/* A tap on the mask does nothing: the sheet closes only by its own buttons. */}
         <Animated.View style={[styles.mask, { opacity }]} />
         <Animated.View
@@ -131,6 +126,7 @@ export function ActionSheetLayer() {
               <Pressable
                 key={i}
                 accessibilityRole="button"
+                accessibilityLabel={item.name}
                 style={({ pressed }) => [
                   styles.item,
                   i > 0 && styles.itemDivider,
@@ -146,20 +142,20 @@ export function ActionSheetLayer() {
           </View>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="取消"
             style={({ pressed }) => [styles.group, styles.cancel, pressed && styles.pressed]}
             onPress={cancelSheet}
           >
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
         </Animated.View>
-      </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
   },
   mask: {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../scale';
 import { colors } from '../theme';
 
 /** The "取消" / "确定" pair at the foot of the centred popups. */
@@ -15,6 +15,7 @@ export function DialogButtons({
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="取消"
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         onPress={onCancel}
       >
@@ -23,6 +24,7 @@ export function DialogButtons({
       <View style={styles.separator} />
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="确定"
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         onPress={onConfirm}
       >

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../scale';
 import { colors } from '../theme';
 import { DialogButtons } from './DialogButtons';
 import { type Phase, useBackClosesLayer, usePopupMotion } from './motion';

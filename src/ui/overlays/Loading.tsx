@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../scale';
 import { isRegistered, useRegistration } from './registry';
 import { useNativeDriver } from './motion';
 
@@ -19,11 +19,35 @@ export function hideLoading(): void {
 }
 
 const LIFECYCLE = { reset: hideLoading };
+const FADE_MS = 200;
+
+export function useLoadingShown(): boolean {
+  return useLoadingStore((s) => s.shown);
+}
 
 export function LoadingLayer() {
   const registered = useRegistration('loading', LIFECYCLE);
   const shown = useLoadingStore((s) => s.shown);
   const [turn] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Drawn from a show until its fade-out has finished.
+  const [drawn, setDrawn] = useState(false);
+  const visible = registered && shown;
+
+  // Adjusted while rendering, so the layer is drawn in the same pass that shows it.
+  if (visible && !drawn) setDrawn(true);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !visible) setDrawn(false);
+    });
+    return () => fade.stop();
+  }, [visible, opacity]);
 
   useEffect(() => {
     if (!shown) return;
@@ -42,17 +66,14 @@ export function LoadingLayer() {
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
-  // The modal layer fades in and out by itself and takes every touch while shown.
+  if (!visible && !drawn) return null;
   return (
-    <Modal
-      transparent
-      visible={registered && shown}
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={() => {}}
+    <Animated.View
+      style={[styles.layer, { opacity }]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      testID="loading-layer"
     >
-      <View style={styles.layer} testID="loading-layer">
+      <View style={styles.centre}>
         <View
           style={styles.box}
           testID="loading-indicator"
@@ -65,16 +86,13 @@ export function LoadingLayer() {
           />
         </View>
       </View>
-    </Modal>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  layer: { ...StyleSheet.absoluteFill },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: scaleSize(76),
     height: scaleSize(76),

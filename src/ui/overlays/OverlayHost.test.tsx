@@ -3,12 +3,6 @@ import { View } from 'react-native';
 
 import { Loading, OverlayHost, Toast } from '.';
 
-type Element = ReturnType<typeof screen.getByText>;
-
-function closestModal(el: Element): Element | null {
-  for (let n = el.parent; n; n = n.parent) if (n.type === 'Modal') return n;
-  return null;
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -31,20 +25,21 @@ describe('OverlayHost', () => {
     expect(screen.getAllByText('只有一个')).toHaveLength(1);
   });
 
-  it('draws Loading in a modal layer above a toast until hidden', async () => {
+  it('draws Loading above a toast, taking every touch, until hidden and faded', async () => {
     await render(<OverlayHost />);
     await act(() => {
       Toast.show('提示');
       Loading.show();
     });
 
-    const busy = screen.getByLabelText('加载中');
-    expect(closestModal(busy)).not.toBeNull();
+    screen.getByLabelText('加载中');
+    expect(screen.getByTestId('loading-layer').props.pointerEvents).toBe('auto');
     // Drawn after the toast, so above it.
     const json = JSON.stringify(screen.toJSON());
     expect(json.indexOf('加载中')).toBeGreaterThan(json.indexOf('提示'));
 
     await act(() => Loading.hide());
+    await act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByLabelText('加载中')).not.toBeOnTheScreen();
   });
 });

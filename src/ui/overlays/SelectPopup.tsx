@@ -1,7 +1,7 @@
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '../../store/device';
+import { scaleSize } from '../scale';
 import { colors } from '../theme';
 import { DialogButtons } from './DialogButtons';
 import { type Phase, useBackClosesLayer, usePopupMotion } from './motion';
@@ -100,7 +100,12 @@ export function SelectPopupLayer() {
 
   return (
     <Animated.View style={[styles.layer, { opacity }]}>
-      <Pressable style={styles.backdrop} accessibilityLabel="关闭" onPress={cancelPopup} />
+      <Pressable
+        style={styles.backdrop}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={cancelPopup}
+      />
       <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -112,6 +117,7 @@ export function SelectPopupLayer() {
               <Pressable
                 key={i}
                 accessibilityRole={multipleChoice ? 'checkbox' : 'radio'}
+                accessibilityLabel={itemText(item)}
                 accessibilityState={{ checked }}
                 style={({ pressed }) => [
                   styles.row,

@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Modal, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { OverlayHost, Toast } from '.';
+import Popup from '../Popup';
+import { Loading, OverlayHost, Toast } from '.';
 
-type Element = ReturnType<typeof screen.getByText>;
-
-function closestModal(el: Element): Element | null {
-  for (let n = el.parent; n; n = n.parent) if (n.type === 'Modal') return n;
-  return null;
+/** Whether any native modal layer is drawn (iOS would show only one of them). */
+function drawsNativeModal(): boolean {
+  return /"type":"[A-Za-z]*Modal/.test(JSON.stringify(screen.toJSON()));
 }
 
 async function advance(ms: number) {
@@ -33,33 +32,42 @@ describe('Toast', () => {
   });
 
   it.each([
-    { modal: false, inModal: false, pointerEvents: 'none' },
-    { modal: true, inModal: true, pointerEvents: undefined },
-  ])('modal=$modal draws in a modal layer: $inModal', async ({ modal, inModal, pointerEvents }) => {
-    await render(<OverlayHost />);
-    await act(() => Toast.show('操作成功', modal));
+    { aboveModal: false, pointerEvents: 'none', layer: 'toast-layer' },
+    { aboveModal: true, pointerEvents: 'auto', layer: 'toast-modal-layer' },
+  ])(
+    'aboveModal=$aboveModal: touches pass to the screen only for the plain toast',
+    async ({ aboveModal, pointerEvents, layer }) => {
+      await render(<OverlayHost />);
+      await act(() => Toast.show('操作成功', { aboveModal }));
 
-    const text = screen.getByText('操作成功');
-    expect(closestModal(text) !== null).toBe(inModal);
-    // Touches pass through to the screen only for the plain toast.
-    let layer: Element | null = text;
-    while (layer && layer.props.style?.pointerEvents === undefined) layer = layer.parent;
-    expect(layer?.props.style?.pointerEvents).toBe(pointerEvents);
+      expect(screen.getByText('操作成功')).toBeOnTheScreen();
+      expect(screen.getByTestId(layer).props.pointerEvents).toBe(pointerEvents);
+      expect(drawsNativeModal()).toBe(false);
+    },
+  );
+
+  it('raised from inside an open screen popup, draws above it in the one host', async () => {
+    await render(
+      <OverlayHost>
+        <Popup phase="open" onClosed={() => {}} onRequestClose={() => {}}>
+          <Text>评价物业</Text>
+        </Popup>
+      </OverlayHost>,
+    );
+    await act(() => Toast.show('请选择评分', { aboveModal: true }));
+
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('评价物业')).toBeGreaterThan(-1);
+    // Later siblings in the host draw above earlier ones.
+    expect(drawn.indexOf('请选择评分')).toBeGreaterThan(drawn.indexOf('评价物业'));
+    expect(drawsNativeModal()).toBe(false);
   });
 
-  it('raised from inside an open modal popup, lies in a modal layer of its own', async () => {
-    await render(
-      <View style={{ flex: 1 }}>
-        <Modal visible transparent>
-          <Text>评价物业</Text>
-        </Modal>
-        <OverlayHost />
-      </View>,
-    );
-    await act(() => Toast.show('请选择评分', true));
-
-    const own = closestModal(screen.getByText('请选择评分'));
-    expect(own).not.toBeNull();
-    expect(own).not.toBe(closestModal(screen.getByText('评价物业')));
+  it('moves below the busy indicator box instead of under it', async () => {
+    await render(<OverlayHost />);
+    await act(() => Loading.show());
+    await act(() => Toast.show('保存中'));
+    const box = screen.getByText('保存中').parent?.parent;
+    expect(JSON.stringify(box?.props.style)).toContain('"top":"50%"');
   });
 });

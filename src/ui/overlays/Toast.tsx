@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '../../store/device';
-import { isRegistered, useRegistration } from './registry';
+import { scaleSize } from '../scale';
+import { useLoadingShown } from './Loading';
 import { useNativeDriver } from './motion';
+import { isRegistered, useRegistration } from './registry';
 
 const SHOW_MS = 3000;
+/** Half the busy indicator's box. */
+const BUSY_HALF = scaleSize(38);
 const FADE_IN_MS = 300;
 
 interface ToastState {
@@ -24,7 +27,16 @@ function clearHideTimer() {
   hideTimer = undefined;
 }
 
-export function showToast(text: string, modal = false): void {
+export interface ToastOptions {
+  /**
+   * Raised from inside a popup: the toast takes every touch while it shows, so the popup
+   * beneath cannot be tapped through it.
+   */
+  aboveModal?: boolean;
+}
+
+export function showToast(text: string, options: ToastOptions = {}): void {
+  const modal = options.aboveModal === true;
   if (!isRegistered('toast')) return;
   // Every show restarts the three seconds; a newer text replaces the older one at once.
   clearHideTimer();
@@ -46,6 +58,7 @@ const LIFECYCLE = {
 export function ToastLayer() {
   const registered = useRegistration('toast', LIFECYCLE);
   const { text, modal, shown } = useToastStore();
+  const loadingShown = useLoadingShown();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -65,40 +78,33 @@ export function ToastLayer() {
     </Animated.View>
   );
 
-  if (modal) {
-    // A modal layer of its own lies above any modal opened before it and takes all touches.
-    return (
-      <Modal
-        transparent
-        visible
-        animationType="none"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={() => {}}
-      >
-        <View style={styles.modalLayer}>{box}</View>
-      </Modal>
-    );
-  }
   return (
-    <View style={styles.layer} accessibilityLiveRegion="polite">
-      {box}
+    <View
+      style={[styles.layer, modal && styles.modalLayer]}
+      pointerEvents={modal ? 'auto' : 'none'}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID={modal ? 'toast-modal-layer' : 'toast-layer'}
+    >
+      {/* Below the busy indicator's box while it shows, so neither hides the other. */}
+      <View style={loadingShown ? styles.belowBusy : styles.centre} pointerEvents="none">
+        {box}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
+  layer: { ...StyleSheet.absoluteFill },
+  modalLayer: { backgroundColor: 'transparent' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  belowBusy: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    marginTop: BUSY_HALF + scaleSize(16),
     alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-    zIndex: 40,
-  },
-  modalLayer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   box: {
     maxWidth: scaleSize(200),

@@ -15,6 +15,8 @@ export type {
 } from './types';
 
 export { OverlayHost } from './OverlayHost';
+export { HostPortal } from './Portal';
+export type { ToastOptions } from './Toast';
 
 export const Toast = { show: showToast };
 export const Loading = { show: showLoading, hide: hideLoading };

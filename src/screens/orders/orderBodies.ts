@@ -1,18 +1,12 @@
-// Requests and answers of the dispatched-order paths.
+// Bodies of the dispatched-order requests and readings of their answers.
+import type { WorkOrder } from '../../service/paths/orderRecords';
+import type {
+  CancelReasonResult,
+  OrderListBody,
+  RatingBody,
+  SortKey,
+} from '../../service/paths/orders';
 import { ALL_GROUP } from './orderModel';
-import type { WorkOrder } from './types';
-
-export const ORDER_PATHS = {
-  list: 'maintenance/8005',
-  setOut: 'per/maintenance/8002',
-  arrive: 'per/maintenance/8003',
-  cancel: 'per/maintenance/8010',
-  reason: 'ent/maintenance/8901',
-  vote: 'maintenance/9101',
-  rate: 'per/maintenance/8031',
-} as const;
-
-export type SortKey = 0 | 1 | 2;
 
 export interface OrderListQuery {
   page: number;
@@ -23,40 +17,12 @@ export interface OrderListQuery {
   group: string;
 }
 
-export interface OrderListBody {
-  PageType: true;
-  PageIndex: number;
-  SortType: SortKey;
-  ScheduleType?: string;
-  State?: string;
-}
-
-export interface OrderListResult {
-  Total: number;
-  MaintenanceOrders: WorkOrder[];
-}
-
 /** The body of `maintenance/8005`, its members in the service's order. */
 export function orderListBody(q: OrderListQuery): OrderListBody {
   const body: OrderListBody = { PageType: true, PageIndex: q.page, SortType: q.sortKey };
   if (q.typeFilter !== '') body.ScheduleType = q.typeFilter;
   if (q.group !== '' && q.group !== ALL_GROUP) body.State = q.group;
   return body;
-}
-
-export interface CancelReasonResult {
-  MaintenanceActions?: { ActionDesc?: string }[];
-}
-
-export interface OrderVote {
-  UserName?: string;
-  /** 0 to 100. */
-  Vote?: number | string;
-  MOVDesc?: string;
-}
-
-export interface OrderVoteResult {
-  OrderVote?: OrderVote[];
 }
 
 /** Status 11 (cancelled by the technician) asks for action 10, any other for action 11. */
@@ -93,21 +59,14 @@ export const NO_RATING: RatingChoices = {
   comment: '',
 };
 
-/** The first failing check's message, or '' when the rating may be sent. */
-export function ratingProblem(c: RatingChoices): string {
+/** The first failing check's message, or null when the rating may be sent. */
+export function ratingProblem(c: RatingChoices): string | null {
   if (c.grade === null) return '请选择整体评价';
   if (c.attitude < 1) return '请选择物业态度评分';
   if (c.credibility < 1) return '请选择物业信誉评分';
   if (c.payment < 1) return '请选择付款失效评分';
   if (c.comment === '') return '请输入评价内容';
-  return '';
-}
-
-export interface RatingBody {
-  MOSeq: WorkOrder['MOSeq'];
-  Vote: 0 | 1 | 2;
-  MOVDesc: string;
-  VoteDetail: { VoteItem: 3 | 4 | 5; Value: number }[];
+  return null;
 }
 
 export function ratingBody(
