@@ -31,7 +31,8 @@ function findChromium(): string {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
-export async function startBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium switches, e.g. a fake camera. */
+export async function startBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -42,6 +43,7 @@ export async function startBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...extraArgs,
     ],
   });
 }
@@ -75,6 +77,11 @@ export async function newPhone(
   }
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
+  // The local service sends a content-security policy; anything it stops should be seen.
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && /Content Security Policy/.test(msg.text()))
+      console.error('blocked by the content-security policy:', msg.text());
+  });
   return { context, page };
 }
 

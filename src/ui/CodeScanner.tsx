@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { hasCameraPermission, requestCameraPermission } from '../platform/camera';
+import { prepareCodeReader } from '../platform/codeReader';
 import { scaleSize } from './scale';
 import { Toast } from './overlays';
 import { useNativeDriver } from './overlays/motion';
@@ -73,6 +74,8 @@ export default function CodeScanner({
 
   useLayoutEffect(() => {
     accepting.current = showScanner;
+    // Before the camera starts, so the reader takes the bundled decoder.
+    if (showScanner) void prepareCodeReader();
   }, [showScanner]);
 
   useEffect(() => {
