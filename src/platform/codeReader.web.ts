@@ -2,7 +2,9 @@
 // fetch its decoder from a public CDN. Here the decoder is bundled as an asset
 // and comes from the app's own origin; without this, with no internet the
 // camera shows and nothing is ever read.
-// The asset module of a non-picture file on web is its address.
+// The asset module of a non-picture file on web is its address; Metro makes
+// assets only from require().
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DECODER_URL: string = require('zxing-wasm/reader/zxing_reader.wasm');
 
 let prepared: Promise<void> | undefined;
