@@ -1,8 +1,8 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { numberToBytesBE } from '@noble/ciphers/utils.js';
-import * as Crypto from 'expo-crypto';
 
 import { settings } from '../config';
+import { getRandomValues } from '../platform/secureCrypto';
 import { decodeBase64, encodeBase64 } from './base64';
 
 /** Length in bytes of every AES key. */
@@ -22,7 +22,7 @@ export class EnvelopeError extends Error {
 
 /** Bytes from the platform's secure source (never Math.random). */
 function secureBytes(count: number): Uint8Array {
-  return Crypto.getRandomValues(new Uint8Array(count));
+  return getRandomValues(new Uint8Array(count));
 }
 
 /**
