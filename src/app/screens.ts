@@ -2,21 +2,21 @@ import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
 import Placeholder from '../screens/Placeholder';
-import MainScreen from '../screens/shell/MainScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName, ScreenProps } from './routes';
 
 export type Screens = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 
 /**
- * The component of each route, typed from the route's parameters. The first
- * screens (login and the main screen) are in the start bundle; every other
- * screen is registered as `name: lazyScreen(() => import('../screens/area/XScreen'))`
- * so that the web app fetches its code only when it is opened.
+ * The component of each route, typed from the route's parameters. Only the
+ * login screen is in the web app's start bundle; every other screen is
+ * registered as `name: lazyScreen(() => import('../screens/area/XScreen'))`, so
+ * that the browser fetches its code when it is opened. The main screen, which
+ * follows the login, is fetched ahead while the login screen waits for input.
  */
 export const SCREENS: Screens = {
   login: LoginScreen,
-  index: MainScreen,
+  index: lazyScreen(() => import('../screens/shell/MainScreen'), { prefetch: true }),
   order: lazyScreen(() => import('../screens/orders/OrderScreen')),
 };
 
