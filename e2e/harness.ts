@@ -54,6 +54,8 @@ export interface PhoneOptions {
   permissions?: string[];
   /** A login record placed in the browser's storage before the app loads. */
   loginInfo?: unknown;
+  /** A desk browser's window instead of a phone's. */
+  desk?: { width: number; height: number };
 }
 
 /** A fresh phone-sized browser context with one page, the app not yet opened. */
@@ -62,10 +64,10 @@ export async function newPhone(
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: options.desk ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.desk ? 1 : 2,
+    isMobile: !options.desk,
+    hasTouch: !options.desk,
     locale: 'zh-CN',
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
@@ -99,10 +101,40 @@ export async function loginThroughUi(page: Page, account = DEMO_ACCOUNT, passwor
   await page.getByText('首页', { exact: true }).waitFor();
 }
 
+/** Saves a screenshot of the screen as it is, then checks it with axe. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.waitForTimeout(350); // let entry animations settle
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await checkAccessibility(page, name);
+}
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** WCAG 2 A and AA through axe-core: no serious or critical violation on any screen. */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const found = await page.evaluate(async (source: string) => {
+    const w = window as unknown as { axe?: { run: (ctx: unknown, o: unknown) => Promise<unknown> } };
+    if (!w.axe) new Function(source)();
+    const result = (await w.axe!.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+    })) as { violations: AxeViolation[] };
+    return result.violations;
+  }, AXE_SOURCE);
+  const serious = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (serious.length > 0) {
+    const text = serious
+      .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`).join('; ')}`)
+      .join('\n');
+    throw new Error(`accessibility on ${name}:\n${text}`);
+  }
 }
 
 // ---- node-side client of the local service (same envelope as the app) ----

@@ -73,7 +73,7 @@ describe('home tab', () => {
     await shot(page, 'home-01-located');
 
     await page.getByText('抢单', { exact: true }).click();
-    await page.getByText('功能即将上线').waitFor();
+    await page.getByTestId('market-list').waitFor();
     await quiet(page);
     await shot(page, 'home-02-grab-order');
     await context.close();

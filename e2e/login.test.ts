@@ -128,3 +128,31 @@ describe('login', () => {
     await context.close();
   });
 });
+
+describe('on a desk browser', () => {
+  it('lays the app out in a phone-width column with the form and the entries in reach', async () => {
+    const desk = { width: 1280, height: 800 };
+    const { context, page } = await newPhone(browser, { desk });
+    await openApp(page);
+    const button = page.getByText('登录', { exact: true }).last();
+    await button.waitFor();
+    await shot(page, 'desk-01-login');
+    const box = await button.boundingBox();
+    assert.ok(box, 'login button drawn');
+    // The whole form is above the fold, inside a column of at most 420 in the middle.
+    assert.ok(box.y + box.height <= desk.height, `login button at ${box.y}`);
+    assert.ok(box.width <= 420, `button ${box.width} wide`);
+    assert.ok(Math.abs(box.x + box.width / 2 - desk.width / 2) < 2, 'centred');
+    await context.close();
+
+    const signedIn = await newPhone(browser, { desk, loginInfo: await loginRecord() });
+    await openApp(signedIn.page);
+    const entry = signedIn.page.getByTestId('home-entry-dispatch');
+    await entry.waitFor();
+    await shot(signedIn.page, 'desk-02-home');
+    // The background picture no longer lies over the entries: the tap reaches the entry.
+    await entry.click();
+    await signedIn.page.getByText('我的派单').first().waitFor();
+    await signedIn.context.close();
+  });
+});

@@ -16,12 +16,21 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
+import { diagnosisEndpoints } from './handlers/diagnosis';
+import { detailEndpoints } from './handlers/detail';
+import { marketEndpoints } from './handlers/market';
 import type { Answer, Endpoint } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
 
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
-  Object.entries({ ...accountEndpoints, ...orderEndpoints }),
+  Object.entries({
+    ...accountEndpoints,
+    ...orderEndpoints,
+    ...diagnosisEndpoints,
+    ...detailEndpoints,
+    ...marketEndpoints,
+  }),
 );
 
 export interface ApiOptions {

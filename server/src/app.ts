@@ -11,6 +11,7 @@ import { loadOrCreateKeys, type ServiceKeys } from './keys';
 import { LoginLimiter, type LoginLimitOptions } from './loginLimits';
 import { dummyHash } from './passwords';
 import { registerQrRoute } from './qrroute';
+import { registerUpload } from './handlers/upload';
 
 export interface BuildOptions {
   dataDir: string;
@@ -150,6 +151,7 @@ export function buildServer(options: BuildOptions): ServiceApp {
     sessionDays: options.sessionDays ?? 7,
     loginLimiter,
   });
+  registerUpload(app, { keys, store, clock: options.clock ?? Date.now, dataDir: options.dataDir });
   registerGeocoder(app, keys.geocoderAk);
   registerQrRoute(app, store);
 

@@ -3,6 +3,9 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
+import { DETAIL_SCHEMA, seedDetails } from './detailData';
+import { setUpMarket } from './seedMarket';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -238,9 +241,12 @@ export class Store {
       distanceKm(Number(a), Number(b), Number(c), Number(d)),
     );
     this.db.exec(SCHEMA);
+    this.db.exec(DIAGNOSIS_SCHEMA);
+    this.db.exec(DETAIL_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    setUpMarket(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(
@@ -368,6 +374,8 @@ export class Store {
           rating.stars.forEach((v, k) => addItem.run(id, 3 + k, v));
         }
       }
+      seedDiagnoses(db);
+      seedDetails(db);
     })();
   }
 

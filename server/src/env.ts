@@ -20,6 +20,8 @@ export function buildSettings(
     EXPO_PUBLIC_QR_ROUTE_URL: origin,
     EXPO_PUBLIC_SERVICE_HOTLINE: '400-888-6666',
     EXPO_PUBLIC_SERVICE_MOBILE: '13959100000',
+    // Sourced by shells: no '&' or ';' in the value.
+    EXPO_PUBLIC_MAP_PAGE_URL: `${origin}/map.html?ll={lat},{lng}#{name}`,
   };
 }
 

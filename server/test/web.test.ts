@@ -211,8 +211,16 @@ describe('build settings (env.ts)', () => {
         settings.EXPO_PUBLIC_GEOCODER_URL,
         'http://127.0.0.1:9555/geocoder/reverse_geocoding/v3/',
       );
-      assert.equal(Object.keys(settings).length, 12);
-      for (const line of first.trim().split('\n')) assert.match(line, /^EXPO_PUBLIC_[A-Z_]+=\S+$/);
+      assert.equal(
+        settings.EXPO_PUBLIC_MAP_PAGE_URL,
+        'http://127.0.0.1:9555/map.html?ll={lat},{lng}#{name}',
+      );
+      assert.equal(Object.keys(settings).length, 13);
+      for (const line of first.trim().split('\n')) {
+        assert.match(line, /^EXPO_PUBLIC_[A-Z_]+=\S+$/);
+        // The lines are sourced by shells as they are.
+        assert.doesNotMatch(line, /[&;|<>()$`'"\\]/);
+      }
       assert.equal(run(), first);
     } finally {
       rmSync(data, { recursive: true, force: true });

@@ -18,6 +18,12 @@ export const SCREENS: Screens = {
   login: LoginScreen,
   index: lazyScreen(() => import('../screens/shell/MainScreen'), { prefetch: true }),
   order: lazyScreen(() => import('../screens/orders/OrderScreen')),
+  faultDiagnosis: lazyScreen(() => import('../screens/orders/FaultDiagnosisScreen')),
+  checkAndAccept: lazyScreen(() => import('../screens/orders/CheckAndAcceptScreen')),
+  orderDetail: lazyScreen(() => import('../screens/orders/OrderDetailScreen')),
+  orderDevHistory: lazyScreen(() => import('../screens/orders/OrderDevHistoryScreen')),
+  grabOrder: lazyScreen(() => import('../screens/market/MarketScreen')),
+  grabOrderDetail: lazyScreen(() => import('../screens/market/MarketDetailScreen')),
 };
 
 /** Routes not built yet share the placeholder. */

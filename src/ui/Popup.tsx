@@ -38,6 +38,7 @@ export default function Popup({ phase, onClosed, onRequestClose, testID, childre
             style={[styles.box, { transform: [{ scale }] }]}
             accessibilityViewIsModal
             aria-modal
+            role="dialog"
           >
             {children}
           </Animated.View>

@@ -149,6 +149,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
             accessibilityRole="checkbox"
             accessibilityLabel="同意用户协议和隐私政策"
             accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             style={[styles.tick, agreed && styles.tickOn]}
           >
             {agreed ? <Text style={styles.tickMark}>✓</Text> : null}

@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  okText: { fontSize: scaleSize(16), color: colors.primary },
+  okText: { fontSize: scaleSize(16), color: colors.link },
 });

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: scaleSize(10) },
   title: { fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text, flexShrink: 1 },
   arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(4) },
-  state: { fontSize: scaleSize(13), color: colors.primary },
+  state: { fontSize: scaleSize(13), color: colors.link },
   body: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(12) },
   badge: {
     width: scaleSize(48),
@@ -201,6 +201,6 @@ const styles = StyleSheet.create({
   },
   dangerButton: { borderColor: colors.repair },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: scaleSize(13), color: colors.primary },
+  buttonText: { fontSize: scaleSize(13), color: colors.link },
   dangerText: { color: colors.repair },
 });

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center', paddingTop: scaleSize(12), minHeight: 44 },
   tabText: { fontSize: scaleSize(14), color: colors.text },
-  chosenText: { color: colors.primary, fontWeight: 'bold' },
+  chosenText: { color: colors.link, fontWeight: 'bold' },
   underline: {
     marginTop: scaleSize(9),
     width: scaleSize(28),

@@ -89,6 +89,7 @@ export default function RatingPopup({ moSeq, onClosed }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={GRADE_NAMES[g]}
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 testID={`rating-grade-${g}`}
                 style={[styles.grade, chosen && styles.gradeChosen]}
               >
@@ -185,5 +186,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: scaleSize(46), alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   cancelText: { fontSize: scaleSize(16), color: colors.textSecondary },
-  okText: { fontSize: scaleSize(16), color: colors.primary },
+  okText: { fontSize: scaleSize(16), color: colors.link },
 });

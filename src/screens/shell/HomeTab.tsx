@@ -150,6 +150,7 @@ export default function HomeTab() {
               key={e.key}
               testID={`home-entry-${e.key}`}
               accessibilityRole="button"
+              accessibilityLabel={e.label}
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               onPress={() => goPage(e.key)}
             >
@@ -240,7 +241,14 @@ function getPosition(coords: Coords, setCity: (city: string) => void) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   top: { height: scaleSize(265), overflow: 'hidden', backgroundColor: colors.primary },
-  topPicture: { position: 'absolute', top: 0, left: 0, right: 0, height: scaleSize(265) },
+  topPicture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: scaleSize(265),
+    pointerEvents: 'none',
+  },
   titleRow: {
     height: scaleSize(44),
     flexDirection: 'row',

@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: scaleSize(16) },
   cancel: { color: colors.textMuted },
-  confirm: { color: colors.primary, fontWeight: '600' },
+  confirm: { color: colors.link, fontWeight: '600' },
 });

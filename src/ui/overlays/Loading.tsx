@@ -8,7 +8,11 @@ import { useNativeDriver } from './motion';
 
 const TURN_MS = 900;
 
-const useLoadingStore = create<{ shown: boolean }>(() => ({ shown: false }));
+// `drawn` stays true until the fade-out has finished.
+const useLoadingStore = create<{ shown: boolean; drawn: boolean }>(() => ({
+  shown: false,
+  drawn: false,
+}));
 
 export function showLoading(): void {
   if (isRegistered('loading')) useLoadingStore.setState({ shown: true });
@@ -18,11 +22,16 @@ export function hideLoading(): void {
   useLoadingStore.setState({ shown: false });
 }
 
-const LIFECYCLE = { reset: hideLoading };
+function resetLoading(): void {
+  useLoadingStore.setState({ shown: false, drawn: false });
+}
+
+const LIFECYCLE = { reset: resetLoading };
 const FADE_MS = 200;
 
-export function useLoadingShown(): boolean {
-  return useLoadingStore((s) => s.shown);
+/** Whether the busy indicator's box is on the screen, fading included. */
+export function useLoadingDrawn(): boolean {
+  return useLoadingStore((s) => s.shown || s.drawn);
 }
 
 export function LoadingLayer() {
@@ -30,12 +39,8 @@ export function LoadingLayer() {
   const shown = useLoadingStore((s) => s.shown);
   const [turn] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => new Animated.Value(0));
-  // Drawn from a show until its fade-out has finished.
-  const [drawn, setDrawn] = useState(false);
+  const drawn = useLoadingStore((s) => s.drawn);
   const visible = registered && shown;
-
-  // Adjusted while rendering, so the layer is drawn in the same pass that shows it.
-  if (visible && !drawn) setDrawn(true);
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -43,8 +48,9 @@ export function LoadingLayer() {
       duration: FADE_MS,
       useNativeDriver,
     });
+    if (visible) useLoadingStore.setState({ drawn: true });
     fade.start(({ finished }) => {
-      if (finished && !visible) setDrawn(false);
+      if (finished && !visible) useLoadingStore.setState({ drawn: false });
     });
     return () => fade.stop();
   }, [visible, opacity]);

@@ -119,6 +119,7 @@ export function SelectPopupLayer() {
                 accessibilityRole={multipleChoice ? 'checkbox' : 'radio'}
                 accessibilityLabel={itemText(item)}
                 accessibilityState={{ checked }}
+                aria-checked={checked}
                 style={({ pressed }) => [
                   styles.row,
                   i > 0 && styles.rowDivider,
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(15),
     color: colors.text,
   },
-  rowTextChecked: { color: colors.primary },
+  rowTextChecked: { color: colors.link },
   mark: {
     width: scaleSize(20),
     height: scaleSize(20),

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { scaleSize } from '../scale';
-import { useLoadingShown } from './Loading';
+import { useLoadingDrawn } from './Loading';
 import { useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';
 
@@ -58,7 +58,7 @@ const LIFECYCLE = {
 export function ToastLayer() {
   const registered = useRegistration('toast', LIFECYCLE);
   const { text, modal, shown } = useToastStore();
-  const loadingShown = useLoadingShown();
+  const loadingShown = useLoadingDrawn();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

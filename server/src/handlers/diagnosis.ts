@@ -1,0 +1,256 @@
+// Fault diagnosis and acceptance requests of repair orders: the order's
+// diagnosis record, submitting a diagnosis, the price templates and their
+// subsystems, and asking for acceptance. The property side's review follows
+// on its own after a short delay so that a demo can move on.
+import type {
+  DiagnosisQueryResult,
+  DiagnosisRecord,
+  SubsystemsResult,
+  TemplatesResult,
+} from '../../../src/service/paths/diagnosisRecords';
+import type { Store } from '../db';
+import {
+  diagnosisQueries,
+  linesTotal,
+  priceValue,
+  type Device,
+  type PictureRecord,
+  type PriceLineInput,
+} from '../diagnosisData';
+import { ParamError, codeList, requireText, requireWhole, wholeNumber, type Data } from '../params';
+import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
+
+/** Answered when the order's status no longer allows the action. */
+export const ALREADY_DONE = {
+  diagnosis: 8007004,
+  acceptance: 8007004,
+} as const;
+
+const ALREADY_DONE_TEXT = '系统检测到已有用户操作生效，请勿重复操作！';
+
+/** How long the property side takes to approve, in ms (setting PROPERTY_REVIEW_MS). */
+export function reviewDelay(): number {
+  const v = Number(process.env.PROPERTY_REVIEW_MS);
+  return Number.isFinite(v) && v >= 0 ? v : 4000;
+}
+
+const MAX_PICS = 20;
+const MAX_LINES = 100;
+
+function withOrigin(origin: string, value: unknown): unknown {
+  return typeof value === 'string' && value.startsWith('/') ? origin + value : value;
+}
+
+/** Stored pictures carry the service's own paths; answers give full addresses. */
+function pictures(json: string, origin: string): PictureRecord[] {
+  return (JSON.parse(json) as PictureRecord[]).map((p) => {
+    const out: PictureRecord = { ...p };
+    for (const m of ['ImgUrl', 'FImg', 'url']) if (m in out) out[m] = withOrigin(origin, out[m]);
+    return out;
+  });
+}
+
+export function diagnosisRecord(
+  store: Store,
+  moSeq: number,
+  origin: string,
+): DiagnosisRecord | undefined {
+  const q = diagnosisQueries(store);
+  const base = q.base(moSeq);
+  if (!base) return undefined;
+  const d = q.diagnosis(moSeq);
+  const lines = q.lines(moSeq);
+  const payee = linesTotal(lines);
+  const total = linesTotal(lines, base.price_visit);
+  const diagnosePics = d ? pictures(d.pics_json, origin) : [];
+  const acceptPics = d ? pictures(d.accept_pics_json, origin) : [];
+  const ownDevice: Device[] =
+    base.ms_type < 2 && (base.device_no || base.device_name)
+      ? [
+          {
+            DeviceNo: base.device_no,
+            BuildingName: base.building_name,
+            Floor: base.floor,
+            Zone: base.zone,
+          },
+        ]
+      : [];
+  return {
+    MOSeq: base.mo_seq,
+    OrderNo: `PD${base.work_time.slice(0, 10).replace(/-/g, '')}${base.mo_seq}`,
+    CName: base.cname,
+    Customer: base.customer ?? '',
+    PriceVisit: base.price_visit,
+    Diagnose: d?.diagnose ?? '',
+    DiagnoseTime: d?.diagnosed_at ?? '',
+    Prices: lines.map((l) => ({
+      Type: l.type,
+      Item: l.item,
+      Price: JSON.parse(l.price_json) as number | string,
+      PricePayee: l.price_payee,
+    })),
+    PricePayee: payee,
+    Price: total,
+    // The photos of the order: the diagnosis's, then the acceptance request's.
+    Pics: [...diagnosePics, ...acceptPics],
+    DiagnosePics: diagnosePics,
+    AcceptPics: acceptPics,
+    Conclusion: d?.conclusion ?? '',
+    AcceptTime: d?.accepted_at ?? '',
+    WorkerInfo: [{ WorkerName: base.worker_name, WorkerTel: base.worker_tel }],
+    BeginTime: base.begin_time ?? '',
+    OrderTime: base.work_time + ':00',
+    Items: d?.items_json ? (JSON.parse(d.items_json) as Device[]) : ownDevice,
+  };
+}
+
+function query(ctx: UserContext): Answer {
+  const moSeq = requireWhole(ctx.data, 'MOSeq');
+  const order = ctx.store.order(moSeq);
+  if (!order || order.user_seq !== ctx.user.seq) return NO_PERMISSION;
+  const record = diagnosisRecord(ctx.store, moSeq, ctx.origin);
+  const result: DiagnosisQueryResult = { MaintenanceOrder: record ? [record] : [] };
+  return ok(result);
+}
+
+function requirePictures(data: Data, member: string): PictureRecord[] {
+  const v = data[member];
+  if (v === undefined) return [];
+  if (!Array.isArray(v) || v.length > MAX_PICS) throw new ParamError(member);
+  return v.map((p: unknown) => {
+    if (typeof p !== 'object' || p === null || Array.isArray(p)) throw new ParamError(member);
+    const url = (p as { ImgUrl?: unknown }).ImgUrl;
+    if (typeof url !== 'string' || url.length > 1000 || !/^(?:https?:\/\/|\/)/.test(url))
+      throw new ParamError(member);
+    return p as PictureRecord;
+  });
+}
+
+function requireLines(data: Data): PriceLineInput[] {
+  const v = data.Prices;
+  if (v === undefined) return [];
+  if (!Array.isArray(v) || v.length > MAX_LINES) throw new ParamError('Prices');
+  return v.map((l: unknown) => {
+    if (typeof l !== 'object' || l === null) throw new ParamError('Prices');
+    const line = l as Data;
+    const type = wholeNumber(line.Type);
+    const item = typeof line.Item === 'string' ? line.Item.trim() : '';
+    const price = line.Price;
+    if (
+      (type !== 0 && type !== 1) ||
+      item === '' ||
+      [...item].length > 100 ||
+      (typeof price !== 'number' && typeof price !== 'string') ||
+      (typeof price === 'string' && price.length > 32) ||
+      priceValue(price) === null
+    )
+      throw new ParamError('Prices');
+    return { type, item, price };
+  });
+}
+
+function reviewLater(store: Store, moSeq: number, from: number, to: number): void {
+  const timer = setTimeout(() => {
+    // The service may have been stopped meanwhile (tests close it at once).
+    if (!store.db.open) return;
+    diagnosisQueries(store).review(moSeq, from, to, Date.now());
+  }, reviewDelay());
+  timer.unref();
+}
+
+/** Diagnosis: on arrival (status 3) of a repair order, or again when a re-check was asked (5). */
+export function diagnosisAllowed(state: number, type: number): boolean {
+  return (state === 3 && type === 2) || state === 5;
+}
+
+function submitDiagnosis(ctx: UserContext): Answer {
+  const d = ctx.data;
+  const moSeq = requireWhole(d, 'MOSeq');
+  const diagnose = requireText(d, 'Diagnose', 2000);
+  const pics = requirePictures(d, 'Pics');
+  const lines = requireLines(d);
+  const q = diagnosisQueries(ctx.store);
+  const result = ctx.store.moveOrder(
+    moSeq,
+    ctx.user,
+    (s) => {
+      const order = ctx.store.order(moSeq);
+      return order && diagnosisAllowed(s, order.ms_type) ? 4 : null;
+    },
+    ctx.now,
+    () => {
+      q.saveDiagnosis(moSeq, diagnose, pics, ctx.now);
+      q.replaceLines(moSeq, lines);
+    },
+  );
+  if (result === 'notYours') return NO_PERMISSION;
+  if (result === 'notAllowed')
+    return { ResultCode: ALREADY_DONE.diagnosis, Result: ALREADY_DONE_TEXT };
+  reviewLater(ctx.store, moSeq, 4, 6);
+  return ok('操作成功');
+}
+
+/** Acceptance: after the diagnosis was approved (6, repair orders) or after rectification was asked (8). */
+export function acceptanceAllowed(state: number, type: number): boolean {
+  return (state === 6 && type > 1) || state === 8;
+}
+
+function requestAcceptance(ctx: UserContext): Answer {
+  const d = ctx.data;
+  const moSeq = requireWhole(d, 'MOSeq');
+  const conclusion = requireText(d, 'Conclusion', 2000);
+  const pics = requirePictures(d, 'Pics');
+  const q = diagnosisQueries(ctx.store);
+  const result = ctx.store.moveOrder(
+    moSeq,
+    ctx.user,
+    (s) => {
+      const order = ctx.store.order(moSeq);
+      return order && acceptanceAllowed(s, order.ms_type) ? 7 : null;
+    },
+    ctx.now,
+    () => q.saveAcceptance(moSeq, conclusion, pics, ctx.now),
+  );
+  if (result === 'notYours') return NO_PERMISSION;
+  if (result === 'notAllowed')
+    return { ResultCode: ALREADY_DONE.acceptance, Result: ALREADY_DONE_TEXT };
+  reviewLater(ctx.store, moSeq, 7, 9);
+  return ok('操作成功');
+}
+
+function subsystems(ctx: UserContext): Answer {
+  const result: SubsystemsResult = {
+    SubSystems: diagnosisQueries(ctx.store)
+      .subsystems()
+      .map((s) => ({ Seq: s.seq, SName: s.sname })),
+  };
+  return ok(result);
+}
+
+function templates(ctx: UserContext): Answer {
+  const d = ctx.data;
+  const customer = requireWhole(d, 'Customer');
+  const states = codeList(d, 'State') ?? [0];
+  const types = codeList(d, 'Type') ?? [0, 1, 2];
+  const subsys = d.Subsys === undefined || d.Subsys === '' ? null : requireWhole(d, 'Subsys');
+  const result: TemplatesResult = {
+    CustomerOfferItems: diagnosisQueries(ctx.store)
+      .templates(customer, states, types, subsys)
+      .map((t) => ({
+        Customer: customer,
+        Type: t.type,
+        Subsys: t.subsys,
+        ItemName: t.item_name,
+        Price: JSON.parse(t.price_json) as number | string,
+      })),
+  };
+  return ok(result);
+}
+
+export const diagnosisEndpoints: Record<string, Endpoint> = {
+  'maintenance/diagnosis/query': { handle: query },
+  'per/maintenance/8004': { handle: submitDiagnosis },
+  'params/subsys/10901': { handle: subsystems },
+  'maintenance/8601': { handle: templates },
+  'per/maintenance/8007': { handle: requestAcceptance },
+};

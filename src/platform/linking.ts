@@ -1,0 +1,31 @@
+// The system's URL opener: documents, the dialer and the map app.
+import { Linking, Platform } from 'react-native';
+
+export async function openAddress(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the dialer with the number filled in; the technician still confirms the call. */
+export function openDialer(number: string): Promise<boolean> {
+  // Lower case: Android matches URL schemes case-sensitively.
+  return openAddress(`tel:${number}`);
+}
+
+/** Whether this device has a map app to hand coordinates to. */
+export function canOpenMap(): boolean {
+  return Platform.OS === 'ios' || Platform.OS === 'android';
+}
+
+export function openMap(lat: number, lng: number, label: string): Promise<boolean> {
+  const q = encodeURIComponent(label);
+  const url =
+    Platform.OS === 'ios'
+      ? `maps:0,0?q=${q}&ll=${lat},${lng}`
+      : `geo:${lat},${lng}?q=${lat},${lng}(${q})`;
+  return openAddress(url);
+}

@@ -1,0 +1,153 @@
+import { useCallback, useEffect } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../../app/routes';
+import { wgsToGcj } from '../../platform/datum';
+import { locate } from '../../platform/location';
+import type { MarketOrder, MarketSortType } from '../../service/paths/market';
+import { useAppStore } from '../../store/AppStore';
+import { onEvent } from '../../store/events';
+import { Toast } from '../../ui/overlays';
+import { scaleSize } from '../../ui/scale';
+import { colors } from '../../ui/theme';
+import { useSendOnce } from '../../ui/useSendOnce';
+import ListEmpty from '../common/ListEmpty';
+import { sendGrab } from './marketCalls';
+import MarketItem from './MarketItem';
+import { MARKET_SORT_TABS } from './marketModel';
+import { useMarketList } from './useMarketList';
+
+const SORT_UP = require('../../../assets/icon/sort-up.png');
+const SORT_DOWN = require('../../../assets/icon/sort-down.png');
+
+const SERVICES_OFF = '请开启系统设置信息服务';
+
+/** The order market: open orders around the phone, sorted as chosen, grabbed with one tap. */
+export default function MarketScreen({ navigation }: ScreenProps<'grabOrder'>) {
+  const list = useMarketList();
+  const { reload, setQuery } = list;
+  const { sortType } = list.query;
+  // The distance labels use the home tab's fix; the screen's own fix only goes to the service.
+  const lat = useAppStore((s) => s.lat);
+  const lng = useAppStore((s) => s.lng);
+  const [, send] = useSendOnce();
+  const { bottom } = useSafeAreaInsets();
+
+  useEffect(() => {
+    reload();
+    let open = true;
+    void locate().then((fix) => {
+      if (!open || !fix.granted) return;
+      if (fix.ok) {
+        // The service measures in the orders' datum, as the members' names say.
+        const gd = wgsToGcj(fix.coords.latitude, fix.coords.longitude);
+        setQuery({ lat: gd.lat, lng: gd.lng });
+      } else if (fix.error === 'servicesOff') Toast.show(SERVICES_OFF);
+    });
+    return () => {
+      open = false;
+    };
+  }, [reload, setQuery]);
+
+  // Page 1 again with the orders shown until it comes (after a grab from the detail too).
+  const refreshList = useCallback(() => setQuery({}), [setQuery]);
+  useEffect(() => onEvent('marketChanged', refreshList), [refreshList]);
+
+  const openDetail = useCallback(
+    (order: MarketOrder) => navigation.navigate('grabOrderDetail', order),
+    [navigation],
+  );
+
+  const grab = useCallback(
+    (order: MarketOrder) =>
+      send(async () => {
+        if (await sendGrab({ MOSeq: order.MOSeq, StartTime: '' })) refreshList();
+      }),
+    [send, refreshList],
+  );
+
+  const chooseSort = (value: MarketSortType) => setQuery({ sortType: value });
+
+  const sortBar = (
+    <View style={styles.sortBar} accessibilityRole="tablist">
+      {MARKET_SORT_TABS.map((t) => {
+        const chosen = sortType === t.sortType;
+        const tint = { tintColor: chosen ? colors.primaryStrong : colors.textMuted };
+        return (
+          <Pressable
+            key={t.sortType}
+            style={styles.sortTab}
+            onPress={() => chooseSort(t.sortType)}
+            accessibilityRole="tab"
+            accessibilityLabel={t.label}
+            accessibilityState={{ selected: chosen }}
+          >
+            <Text style={[styles.sortText, chosen && styles.chosenText]}>{t.label}</Text>
+            <View style={styles.triangles}>
+              <Image source={SORT_UP} style={[styles.triangle, tint]} />
+              <Image source={SORT_DOWN} style={[styles.triangle, styles.lower, tint]} />
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        testID="market-list"
+        style={styles.list}
+        contentContainerStyle={[styles.listContent, { paddingBottom: scaleSize(16) + bottom }]}
+        data={list.items}
+        keyExtractor={(_, index) => list.keys[index]}
+        renderItem={({ item }) => (
+          <MarketItem order={item} lat={lat} lng={lng} onOpen={openDetail} onGrab={grab} />
+        )}
+        ListHeaderComponent={sortBar}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.01}
+        // A few screens of rows stay mounted however far the list is paged.
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={list.pullToRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        ListEmptyComponent={
+          <ListEmpty list={list} emptyText="暂无可抢的派单" testID="market-empty" />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  listContent: { paddingBottom: scaleSize(16), flexGrow: 1 },
+  sortBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  sortTab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: Math.max(44, scaleSize(42)),
+  },
+  sortText: { fontSize: scaleSize(14), color: colors.textSecondary },
+  chosenText: { color: colors.primaryStrong, fontWeight: 'bold' },
+  triangles: { marginLeft: scaleSize(4), justifyContent: 'center' },
+  triangle: { width: scaleSize(7), height: scaleSize(4.5) },
+  lower: { marginTop: scaleSize(2) },
+});

@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes';
+import { call } from '../../service/call';
+import { diagnosisQuery, requestAcceptance } from '../../service/paths/diagnosis';
+import type { DiagnosisPriceLine, DiagnosisRecord } from '../../service/paths/diagnosisRecords';
+import { scaleSize } from '../../ui/scale';
+import { ImageUploader } from '../../ui/ImageUploader';
+import { Toast } from '../../ui/overlays';
+import { emitEvent } from '../../store/events';
+import { colors } from '../../ui/theme';
+import { useSendOnce } from '../../ui/useSendOnce';
+import { acceptanceLabels } from './acceptance';
+import FormPage, { formStyles } from './FormPage';
+
+const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The acceptance request: conclusion, photos and, for repair orders, the priced lines. */
+export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<'checkAndAccept'>) {
+  const { MOSeq, MSType } = route.params;
+  const labels = acceptanceLabels(MSType);
+  const [conclusion, setConclusion] = useState('');
+  const [record, setRecord] = useState<DiagnosisRecord | null>(null);
+  const [lines, setLines] = useState<DiagnosisPriceLine[]>([]);
+  const [, send] = useSendOnce();
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const r = await call(diagnosisQuery, { MOSeq });
+      if (!open || r.kind !== 'ok') return;
+      const first = r.result?.MaintenanceOrder?.[0] ?? null;
+      setRecord(first);
+      setLines(first?.Prices ?? []);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [MOSeq]);
+
+  const apply = () =>
+    send(async () => {
+      // Only repair orders are submitted from here; for the other types the button stays inert.
+      if (!labels.submits) return;
+      if (conclusion === '') {
+        Toast.show('请输入服务结论');
+        return;
+      }
+      const r = await call(requestAcceptance, {
+        Pics: ImageUploader.imgList(),
+        Conclusion: conclusion,
+        MOSeq,
+      });
+      if (r.kind !== 'ok') return;
+      Toast.show('提交验收成功');
+      emitEvent('ordersChanged', {});
+      navigation.goBack();
+    });
+
+  return (
+    <FormPage submitLabel="提交" onSubmit={apply}>
+      <Text style={formStyles.label}>{labels.text}</Text>
+      <TextInput
+        style={formStyles.textArea}
+        value={conclusion}
+        onChangeText={setConclusion}
+        placeholder="请输入"
+        placeholderTextColor={colors.textMuted}
+        multiline
+        textAlignVertical="top"
+        accessibilityLabel={labels.text}
+      />
+      {labels.summary && (
+        <View style={styles.summary} testID="price-summary">
+          <Text style={[formStyles.label, styles.heading]}>零配件明细</Text>
+          <View style={styles.table}>
+            <View style={[styles.row, styles.headRow]}>
+              <Text style={[styles.cell, styles.no, styles.headText]}>序号</Text>
+              <Text style={[styles.cell, styles.item, styles.headText]}>项目</Text>
+              <Text style={[styles.cell, styles.price, styles.headText]}>价格(元)</Text>
+            </View>
+            {lines.map((line, index) => (
+              <View key={index} style={styles.row}>
+                <Text style={[styles.cell, styles.no]}>{index + 1}</Text>
+                <Text style={[styles.cell, styles.item]}>{shown(line.Item)}</Text>
+                <Text style={[styles.cell, styles.price]}>{shown(line.Price)}</Text>
+              </View>
+            ))}
+            <View style={[styles.row, styles.footRow]}>
+              <Text style={[styles.cell, styles.no, styles.footText]}>合计</Text>
+              <Text style={[styles.cell, styles.item]} />
+              <Text style={[styles.cell, styles.price, styles.total]} testID="summary-total">
+                {shown(record?.Price)}
+              </Text>
+            </View>
+          </View>
+        </View>
+      )}
+      <Text style={[formStyles.label, formStyles.spaced]}>{labels.photos}</Text>
+      <ImageUploader testID="acceptance-photos" />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { marginTop: scaleSize(16) },
+  heading: { marginBottom: scaleSize(8) },
+  table: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d6dae0',
+    borderRadius: scaleSize(4),
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e3e6ea',
+  },
+  headRow: { borderTopWidth: 0, backgroundColor: '#f0f4f9' },
+  footRow: { backgroundColor: '#fafbfc' },
+  cell: { paddingHorizontal: scaleSize(6), fontSize: scaleSize(13), color: colors.text },
+  no: { width: scaleSize(44), textAlign: 'center' },
+  item: { flex: 1 },
+  price: { width: scaleSize(90), textAlign: 'right' },
+  headText: { color: colors.textSecondary, fontWeight: '600' },
+  footText: { fontWeight: '600' },
+  total: { color: colors.repair, fontWeight: '700', fontSize: scaleSize(15) },
+});

@@ -1,0 +1,430 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation';
+import * as picker from '../../platform/picker';
+import type { FakeService, Handler } from '../../../test/fakeService';
+import { installFakeService } from '../../../test/fakeService';
+import { renderScreen } from '../../../test/renderScreen';
+import { animationsRunTheirLength } from '../../ui/overlays/testing';
+import type { WorkOrder } from '../../service/paths/orderRecords';
+
+jest.mock('../../platform/picker', () => ({
+  hasPickPermission: jest.fn(async () => true),
+  requestPickPermission: jest.fn(async () => true),
+  pickPicture: jest.fn(async () => 'file:///DCIM/IMG_0001.jpg'),
+  scaleToPng: jest.fn(async () => 'file:///cache/ImageManipulator/site.png'),
+  uploadForm: jest.fn(async () => ({}) as FormData),
+}));
+const mockedPicker = picker as jest.Mocked<typeof picker>;
+
+const ORDER: WorkOrder = {
+  MOSeq: 100107,
+  State: 3,
+  MSType: 2,
+  MSName: '7号楼中央空调外机不制热',
+  WorkTime: '2026-12-22 16:00',
+  Price: '-1',
+};
+
+const RECORD = { MOSeq: 100107, PriceVisit: 50, Customer: 5007, Prices: [], Pics: [] };
+const SUBSYSTEMS = [
+  { Seq: 11, SName: '消防系统' },
+  { Seq: 15, SName: '暖通空调系统' },
+];
+const HOUR_TEMPLATES = [
+  { ItemName: '空调系统检修工时', Price: 160 },
+  { ItemName: '夜间加急服务费', Price: '100' },
+];
+const PART_TEMPLATES = [
+  { ItemName: '四通阀', Price: 320 },
+  { ItemName: '电子膨胀阀', Price: 0.1 },
+  { ItemName: '压力传感器', Price: '0.2' },
+];
+
+let service: FakeService;
+let routes: Record<string, Handler>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  routes = {
+    'maintenance/8005': () => ({ ResultCode: 0, Result: { Total: 0, MaintenanceOrders: [] } }),
+    'maintenance/diagnosis/query': () => ({
+      ResultCode: 0,
+      Result: { MaintenanceOrder: [RECORD] },
+    }),
+    'params/subsys/10901': () => ({ ResultCode: 0, Result: { SubSystems: SUBSYSTEMS } }),
+    'maintenance/8601': (data) => ({
+      ResultCode: 0,
+      Result: {
+        CustomerOfferItems:
+          data.Type === '1'
+            ? PART_TEMPLATES.filter((t) => data.Subsys === undefined || t.ItemName !== '四通阀')
+            : HOUR_TEMPLATES,
+      },
+    }),
+    'per/maintenance/8004': () => ({ ResultCode: 0, Result: '操作成功' }),
+    'upload/img': () => ({
+      ResultCode: 0,
+      Result: { FImg: 'http://img.test/images/upload/site.png', FileSeq: 7001 },
+    }),
+  };
+  service = installFakeService(routes);
+});
+
+afterEach(async () => {
+  await settle(1000);
+  service.restore();
+  jest.useRealTimers();
+});
+
+const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** The order list with the diagnosis opened over it, as the list's button does. */
+async function openDiagnosis(order: WorkOrder = ORDER) {
+  await renderScreen('order');
+  await settle();
+  await act(async () => navigationRef.navigate('faultDiagnosis', order));
+  await settle(400);
+}
+
+const topRoute = () => {
+  const state = navigationRef.getRootState()!;
+  return state.routes[state.index].name;
+};
+const press = async (label: string | RegExp) => {
+  await fireEvent.press(screen.getByLabelText(label));
+  await settle(400);
+};
+const popup = (id: 'fee-entry-popup' | 'template-popup') => within(screen.getByTestId(id));
+const total = (which: 'hours' | 'parts' | 'all') => screen.getByTestId(`total-${which}`);
+const textOf = (el: ReturnType<typeof total>) =>
+  ([] as unknown[]).concat(el.props.children).join('');
+const lastBody = () => service.callsTo('per/maintenance/8004').at(-1)?.data;
+
+async function typeLines(kind: '服务工时明细' | '零配件明细', rows: [string, string][]) {
+  await press(`${kind}添加`);
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0) await press(`添加一行${i}`);
+    await fireEvent.changeText(screen.getByLabelText(`项目${i + 1}`), rows[i][0]);
+    await fireEvent.changeText(screen.getByLabelText(`价格${i + 1}`), rows[i][1]);
+  }
+  await fireEvent.press(popup('fee-entry-popup').getByText('确认'));
+  await settle(400);
+}
+
+async function pickTemplates(kind: '服务工时明细' | '零配件明细', names: string[]) {
+  await press(`${kind}价格模板`);
+  for (const name of names) await fireEvent.press(popup('template-popup').getByText(name));
+  await fireEvent.press(popup('template-popup').getByText('确认'));
+  await settle(400);
+}
+
+describe('opening', () => {
+  it('shows the door fee and loads the subsystems, then both template lists without Subsys', async () => {
+    await openDiagnosis();
+    expect(service.callsTo('maintenance/diagnosis/query')[0].data).toEqual({ MOSeq: 100107 });
+    expect(screen.getByTestId('door-fee')).toHaveTextContent('50元');
+    expect(service.callsTo('params/subsys/10901').map((c) => c.data)).toEqual([{ Customer: 0 }]);
+    expect(service.callsTo('maintenance/8601').map((c) => c.data)).toEqual([
+      { Customer: 5007, State: '0', Type: '0,2' },
+      { Customer: 5007, State: '0', Type: '1' },
+    ]);
+  });
+
+  it('without a record keeps the door fee 0, loads no templates, and still takes typed lines', async () => {
+    routes['maintenance/diagnosis/query'] = () => ({
+      ResultCode: 0,
+      Result: { MaintenanceOrder: [] },
+    });
+    await openDiagnosis();
+    expect(screen.getByTestId('door-fee')).toHaveTextContent('0元');
+    expect(service.callsTo('params/subsys/10901')).toHaveLength(0);
+    await typeLines('服务工时明细', [['检测', '60']]);
+    expect(textOf(total('all'))).toBe('60');
+  });
+
+  it('with a failed subsystem call loads no templates', async () => {
+    routes['params/subsys/10901'] = () => ({ ResultCode: 999, Result: 'x' });
+    await openDiagnosis();
+    expect(service.callsTo('maintenance/8601')).toHaveLength(0);
+    await press('服务工时明细价格模板');
+    expect(popup('template-popup').getByText('暂无价格模板')).toBeTruthy();
+  });
+});
+
+describe('price tables', () => {
+  it('adds typed rows with both fields and drops the others without a message', async () => {
+    await openDiagnosis();
+    await typeLines('零配件明细', [
+      ['换件费', '80'],
+      ['检测', ''],
+    ]);
+    expect(screen.queryByTestId('fee-entry-popup')).toBeNull();
+    const table = within(screen.getByTestId('price-table-parts'));
+    expect(table.getByText('换件费')).toBeTruthy();
+    expect(table.queryByText('检测')).toBeNull();
+    expect(textOf(total('parts'))).toBe('80');
+  });
+
+  it('keeps the popup open and names the row when a price is not a number', async () => {
+    await openDiagnosis();
+    await typeLines('零配件明细', [
+      ['检测', '20'],
+      ['换件费', '80元'],
+    ]);
+    expect(screen.getByText('“换件费”的价格请输入数字')).toBeTruthy();
+    expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
+    expect(within(screen.getByTestId('price-table-parts')).queryByText('检测')).toBeNull();
+    expect(screen.getByLabelText('价格2').props.keyboardType).toBe('decimal-pad');
+  });
+
+  it.each([
+    [[' 100 ', '20 '], [], '120', '0', '120'],
+    [['100', '20'], ['0.5'], '120', '0.5', '120.5'],
+    [['0.1', '0.2'], [], '0.3', '0', '0.3'],
+    [['12.5'], ['100'], '12.5', '100', '112.5'],
+  ])('hours %j and parts %j total %s, %s and %s', async (hours, parts, h, p, all) => {
+    await openDiagnosis();
+    await typeLines(
+      '服务工时明细',
+      hours.map((price, i) => [`工时${i}`, price]),
+    );
+    if (parts.length)
+      await typeLines(
+        '零配件明细',
+        parts.map((price, i) => [`配件${i}`, price]),
+      );
+    expect([textOf(total('hours')), textOf(total('parts')), textOf(total('all'))]).toEqual([
+      h,
+      p,
+      all,
+    ]);
+  });
+
+  it('closes in 300 ms and is then removed; only one popup is open at a time', async () => {
+    animationsRunTheirLength();
+    await openDiagnosis();
+    await press('零配件明细添加');
+    await press('零配件明细价格模板');
+    expect(screen.queryByTestId('template-popup')).toBeNull();
+    await fireEvent.press(popup('fee-entry-popup').getByText('取消'));
+    await settle(250);
+    expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
+    await settle(150);
+    expect(screen.queryByTestId('fee-entry-popup')).toBeNull();
+  });
+
+  it('adds the lines once when 确认 is tapped twice', async () => {
+    await openDiagnosis();
+    await press('服务工时明细添加');
+    await fireEvent.changeText(screen.getByLabelText('项目1'), '检测');
+    await fireEvent.changeText(screen.getByLabelText('价格1'), '60');
+    const confirm = popup('fee-entry-popup').getByText('确认');
+    await fireEvent.press(confirm);
+    await fireEvent.press(confirm);
+    await settle(400);
+    expect(within(screen.getByTestId('price-table-hours')).getAllByText('检测')).toHaveLength(1);
+  });
+
+  it('removes a row with "-" and starts with one empty row on every opening', async () => {
+    await openDiagnosis();
+    await press('服务工时明细添加');
+    await press('添加一行1');
+    await fireEvent.changeText(screen.getByLabelText('项目2'), '保留');
+    await press('添加一行2');
+    expect(screen.queryByLabelText('删除一行1')).toBeNull();
+    await press('删除一行2');
+    expect(screen.getByLabelText('项目2').props.value).toBe('');
+    await fireEvent.press(popup('fee-entry-popup').getByText('取消'));
+    await settle(400);
+    await press('服务工时明细添加');
+    expect(screen.getByLabelText('项目1').props.value).toBe('');
+    expect(screen.queryByLabelText('项目2')).toBeNull();
+  });
+
+  it('adds checked templates as lines of their own, unchecked again on the next opening', async () => {
+    await openDiagnosis();
+    await pickTemplates('零配件明细', ['四通阀', '电子膨胀阀']);
+    await press('零配件明细价格模板');
+    for (const box of popup('template-popup').getAllByRole('checkbox'))
+      expect(box.props.accessibilityState).toEqual({ checked: false });
+    await fireEvent.press(popup('template-popup').getByText('四通阀'));
+    await fireEvent.press(popup('template-popup').getByText('确认'));
+    await settle(400);
+    const table = within(screen.getByTestId('price-table-parts'));
+    expect(table.getAllByText('四通阀')).toHaveLength(2);
+    expect(textOf(total('parts'))).toBe('640.1');
+    await press('删除零配件明细第1行');
+    expect(table.getAllByText('四通阀')).toHaveLength(1);
+    expect(textOf(total('parts'))).toBe('320.1');
+  });
+
+  it('self-purchase shows 0 and lowers the totals; the template comes in again at its price', async () => {
+    await openDiagnosis();
+    await typeLines('服务工时明细', [['检测', '100']]);
+    await typeLines('零配件明细', [['换件费', '80']]);
+    expect(textOf(total('all'))).toBe('180');
+    await press('自购零配件明细第1行');
+    expect(textOf(total('parts'))).toBe('0');
+    expect(textOf(total('all'))).toBe('100');
+    await pickTemplates('零配件明细', ['四通阀']);
+    await press('自购零配件明细第2行');
+    await pickTemplates('零配件明细', ['四通阀']);
+    const table = within(screen.getByTestId('price-table-parts'));
+    expect(table.getAllByText('四通阀')).toHaveLength(2);
+    expect(textOf(total('parts'))).toBe('320');
+  });
+});
+
+describe('subsystem choice', () => {
+  const choose = async (name: string | null, button: '确定' | '取消' = '确定') => {
+    await press('选择子系统');
+    // The choice popup draws above the template popup: its texts come last.
+    if (name) await fireEvent.press(screen.getAllByText(name).at(-1)!);
+    await fireEvent.press(screen.getAllByText(button).at(-1)!);
+    await settle(400);
+  };
+
+  it('narrows one kind with Subsys; the other kind keeps no choice', async () => {
+    await openDiagnosis();
+    await press('零配件明细价格模板');
+    await choose('暖通空调系统');
+    expect(service.callsTo('maintenance/8601').at(-1)?.data).toEqual({
+      Customer: 5007,
+      State: '0',
+      Type: '1',
+      Subsys: 15,
+    });
+    // The open chooser shows the narrowed list.
+    expect(popup('template-popup').queryByText('四通阀')).toBeNull();
+    expect(popup('template-popup').getByText('暖通空调系统')).toBeTruthy();
+    await fireEvent.press(popup('template-popup').getByText('取消'));
+    await settle(400);
+    await press('服务工时明细价格模板');
+    expect(popup('template-popup').getByText('请选择子系统')).toBeTruthy();
+    await press('选择子系统');
+    expect(screen.getByText('消防系统')).toBeTruthy();
+  });
+
+  it('confirming with nothing checked keeps the earlier choice and reloads it', async () => {
+    await openDiagnosis();
+    await press('服务工时明细价格模板');
+    await choose('消防系统');
+    await choose('消防系统'); // the tap unchecks it: nothing is checked now
+    expect(popup('template-popup').getByText('消防系统')).toBeTruthy();
+    const calls = service.callsTo('maintenance/8601').map((c) => c.data);
+    expect(calls.slice(-2)).toEqual([
+      { Customer: 5007, State: '0', Type: '0,2', Subsys: 11 },
+      { Customer: 5007, State: '0', Type: '0,2', Subsys: 11 },
+    ]);
+  });
+
+  it('cancelling loads nothing, keeps no choice and restores the check marks', async () => {
+    await openDiagnosis();
+    await press('零配件明细价格模板');
+    const before = service.callsTo('maintenance/8601').length;
+    await choose('消防系统', '取消');
+    expect(service.callsTo('maintenance/8601')).toHaveLength(before);
+    expect(popup('template-popup').getByText('请选择子系统')).toBeTruthy();
+    await press('选择子系统');
+    expect(screen.getByRole(/radio|checkbox/, { name: '消防系统' })).not.toBeChecked();
+  });
+
+  it('keeps each kind’s check marks apart', async () => {
+    await openDiagnosis();
+    await press('零配件明细价格模板');
+    await choose('暖通空调系统');
+    await fireEvent.press(popup('template-popup').getByText('取消'));
+    await settle(400);
+    await press('服务工时明细价格模板');
+    await press('选择子系统');
+    expect(screen.getByRole(/radio|checkbox/, { name: '暖通空调系统' })).not.toBeChecked();
+  });
+});
+
+describe('submitting', () => {
+  it('refuses an empty description and sends nothing', async () => {
+    await openDiagnosis();
+    await typeLines('服务工时明细', [['检测', '60']]);
+    await press('提交');
+    expect(screen.getByText('请输入现场描述')).toBeTruthy();
+    expect(service.callsTo('per/maintenance/8004')).toHaveLength(0);
+  });
+
+  it('sends hours then parts in table order with prices as held, reloads the list and goes back', async () => {
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    await typeLines('服务工时明细', [['A', ' 120 ']]);
+    await typeLines('零配件明细', [['C', '80']]);
+    await pickTemplates('服务工时明细', ['夜间加急服务费']);
+    await pickTemplates('零配件明细', ['电子膨胀阀']);
+    await press('自购零配件明细第1行');
+    await press('提交');
+    expect(lastBody()).toEqual({
+      Diagnose: '四通阀卡滞',
+      MOSeq: 100107,
+      Pics: [],
+      Prices: [
+        { Type: 0, Item: 'A', Price: ' 120 ' },
+        { Type: 0, Item: '夜间加急服务费', Price: '100' },
+        { Type: 1, Item: 'C', Price: 0 },
+        { Type: 1, Item: '电子膨胀阀', Price: 0.1 },
+      ],
+    });
+    // The list below heard of the change and reloaded page 1.
+    expect(service.callsTo('maintenance/8005')).toHaveLength(2);
+    expect(topRoute()).toBe('order');
+  });
+
+  it('sends the photos of the screen’s uploader as the service stored them, without a deleted one', async () => {
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    for (let i = 0; i < 2; i++) {
+      await press('添加图片');
+      await fireEvent.press(screen.getByText('相册'));
+      await settle(400);
+    }
+    expect(mockedPicker.pickPicture).toHaveBeenCalledWith('library');
+    await press('删除图片1');
+    await press('提交');
+    expect(lastBody().Pics).toEqual([
+      {
+        FImg: 'http://img.test/images/upload/site.png',
+        FileSeq: 7001,
+        ImgUrl: 'http://img.test/images/upload/site.png',
+        url: 'file:///cache/ImageManipulator/site.png',
+        Desc: 'site.png',
+      },
+    ]);
+  });
+
+  it('sends an empty Prices list when there are no lines', async () => {
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '现场正常');
+    await press('提交');
+    expect(lastBody()).toEqual({ Diagnose: '现场正常', MOSeq: 100107, Pics: [], Prices: [] });
+  });
+
+  it('stays with everything as typed when the service refuses, and shows its message', async () => {
+    routes['per/maintenance/8004'] = () => ({ ResultCode: 8007004, Result: '' });
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '复检');
+    await typeLines('服务工时明细', [['检测', '60']]);
+    await press('提交');
+    expect(screen.getByText('系统检测到已有用户操作生效，请勿重复操作！')).toBeTruthy();
+    expect(service.callsTo('maintenance/8005')).toHaveLength(1);
+    expect(topRoute()).toBe('faultDiagnosis');
+    expect(screen.getByLabelText('故障与起因描述').props.value).toBe('复检');
+    expect(textOf(total('all'))).toBe('60');
+  });
+
+  it('sends once for a double tap', async () => {
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    const button = screen.getByLabelText('提交');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await settle(400);
+    expect(service.callsTo('per/maintenance/8004')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes';
+import { call } from '../../service/call';
+import { diagnosisQuery, submitDiagnosis } from '../../service/paths/diagnosis';
+import { emitEvent } from '../../store/events';
+import { scaleSize } from '../../ui/scale';
+import { ImageUploader } from '../../ui/ImageUploader';
+import { Toast } from '../../ui/overlays';
+import { colors } from '../../ui/theme';
+import { useSendOnce } from '../../ui/useSendOnce';
+import FeeEntryPopup from './FeeEntryPopup';
+import FormPage, { formStyles } from './FormPage';
+import PriceEditor from './PriceEditor';
+import { sentLines } from './priceLines';
+import TemplatePopup from './TemplatePopup';
+import { usePriceEditor } from './usePriceEditor';
+
+/** The technician's diagnosis at the fault: description, priced lines, photos. */
+export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<'faultDiagnosis'>) {
+  const { MOSeq } = route.params;
+  const [description, setDescription] = useState('');
+  const [doorFee, setDoorFee] = useState<number | string>(0);
+  const editor = usePriceEditor();
+  const { start } = editor;
+  const [, send] = useSendOnce();
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      const r = await call(diagnosisQuery, { MOSeq });
+      const record = r.kind === 'ok' ? r.result?.MaintenanceOrder?.[0] : undefined;
+      // Without a record the customer is unknown: no templates, lines can still be typed.
+      if (!open || !record) return;
+      setDoorFee(record.PriceVisit ?? 0);
+      void start(record.Customer ?? '');
+    })();
+    return () => {
+      open = false;
+    };
+  }, [MOSeq, start]);
+
+  const submit = () =>
+    send(async () => {
+      if (description === '') {
+        Toast.show('请输入现场描述');
+        return;
+      }
+      const r = await call(submitDiagnosis, {
+        Diagnose: description,
+        MOSeq,
+        Pics: ImageUploader.imgList(),
+        Prices: sentLines(editor.hours.lines, editor.parts.lines),
+      });
+      if (r.kind !== 'ok') return;
+      emitEvent('ordersChanged', {});
+      navigation.goBack();
+    });
+
+  const popup = editor.popup;
+  const kind = popup?.kind ?? 'hours';
+  const chosen = editor[kind].chosen;
+
+  return (
+    <FormPage
+      submitLabel="提交"
+      onSubmit={submit}
+      overlay={
+        <>
+          <FeeEntryPopup
+            key={`fee-${popup?.id ?? 0}`}
+            kind={kind}
+            phase={popup?.which === 'fee' ? popup.phase : 'hidden'}
+            newKey={editor.newKey}
+            onConfirm={editor.confirmPopup}
+            onCancel={editor.closePopup}
+            onClosed={editor.popupClosed}
+          />
+          <TemplatePopup
+            key={`template-${popup?.id ?? 0}`}
+            phase={popup?.which === 'template' ? popup.phase : 'hidden'}
+            templates={editor[kind].templates}
+            subsystemName={chosen ? chosen.SName : null}
+            onChooseSubsystem={() => editor.chooseSubsystem(kind)}
+            newKey={editor.newKey}
+            onConfirm={editor.confirmPopup}
+            onCancel={editor.closePopup}
+            onClosed={editor.popupClosed}
+          />
+        </>
+      }
+    >
+      <Text style={formStyles.label}>故障与起因描述</Text>
+      <TextInput
+        style={formStyles.textArea}
+        value={description}
+        onChangeText={setDescription}
+        placeholder="请输入"
+        placeholderTextColor={colors.textMuted}
+        multiline
+        textAlignVertical="top"
+        accessibilityLabel="故障与起因描述"
+      />
+      <View style={styles.doorFee}>
+        <Text style={formStyles.label}>上门费</Text>
+        <Text style={styles.doorFeeValue} testID="door-fee">
+          {String(doorFee)}
+          <Text style={styles.unit}>元</Text>
+        </Text>
+      </View>
+      <PriceEditor editor={editor} />
+      <Text style={[formStyles.label, formStyles.spaced]}>现场照片</Text>
+      <ImageUploader testID="diagnosis-photos" />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  doorFee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: scaleSize(14),
+  },
+  doorFeeValue: { fontSize: scaleSize(15), color: colors.text, fontWeight: '600' },
+  unit: { fontWeight: '400' },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../../app/routes';
+import { scaleSize } from '../../ui/scale';
+import { colors } from '../../ui/theme';
+import OrderDocumentsTab from './OrderDocumentsTab';
+import OrderExecutionTab from './OrderExecutionTab';
+import OrderInfoTab from './OrderInfoTab';
+import OrderStatusTab from './OrderStatusTab';
+
+const TABS = ['派单详情', '派单执行', '派单状态', '操作'] as const;
+
+/** One order in four tabs; a tab's content is built afresh, with its calls, on every choice. */
+export default function OrderDetailScreen({ route }: ScreenProps<'orderDetail'>) {
+  const { item } = route.params;
+  const [tab, setTab] = useState(0);
+  const [choice, setChoice] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  const choose = (index: number) => {
+    setTab(index);
+    setChoice((n) => n + 1);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((name, i) => {
+          const chosen = i === tab;
+          return (
+            <Pressable
+              key={name}
+              style={styles.tab}
+              onPress={() => choose(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={name}
+              accessibilityState={{ selected: chosen }}
+            >
+              <Text style={[styles.tabText, chosen && styles.chosenText]}>{name}</Text>
+              <View style={[styles.underline, chosen && styles.underlineOn]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView
+        key={choice}
+        style={styles.body}
+        contentContainerStyle={{ paddingBottom: insets.bottom + scaleSize(20) }}
+        testID="order-detail-body"
+      >
+        {tab === 0 && <OrderInfoTab item={item} />}
+        {tab === 1 && <OrderExecutionTab item={item} />}
+        {tab === 2 && <OrderStatusTab item={item} />}
+        {tab === 3 && <OrderDocumentsTab />}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingTop: scaleSize(12), minHeight: 44 },
+  tabText: { fontSize: scaleSize(14), color: colors.text },
+  chosenText: { color: colors.link, fontWeight: 'bold' },
+  underline: {
+    marginTop: scaleSize(9),
+    width: scaleSize(28),
+    height: scaleSize(3),
+    borderRadius: scaleSize(2),
+    backgroundColor: 'transparent',
+  },
+  underlineOn: { backgroundColor: colors.primary },
+  body: { flex: 1 },
+});

@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { PriceTemplateRecord } from '../../service/paths/diagnosisRecords';
+import { scaleSize } from '../../ui/scale';
+import type { Phase } from '../../ui/overlays/motion';
+import { colors } from '../../ui/theme';
+import PricePopupFrame from './PricePopupFrame';
+import { templatesToLines, type PriceLine } from './priceLines';
+
+interface Props {
+  phase: Phase;
+  templates: PriceTemplateRecord[];
+  /** The chosen subsystem's name, or null before one is chosen. */
+  subsystemName: string | null;
+  onChooseSubsystem: () => void;
+  newKey: () => string;
+  onConfirm: (lines: PriceLine[]) => void;
+  onCancel: () => void;
+  onClosed: () => void;
+}
+
+/** The customer's price templates of one kind, narrowed by subsystem, each with a check box. */
+export default function TemplatePopup(props: Props) {
+  const { phase, templates } = props;
+  // Each opening mounts the popup afresh (keyed by the opening): all unchecked. A new list
+  // arriving while it is open starts unchecked too.
+  const [checked, setChecked] = useState<boolean[]>([]);
+  const [shownList, setShownList] = useState(templates);
+  if (shownList !== templates) {
+    setShownList(templates);
+    setChecked([]);
+  }
+
+  const toggle = (index: number) =>
+    setChecked((c) => {
+      const next = [...c];
+      next[index] = !next[index];
+      return next;
+    });
+
+  return (
+    <PricePopupFrame
+      phase={phase}
+      title="价格模板"
+      testID="template-popup"
+      onCancel={props.onCancel}
+      onConfirm={() => props.onConfirm(templatesToLines(templates, checked, props.newKey))}
+      onClosed={props.onClosed}
+    >
+      <Pressable
+        style={styles.subsystem}
+        onPress={props.onChooseSubsystem}
+        accessibilityRole="button"
+        accessibilityLabel="选择子系统"
+      >
+        <Text
+          style={[styles.subsystemText, !props.subsystemName && styles.placeholder]}
+          numberOfLines={1}
+        >
+          {props.subsystemName ?? '请选择子系统'}
+        </Text>
+        <Text style={styles.arrow}>▾</Text>
+      </Pressable>
+      <View style={[styles.row, styles.head]}>
+        <View style={styles.box} />
+        <Text style={[styles.name, styles.headText]}>项目</Text>
+        <Text style={[styles.price, styles.headText]}>价格(元)</Text>
+      </View>
+      <ScrollView style={styles.list}>
+        {templates.map((t, index) => {
+          const on = !!checked[index];
+          return (
+            <Pressable
+              key={index}
+              style={styles.row}
+              onPress={() => toggle(index)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              accessibilityLabel={`${t.ItemName} ${String(t.Price)}`}
+            >
+              <View style={[styles.box, styles.checkBox, on && styles.checkOn]}>
+                {on && <Text style={styles.tick}>✓</Text>}
+              </View>
+              <Text style={styles.name}>{t.ItemName}</Text>
+              <Text style={styles.price}>{String(t.Price)}</Text>
+            </Pressable>
+          );
+        })}
+        {templates.length === 0 && <Text style={styles.empty}>暂无价格模板</Text>}
+      </ScrollView>
+    </PricePopupFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  subsystem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccd1d8',
+    borderRadius: scaleSize(4),
+    paddingHorizontal: scaleSize(10),
+    marginBottom: scaleSize(8),
+  },
+  subsystemText: { flex: 1, fontSize: scaleSize(14), color: colors.text },
+  placeholder: { color: colors.textMuted },
+  arrow: { fontSize: scaleSize(14), color: colors.textMuted },
+  list: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  head: { backgroundColor: colors.background, minHeight: 36 },
+  headText: { color: colors.textSecondary, fontWeight: '600' },
+  box: { width: scaleSize(20), height: scaleSize(20), marginHorizontal: scaleSize(8) },
+  checkBox: {
+    borderWidth: 1,
+    borderColor: '#b8bec7',
+    borderRadius: scaleSize(3),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tick: { color: colors.white, fontSize: scaleSize(13), lineHeight: scaleSize(16) },
+  name: { flex: 1, fontSize: scaleSize(14), color: colors.text },
+  price: {
+    width: scaleSize(80),
+    textAlign: 'right',
+    paddingRight: scaleSize(8),
+    fontSize: scaleSize(14),
+    color: colors.text,
+  },
+  empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: scaleSize(16) },
+});

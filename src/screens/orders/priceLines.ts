@@ -1,0 +1,135 @@
+// Price lines of a diagnosis: totals, checks of typed rows and the lines as the
+// service takes them. Money is summed as exact decimals (big.js): doubles would
+// show 0.1 + 0.2 as 0.30000000000000004.
+import { Big } from 'big.js';
+
+import type { SentPriceLine, TemplatesBody } from '../../service/paths/diagnosisRecords';
+
+/** The two tables: service hours (sent as Type 0) and parts (Type 1). */
+export type LineKind = 'hours' | 'parts';
+
+export const LINE_TYPE: Record<LineKind, 0 | 1> = { hours: 0, parts: 1 };
+
+/** A price as held: the typed text, a template's value, or 0 after self-purchase. */
+export type HeldPrice = number | string;
+
+export interface PriceLine {
+  /** Row key, unique within the editor. */
+  key: string;
+  ItemName: string;
+  Price: HeldPrice;
+}
+
+export interface PriceTemplate {
+  ItemName: string;
+  Price: HeldPrice;
+  [member: string]: unknown;
+}
+
+/** One typed row of the entry popup. */
+export interface FeeRow {
+  item: string;
+  price: string;
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** True when the text reads as a plain decimal number (blanks around allowed). */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL.test(text.trim());
+}
+
+/**
+ * The value of a held price: a number as it is, a decimal text, a blank text
+ * as 0; null for anything else.
+ */
+export function priceValue(price: HeldPrice | null | undefined): Big | null {
+  if (typeof price === 'number') return Number.isFinite(price) ? new Big(price) : null;
+  if (typeof price !== 'string') return null;
+  const t = price.trim();
+  if (t === '') return new Big(0);
+  return DECIMAL.test(t) ? new Big(t) : null;
+}
+
+/** Exact sum of the lines' prices; null when one of them is not a number. */
+export function linesTotal(lines: readonly { Price: HeldPrice }[]): Big | null {
+  let sum = new Big(0);
+  for (const line of lines) {
+    const v = priceValue(line.Price);
+    if (v === null) return null;
+    sum = sum.plus(v);
+  }
+  return sum;
+}
+
+/** "150", "112.5", "0.3": no exponent and no trailing zeros; NaN when unknown. */
+export function amountText(value: Big | null): string {
+  if (value === null) return 'NaN';
+  // big.js keeps a negative zero's sign.
+  return value.eq(0) ? '0' : value.toFixed();
+}
+
+export function grandTotal(hours: readonly PriceLine[], parts: readonly PriceLine[]): Big | null {
+  const a = linesTotal(hours);
+  const b = linesTotal(parts);
+  return a === null || b === null ? null : a.plus(b);
+}
+
+/**
+ * The rows of the entry popup that become lines: both fields filled in (a
+ * price of blanks counts as empty). A kept row whose price is not a number is
+ * a problem: the popup stays open with its message.
+ */
+export function rowsToLines(
+  rows: readonly FeeRow[],
+  newKey: () => string,
+): { lines: PriceLine[]; problem: string | null } {
+  const kept = rows.filter((r) => r.item.trim() !== '' && r.price.trim() !== '');
+  const bad = kept.find((r) => !isDecimalText(r.price));
+  if (bad) return { lines: [], problem: `“${bad.item}”的价格请输入数字` };
+  return {
+    lines: kept.map((r) => ({ key: newKey(), ItemName: r.item, Price: r.price })),
+    problem: null,
+  };
+}
+
+/** Checked templates, in list order, as new lines of their own. */
+export function templatesToLines(
+  templates: readonly PriceTemplate[],
+  checked: readonly boolean[],
+  newKey: () => string,
+): PriceLine[] {
+  return templates
+    .filter((_, i) => checked[i])
+    .map((t) => ({ key: newKey(), ItemName: t.ItemName, Price: t.Price }));
+}
+
+/** Service hours first, then parts, each in table order, prices exactly as held. */
+export function sentLines(
+  hours: readonly PriceLine[],
+  parts: readonly PriceLine[],
+): SentPriceLine[] {
+  const of = (kind: LineKind, lines: readonly PriceLine[]) =>
+    lines.map((l) => ({ Type: LINE_TYPE[kind], Item: l.ItemName, Price: l.Price }));
+  return [...of('hours', hours), ...of('parts', parts)];
+}
+
+/** Self-purchase: the part costs the order nothing; the line stays. */
+export function selfPurchased(lines: readonly PriceLine[], key: string): PriceLine[] {
+  return lines.map((l) => (l.key === key ? { ...l, Price: 0 } : l));
+}
+
+export function withoutLine(lines: readonly PriceLine[], key: string): PriceLine[] {
+  return lines.filter((l) => l.key !== key);
+}
+
+/** The body of `maintenance/8601` for one kind; `Subsys` only once one is chosen. */
+export function templateQuery(kind: LineKind, customer: unknown, subsys: unknown): TemplatesBody {
+  const body: TemplatesBody = {
+    Customer: customer,
+    State: '0',
+    Type: kind === 'hours' ? '0,2' : '1',
+  };
+  if (subsys !== undefined && subsys !== null) body.Subsys = subsys;
+  return body;
+}

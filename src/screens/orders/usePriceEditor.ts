@@ -1,0 +1,164 @@
+// State of the two price tables of a diagnosis: lines, subsystems, the chosen
+// subsystem and the templates of each kind, and which popup is open.
+import { useCallback, useRef, useState } from 'react';
+
+import { call } from '../../service/call';
+import { priceTemplates, subsystemList } from '../../service/paths/diagnosis';
+import type { PriceTemplateRecord, SubSystem } from '../../service/paths/diagnosisRecords';
+import { SelectPopup, type SelectItem } from '../../ui/overlays';
+import type { Phase } from '../../ui/overlays/motion';
+import {
+  selfPurchased,
+  templateQuery,
+  withoutLine,
+  type LineKind,
+  type PriceLine,
+} from './priceLines';
+
+export type SubsystemItem = SubSystem & SelectItem & { name: string };
+
+export interface KindState {
+  lines: PriceLine[];
+  subsystems: SubsystemItem[];
+  chosen: SubsystemItem | null;
+  templates: PriceTemplateRecord[];
+}
+
+export interface PopupState {
+  /** Counts the openings; the popup is mounted afresh for each. */
+  id: number;
+  kind: LineKind;
+  which: 'fee' | 'template';
+  phase: Phase;
+}
+
+interface EditorState {
+  hours: KindState;
+  parts: KindState;
+  popup: PopupState | null;
+}
+
+const EMPTY_KIND: KindState = { lines: [], subsystems: [], chosen: null, templates: [] };
+const INITIAL: EditorState = { hours: EMPTY_KIND, parts: EMPTY_KIND, popup: null };
+
+export function usePriceEditor() {
+  const [state, setState] = useState<EditorState>(INITIAL);
+  // Handlers run later (answers, popup callbacks) and must see the latest state.
+  const live = useRef(state);
+  const customer = useRef<unknown>(undefined);
+  const nextKey = useRef(0);
+  const openings = useRef(0);
+
+  const update = useCallback((change: (s: EditorState) => EditorState) => {
+    live.current = change(live.current);
+    setState(live.current);
+  }, []);
+
+  const setKind = useCallback(
+    (kind: LineKind, change: (k: KindState) => KindState) =>
+      update((s) => ({ ...s, [kind]: change(s[kind]) })),
+    [update],
+  );
+
+  const newKey = useCallback(() => `line-${++nextKey.current}`, []);
+
+  const fetchTemplates = useCallback(
+    async (kind: LineKind, subsys: unknown) => {
+      const r = await call(priceTemplates, templateQuery(kind, customer.current, subsys));
+      if (r.kind !== 'ok') return;
+      setKind(kind, (k) => ({ ...k, templates: r.result?.CustomerOfferItems ?? [] }));
+    },
+    [setKind],
+  );
+
+  /** Loads the subsystems, then both template lists, for the customer of the diagnosis record. */
+  const start = useCallback(
+    async (customerKey: unknown) => {
+      customer.current = customerKey;
+      const r = await call(subsystemList, { Customer: 0 });
+      if (r.kind !== 'ok') return;
+      const entries = r.result?.SubSystems ?? [];
+      // One answer, two lists of their own: each kind keeps its own check marks.
+      const items = () => entries.map((e) => ({ ...e, name: e.SName, check: false }));
+      update((s) => ({
+        ...s,
+        hours: { ...s.hours, subsystems: items(), chosen: null },
+        parts: { ...s.parts, subsystems: items(), chosen: null },
+      }));
+      void fetchTemplates('hours', undefined);
+      void fetchTemplates('parts', undefined);
+    },
+    [update, fetchTemplates],
+  );
+
+  const deleteLine = useCallback(
+    (kind: LineKind, key: string) =>
+      setKind(kind, (k) => ({ ...k, lines: withoutLine(k.lines, key) })),
+    [setKind],
+  );
+  const selfPurchase = useCallback(
+    (key: string) => setKind('parts', (k) => ({ ...k, lines: selfPurchased(k.lines, key) })),
+    [setKind],
+  );
+
+  const chooseSubsystem = useCallback(
+    (kind: LineKind) => {
+      SelectPopup.show<SubsystemItem>({
+        title: '请选择子系统',
+        list: live.current[kind].subsystems,
+        confirm: (list) => {
+          const picked = list.find((item) => item.check) ?? null;
+          const chosen = picked ?? live.current[kind].chosen;
+          if (picked) setKind(kind, (k) => ({ ...k, chosen: picked }));
+          // With nothing checked the earlier choice stays and its templates load again.
+          if (chosen) void fetchTemplates(kind, chosen.Seq);
+        },
+        cancel: (copies) => setKind(kind, (k) => ({ ...k, subsystems: copies })),
+      });
+    },
+    [setKind, fetchTemplates],
+  );
+
+  const openPopup = useCallback(
+    (kind: LineKind, which: PopupState['which']) => {
+      if (live.current.popup) return;
+      update((s) => ({ ...s, popup: { id: ++openings.current, kind, which, phase: 'open' } }));
+    },
+    [update],
+  );
+  const closePopup = useCallback(
+    () =>
+      update((s) =>
+        s.popup?.phase === 'open' ? { ...s, popup: { ...s.popup, phase: 'closing' } } : s,
+      ),
+    [update],
+  );
+  /** The open popup's 确认: its lines join its table once, however often it is tapped. */
+  const confirmPopup = useCallback(
+    (lines: PriceLine[]) => {
+      const popup = live.current.popup;
+      if (popup?.phase !== 'open') return;
+      setKind(popup.kind, (k) => ({ ...k, lines: [...k.lines, ...lines] }));
+      closePopup();
+    },
+    [setKind, closePopup],
+  );
+  const popupClosed = useCallback(() => update((s) => ({ ...s, popup: null })), [update]);
+
+  return {
+    hours: state.hours,
+    parts: state.parts,
+    popup: state.popup,
+    newKey,
+    start,
+    deleteLine,
+    selfPurchase,
+    chooseSubsystem,
+    openPopup,
+    closePopup,
+    confirmPopup,
+    popupClosed,
+  };
+}
+
+export type PriceEditor = ReturnType<typeof usePriceEditor>;

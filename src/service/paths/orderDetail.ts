@@ -1,0 +1,106 @@
+// Paths of the order detail, its execution record and documents, and the device history.
+import type { Code, WorkOrder } from './orderRecords';
+import type { PictureRecord } from '../../ui/imageUploaderModel';
+import { path } from '../define';
+
+export interface OrderDetailBody {
+  MOSeq: WorkOrder['MOSeq'];
+}
+export interface OrderDetailResult {
+  MaintenanceOrders?: WorkOrder[];
+}
+
+export interface SchedulePicturesBody {
+  MSSeq: WorkOrder['Schedule'];
+}
+export interface SchedulePicturesResult {
+  ScheduleImages?: PictureRecord[];
+}
+
+export interface StatusFlowEntry {
+  State?: Code;
+  OrderHisTime?: string;
+  UserName?: string;
+  [member: string]: unknown;
+}
+export interface StatusFlowBody {
+  MOSeq: WorkOrder['MOSeq'];
+}
+export interface StatusFlowResult {
+  MaintenanceOrderHis?: StatusFlowEntry[];
+}
+
+/** What the execution tab reads of the order's diagnosis record. */
+export interface ExecutionRecord {
+  Diagnose?: string;
+  Prices?: { Item?: string; PricePayee?: Code; [member: string]: unknown }[];
+  PricePayee?: Code;
+  Pics?: PictureRecord[];
+  Conclusion?: string;
+  OrderNo?: string;
+  CName?: string;
+  WorkerInfo?: { WorkerName?: string; WorkerTel?: string; [member: string]: unknown }[];
+  BeginTime?: string;
+  OrderTime?: string;
+  Items?: { DeviceNo?: string; BuildingName?: string; Floor?: string; Zone?: string }[];
+  [member: string]: unknown;
+}
+export interface DiagnosisQueryBody {
+  MOSeq: WorkOrder['MOSeq'];
+}
+export interface DiagnosisQueryResult {
+  MaintenanceOrder?: ExecutionRecord[];
+}
+
+export interface ServiceDocument {
+  DocDesc?: string;
+  DocUrl?: string;
+  [member: string]: unknown;
+}
+export interface DocumentsResult {
+  SubSystemsDoc?: ServiceDocument[];
+}
+
+export interface DeviceHistoryEntry {
+  MOSeq: Code;
+  BeginTime?: string;
+  MSName?: string;
+  MSDesc?: string;
+  Conclusion?: string;
+  State?: Code;
+  [member: string]: unknown;
+}
+export interface DeviceHistoryBody {
+  Schedule: WorkOrder['Schedule'];
+}
+export interface DeviceHistoryResult {
+  MaintenanceScheItems?: DeviceHistoryEntry[];
+}
+
+export interface ServiceItem {
+  Item?: string;
+  [member: string]: unknown;
+}
+export interface ServiceItemsBody {
+  OrderSeq: Code;
+}
+export interface ServiceItemsResult {
+  OrderPrices?: ServiceItem[];
+}
+
+export const orderDetail = path<OrderDetailBody, OrderDetailResult>('per/maintenance/8301');
+export const schedulePictures = path<SchedulePicturesBody, SchedulePicturesResult>(
+  'maintenance/8305',
+);
+export const statusFlow = path<StatusFlowBody, StatusFlowResult>('maintenance/8009');
+/** The order's diagnosis record, as the execution tab reads it. */
+export const executionRecord = path<DiagnosisQueryBody, DiagnosisQueryResult>(
+  'maintenance/diagnosis/query',
+);
+export const serviceDocuments = path<Record<string, never>, DocumentsResult>(
+  'params/subsysdoc/11001',
+);
+export const deviceHistory = path<DeviceHistoryBody, DeviceHistoryResult>('maintenance/8401');
+export const serviceItems = path<ServiceItemsBody, ServiceItemsResult>('maintenance/8801');
+/** The technician's own profile; the operation tab asks for it only to learn that the session holds. */
+export const ownProfile = path<Record<string, never>, unknown>('user/self/1001');

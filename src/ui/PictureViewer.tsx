@@ -1,0 +1,88 @@
+import { useCallback } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GestureViewer, useGestureViewerState } from 'react-native-gesture-image-viewer';
+
+import type { PictureRecord } from './imageUploaderModel';
+import { useBackClosesLayer } from './overlays/motion';
+import { HostPortal } from './overlays/Portal';
+
+interface Props {
+  pictures: readonly PictureRecord[];
+  startIndex: number;
+  onClose: () => void;
+}
+
+// Two pictures on each side stay loaded, so a swipe finds its neighbour ready.
+const WINDOW = 5;
+const VIEWER_ID = 'picture-viewer';
+
+/** The full-screen viewer over a list: swipe between pictures, pinch or double-tap to zoom, tap to close. */
+export default function PictureViewer({ pictures, startIndex, onClose }: Props) {
+  useBackClosesLayer('open', onClose);
+  const { currentIndex, totalCount } = useGestureViewerState(VIEWER_ID);
+  const insets = useSafeAreaInsets();
+  const renderItem = useCallback(
+    (item: PictureRecord, index: number) => (
+      <Image
+        testID={`viewer-picture-${index}`}
+        accessibilityRole="image"
+        accessibilityLabel={`图片${index + 1}`}
+        source={item.url ? { uri: item.url } : undefined}
+        style={styles.picture}
+        resizeMode="contain"
+      />
+    ),
+    [],
+  );
+  return (
+    <HostPortal>
+      <View
+        style={styles.layer}
+        testID="picture-viewer"
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label="查看图片"
+      >
+        <GestureViewer
+          id={VIEWER_ID}
+          data={pictures as PictureRecord[]}
+          initialIndex={Math.min(Math.max(startIndex, 0), Math.max(pictures.length - 1, 0))}
+          renderItem={renderItem}
+          getItemKey={(_item, index) => index}
+          onSingleTap={onClose}
+          onDismiss={onClose}
+          windowSize={WINDOW}
+          pageSpacing={16}
+          maxZoomScale={4}
+          backdropStyle={styles.backdrop}
+        />
+        {totalCount > 1 && (
+          <Text
+            style={[styles.counter, { bottom: insets.bottom + 24 }]}
+            testID="viewer-counter"
+          >{`${currentIndex + 1} / ${totalCount}`}</Text>
+        )}
+      </View>
+    </HostPortal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  backdrop: { backgroundColor: '#000' },
+  picture: { width: '100%', height: '100%' },
+  counter: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    alignSelf: 'center',
+    color: '#fff',
+    fontSize: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+});
