@@ -2,7 +2,8 @@
 // stand-ins, the pictures and privacy page, and the web build, on one origin.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { BODY_LIMIT, registerApi, sealed } from './api';
 import { Store } from './db';
@@ -36,16 +37,32 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const CONNECTION_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 
+export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
+
+/** Hashes of the inline scripts of the service's own pages (the map stand-in), allowed by name. */
+function inlineScriptHashes(dir: string): string[] {
+  const hashes: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.html')) continue;
+    const html = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+      hashes.push(`'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+    }
+  }
+  return hashes;
+}
+
 // The web app needs inline styles (react-native-web writes them) and
 // WebAssembly (the code reader's decoder); everything else comes from this origin.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes(PUBLIC_DIR)].join(' '),
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // Pictures picked on the web are read back from blob: and data: addresses.
+  "connect-src 'self' blob: data:",
   "worker-src 'self' blob:",
   "frame-src 'self'",
   "object-src 'none'",
@@ -54,8 +71,6 @@ export const CONTENT_SECURITY_POLICY = [
   // The web app frames its own privacy page; no other site may frame any of it.
   "frame-ancestors 'self'",
 ].join('; ');
-
-export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
 const CORS_PATHS = /^\/(?:api|geocoder|qrcoderoute)\//;

@@ -1,7 +1,14 @@
 // Login limits, equal work for unknown accounts, slow requests cut off, the
 // headers of everything served, and key blocks that do not open.
 import assert from 'node:assert/strict';
-import { constants, createCipheriv, publicEncrypt, randomBytes, scryptSync } from 'node:crypto';
+import {
+  constants,
+  createCipheriv,
+  createHash,
+  publicEncrypt,
+  randomBytes,
+  scryptSync,
+} from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -204,6 +211,18 @@ describe('response headers', () => {
       if (path.endsWith('.wasm')) assert.equal(res.headers.get('content-type'), 'application/wasm');
     });
   }
+  it('allows the inline script of the map page by its hash, and no other inline script', async () => {
+    const res = await fetch(`${svc.origin}/map.html`);
+    const html = await res.text();
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    assert.ok(csp.includes(`'sha256-${hash}'`), csp);
+    const scriptSrc = (csp.split(';').find((d) => d.trim().startsWith('script-src')) ?? '')
+      .trim()
+      .split(/\s+/);
+    assert.ok(!scriptSrc.includes("'unsafe-inline'") && !scriptSrc.includes("'unsafe-eval'"));
+  });
 });
 
 describe('key blocks that do not open', () => {
