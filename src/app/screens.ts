@@ -1,29 +1,30 @@
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../screens/account/LoginScreen';
+import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
+import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
+import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
+import OrderDevHistoryScreen from '../screens/orders/OrderDevHistoryScreen';
+import MarketDetailScreen from '../screens/market/MarketDetailScreen';
+import MarketScreen from '../screens/market/MarketScreen';
+import OrderScreen from '../screens/orders/OrderScreen';
 import Placeholder from '../screens/Placeholder';
-import { lazyScreen } from './lazyScreen';
+import MainScreen from '../screens/shell/MainScreen';
 import type { RouteName, ScreenProps } from './routes';
 
 export type Screens = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 
-/**
- * The component of each route, typed from the route's parameters. Only the
- * login screen is in the web app's start bundle; every other screen is
- * registered as `name: lazyScreen(() => import('../screens/area/XScreen'))`, so
- * that the browser fetches its code when it is opened. The main screen, which
- * follows the login, is fetched ahead while the login screen waits for input.
- */
+/** The component of each route, typed from the route's parameters. */
 export const SCREENS: Screens = {
   login: LoginScreen,
-  index: lazyScreen(() => import('../screens/shell/MainScreen'), { prefetch: true }),
-  order: lazyScreen(() => import('../screens/orders/OrderScreen')),
-  faultDiagnosis: lazyScreen(() => import('../screens/orders/FaultDiagnosisScreen')),
-  checkAndAccept: lazyScreen(() => import('../screens/orders/CheckAndAcceptScreen')),
-  orderDetail: lazyScreen(() => import('../screens/orders/OrderDetailScreen')),
-  orderDevHistory: lazyScreen(() => import('../screens/orders/OrderDevHistoryScreen')),
-  grabOrder: lazyScreen(() => import('../screens/market/MarketScreen')),
-  grabOrderDetail: lazyScreen(() => import('../screens/market/MarketDetailScreen')),
+  index: MainScreen,
+  order: OrderScreen,
+  faultDiagnosis: FaultDiagnosisScreen,
+  checkAndAccept: CheckAndAcceptScreen,
+  orderDetail: OrderDetailScreen,
+  orderDevHistory: OrderDevHistoryScreen,
+  grabOrder: MarketScreen,
+  grabOrderDetail: MarketDetailScreen,
 };
 
 /** Routes not built yet share the placeholder. */
