@@ -79,6 +79,11 @@ export async function newPhone(
   }
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
+  // The local service sends a content-security policy; anything it stops should be seen.
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && /Content Security Policy/.test(msg.text()))
+      console.error('blocked by the content-security policy:', msg.text());
+  });
   return { context, page };
 }
 

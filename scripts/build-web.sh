@@ -9,5 +9,8 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 # take each other's service address and keys. Each checkout gets a folder of its own.
 export TMPDIR="$PWD/node_modules/.cache/build-tmp"
 mkdir -p "$TMPDIR"
+# Tree shaking drops the exports nothing imports (most of all in the libraries).
+export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
+echo "Building the web app into $out/…"
 npx expo export -p web --output-dir "$out" --clear >/dev/null
 echo "Web app built into $out/"

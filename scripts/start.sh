@@ -3,8 +3,14 @@
 # service, and serve both from one loopback address.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-deps.sh
 port=${PORT:-9443}
+# Before anything else: a second start must not rebuild dist/ under a running one.
+if ! node scripts/port.js free "$port"; then
+  echo "Port $port is already in use (an earlier npm start may still be running)." >&2
+  echo "Stop it, or pick another port: PORT=$((port + 1)) npm start" >&2
+  exit 1
+fi
+bash scripts/ensure-deps.sh
 origin="http://127.0.0.1:$port"
 data=${DATA_DIR:-server/data}
 set -a

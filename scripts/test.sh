@@ -4,6 +4,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
+# Found (or installed) first, so a missing browser is known before the long runs.
+CHROMIUM_PATH=$(bash scripts/ensure-browser.sh)
+export CHROMIUM_PATH
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0

@@ -7,6 +7,12 @@ const complete = Object.fromEntries(Object.keys(SETTING_NAMES).map((k) => [k, 'x
 const valid = {
   ...complete,
   serviceBaseUrl: 'https://svc.example.test:9443/api/',
+  imageServerUrl: 'https://img.example.test',
+  pictureServerUrl: 'https://pic.example.test/pictures',
+  loginBannerUrl: 'https://pic.example.test/pictures/banner.png',
+  privacyUrl: 'https://www.example.test/privacy.html',
+  geocoderUrl: 'https://api.map.example.test/reverse_geocoding/v3/',
+  qrRouteUrl: 'http://127.0.0.1:9443/qrcoderoute/qrcodeRoute',
   signatureKey: '0A1B2C3D4E5F',
   servicePublicKey: 'AB'.repeat(256),
 };
@@ -28,6 +34,30 @@ describe('settingProblems', () => {
     [
       { serviceBaseUrl: 'http://svc.example.test/api/' },
       'EXPO_PUBLIC_SERVICE_BASE_URL 必须是 HTTPS 地址（本机调试地址除外）',
+    ],
+    [
+      { geocoderUrl: 'http://api.map.example.test/reverse_geocoding/v3/' },
+      'EXPO_PUBLIC_GEOCODER_URL 必须是 HTTPS 地址（本机调试地址除外）',
+    ],
+    [
+      { imageServerUrl: 'http://img.example.test' },
+      'EXPO_PUBLIC_IMAGE_SERVER_URL 必须是 HTTPS 地址（本机调试地址除外）',
+    ],
+    [
+      { pictureServerUrl: 'http://10.0.0.5/pictures' },
+      'EXPO_PUBLIC_PICTURE_SERVER_URL 必须是 HTTPS 地址（本机调试地址除外）',
+    ],
+    [
+      { loginBannerUrl: '//pic.example.test/b.png' },
+      'EXPO_PUBLIC_LOGIN_BANNER_URL 必须是 HTTPS 地址（本机调试地址除外）',
+    ],
+    [
+      { privacyUrl: 'javascript:alert(1)' },
+      'EXPO_PUBLIC_PRIVACY_URL 必须是 HTTPS 地址（本机调试地址除外）',
+    ],
+    [
+      { qrRouteUrl: 'http://qr.example.test/qrcoderoute/qrcodeRoute' },
+      'EXPO_PUBLIC_QR_ROUTE_URL 必须是 HTTPS 地址（本机调试地址除外）',
     ],
   ])('names the setting in trouble: %j', (change, message) => {
     expect(settingProblems({ ...valid, ...change })).toEqual([message]);

@@ -65,15 +65,31 @@ export function settingProblems(raw: RawSettings): string[] {
   if (raw.serviceBaseUrl && !raw.serviceBaseUrl.endsWith('/')) {
     problems.push(`${SETTING_NAMES.serviceBaseUrl} 应以 / 结尾`);
   }
-  if (raw.serviceBaseUrl && !isAllowedServiceAddress(raw.serviceBaseUrl)) {
-    problems.push(`${SETTING_NAMES.serviceBaseUrl} 必须是 HTTPS 地址（本机调试地址除外）`);
-  }
+  // The geocoder's carries its access key and the phone's position; the others
+  // decide what the app shows. None may travel in the clear.
+  ADDRESS_SETTINGS.forEach((key) => {
+    const value = raw[key];
+    if (value && !isAllowedServiceAddress(value)) {
+      problems.push(`${SETTING_NAMES[key]} 必须是 HTTPS 地址（本机调试地址除外）`);
+    }
+  });
   return problems;
 }
 
+/** The settings that are web addresses. */
+export const ADDRESS_SETTINGS: readonly (keyof Settings)[] = [
+  'serviceBaseUrl',
+  'imageServerUrl',
+  'pictureServerUrl',
+  'loginBannerUrl',
+  'privacyUrl',
+  'geocoderUrl',
+  'qrRouteUrl',
+];
+
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-/** HTTPS anywhere; plain HTTP only to this machine (local development). */
+/** HTTPS anywhere; plain HTTP only to this machine (local development). Any address setting. */
 export function isAllowedServiceAddress(address: string): boolean {
   const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/|$)/i.exec(address);
   if (!match) return false;

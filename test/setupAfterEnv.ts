@@ -9,6 +9,7 @@ jest.mock('expo-secure-store', () => {
     setItemAsync: jest.fn(async (k: string, v: string) => void items.set(k, v)),
     getItemAsync: jest.fn(async (k: string) => items.get(k) ?? null),
     deleteItemAsync: jest.fn(async (k: string) => void items.delete(k)),
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
     __items: items,
   };
 });

@@ -11,6 +11,7 @@ import {
 } from './envelope';
 import type { ServiceKeys } from './keys';
 import type { Store } from './db';
+import type { LoginLimiter } from './loginLimits';
 import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
@@ -47,6 +48,7 @@ export interface ApiOptions {
   store: Store;
   clock: () => number;
   sessionDays: number;
+  loginLimiter: LoginLimiter;
 }
 
 function header(req: FastifyRequest, name: string): string {
@@ -87,7 +89,7 @@ export function sealed(
 const invalid: Answer = { ResultCode: 999, Result: 'request.invalid' };
 
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
-  const { keys, store, clock, sessionDays } = opts;
+  const { keys, store, clock, sessionDays, loginLimiter } = opts;
 
   const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.params as { '*'?: string })['*'] ?? req.routeOptions.url?.slice(5) ?? '';
@@ -142,6 +144,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       now,
       sessionDays,
       smsTokenListName: header(req, 'smstokenlistname'),
+      login: { limiter: loginLimiter, address: req.ip },
     };
     let answer: Reply;
     try {

@@ -2,12 +2,15 @@
 // stand-ins, the pictures and privacy page, and the web build, on one origin.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { BODY_LIMIT, registerApi, sealed } from './api';
 import { Store } from './db';
 import { registerGeocoder } from './geocoder';
 import { loadOrCreateKeys, type ServiceKeys } from './keys';
+import { LoginLimiter, type LoginLimitOptions } from './loginLimits';
+import { dummyHash } from './passwords';
 import { registerQrRoute } from './qrroute';
 import { registerUpload } from './handlers/upload';
 
@@ -20,9 +23,54 @@ export interface BuildOptions {
   /** Milliseconds since 1970; tests move it to let sessions lapse. */
   clock?: () => number;
   sessionDays?: number;
+  /** Failed-login limits; tests narrow or widen them. */
+  loginLimits?: Partial<LoginLimitOptions>;
+  /** Milliseconds a whole request may take to arrive (headers and body). */
+  requestTimeout?: number;
+  /** Milliseconds a connection may stay silent. */
+  connectionTimeout?: number;
 }
 
+// A body trickled in a byte at a time is cut off: a silent connection after
+// CONNECTION_TIMEOUT_MS, a slow one once the whole request has taken REQUEST_TIMEOUT_MS.
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const CONNECTION_TIMEOUT_MS = 15_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+
 export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
+
+/** Hashes of the inline scripts of the service's own pages (the map stand-in), allowed by name. */
+function inlineScriptHashes(dir: string): string[] {
+  const hashes: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.html')) continue;
+    const html = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+      hashes.push(`'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+    }
+  }
+  return hashes;
+}
+
+// The web app needs inline styles (react-native-web writes them) and
+// WebAssembly (the code reader's decoder); everything else comes from this origin.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes(PUBLIC_DIR)].join(' '),
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  // Pictures picked on the web are read back from blob: and data: addresses.
+  "connect-src 'self' blob: data:",
+  "worker-src 'self' blob:",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  // The web app frames its own privacy page; no other site may frame any of it.
+  "frame-ancestors 'self'",
+].join('; ');
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
 const CORS_PATHS = /^\/(?:api|geocoder|qrcoderoute)\//;
@@ -48,7 +96,21 @@ export type ServiceApp = FastifyInstance & { serviceKeys: ServiceKeys; store: St
 export function buildServer(options: BuildOptions): ServiceApp {
   const keys = loadOrCreateKeys(options.dataDir);
   const store = new Store(options.dataDir);
-  const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: BODY_LIMIT });
+  const requestTimeout = options.requestTimeout ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeout ?? CONNECTION_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // How often Node looks for requests over their time (30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(2_000, requestTimeout / 4)),
+    },
+  });
+  // Made now, not on the first unknown login, so that one is not slower either.
+  dummyHash();
+  const loginLimiter = new LoginLimiter(options.loginLimits);
   app.decorate('serviceKeys', keys);
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
@@ -58,6 +120,12 @@ export function buildServer(options: BuildOptions): ServiceApp {
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) =>
     done(null, body),
   );
+
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+  });
 
   // Lets `expo start --web` on another loopback port call the service.
   app.addHook('onRequest', async (req, reply) => {
@@ -96,6 +164,7 @@ export function buildServer(options: BuildOptions): ServiceApp {
     store,
     clock: options.clock ?? Date.now,
     sessionDays: options.sessionDays ?? 7,
+    loginLimiter,
   });
   registerUpload(app, { keys, store, clock: options.clock ?? Date.now, dataDir: options.dataDir });
   registerGeocoder(app, keys.geocoderAk);

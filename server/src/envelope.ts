@@ -29,7 +29,13 @@ function decodeBase64(piece: string): Buffer {
   return Buffer.from(clean, 'base64');
 }
 
-/** The AES key of a request: the message of a PKCS#1 v1.5 type-2 block. */
+/**
+ * The AES key of a request: the message of a PKCS#1 v1.5 type-2 block. A block
+ * that is not well formed yields a random key instead of an error, and the
+ * check reads every byte whatever it finds: telling bad padding apart (by the
+ * answer or by its time) would let a caller decrypt blocks one guess at a time.
+ * The random key opens nothing, and at worst garbage meets the signature check.
+ */
 function unwrapKey(block: Buffer, privateKey: KeyObject): Buffer {
   if (block.length !== RSA_BYTES) throw new EnvelopeError('key piece has the wrong length');
   let em: Buffer;
@@ -37,14 +43,26 @@ function unwrapKey(block: Buffer, privateKey: KeyObject): Buffer {
     // Raw RSA: Node 20 refuses PKCS#1 v1.5 decryption, so the padding is checked here.
     em = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, block);
   } catch {
+    // Only a number not below the modulus fails here, which the caller can see for itself.
     throw new EnvelopeError('key piece does not open');
   }
-  const sep = em.indexOf(0, 2);
+  const fallback = randomBytes(AES_KEY_BYTES);
   // 00 02, at least eight non-zero padding bytes, 00, then exactly the key.
-  if (em[0] !== 0 || em[1] !== 2 || sep < 10 || em.length - sep - 1 !== AES_KEY_BYTES) {
-    throw new EnvelopeError('key block is malformed');
+  let sep = 0;
+  for (let i = 2; i < em.length; i++) {
+    const first = (em[i] === 0 ? 1 : 0) & (sep === 0 ? 1 : 0);
+    sep = first ? i : sep;
   }
-  return em.subarray(sep + 1);
+  const good =
+    (em[0] === 0 ? 1 : 0) &
+    (em[1] === 2 ? 1 : 0) &
+    (sep >= 10 ? 1 : 0) &
+    (em.length - sep - 1 === AES_KEY_BYTES ? 1 : 0);
+  const carried = em.subarray(em.length - AES_KEY_BYTES);
+  const key = Buffer.alloc(AES_KEY_BYTES);
+  const mask = -good & 0xff;
+  for (let i = 0; i < AES_KEY_BYTES; i++) key[i] = (carried[i] & mask) | (fallback[i] & ~mask);
+  return key;
 }
 
 /** Opens a request body and gives the text it carries. */

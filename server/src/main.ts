@@ -25,7 +25,16 @@ async function main(): Promise<void> {
     webDir: values.web,
     logger: values.quiet ? 'error' : 'warn',
   });
-  const address = await app.listen({ host: '127.0.0.1', port });
+  let address: string;
+  try {
+    address = await app.listen({ host: '127.0.0.1', port });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    console.error(
+      `Port ${port} is already in use. Stop what runs there, or pick another: PORT=${port + 1} npm start`,
+    );
+    process.exit(1);
+  }
   if (!values.quiet) {
     printSmsOn((line) => console.log(line));
     const demo = USERS[0];

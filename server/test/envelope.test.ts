@@ -63,17 +63,29 @@ describe('envelope', () => {
     );
   });
 
+  // A malformed block is not refused on its own: its key is swapped for a random
+  // one, so the body never opens as sent (it fails later, or gives other text).
+  for (const [label, block2] of [
+    ['a type-1 block', (key: Buffer) => block(key, 1, 237)],
+    ['a 15-byte key', (key: Buffer) => block(key.subarray(0, 15), 2, 238)],
+    ['a 17-byte key', (key: Buffer) => block(Buffer.concat([key, Buffer.from('x')]), 2, 236)],
+  ] as const) {
+    it(`never uses the key of ${label}`, () => {
+      for (let round = 0; round < 20; round++) {
+        const key = appKey();
+        const text = '{"MOSeq":1001}';
+        let opened: string | undefined;
+        try {
+          opened = openEnvelope(`${dataPiece(text, key)},${block2(key)}`, privateKey);
+        } catch (err) {
+          assert.ok(err instanceof EnvelopeError);
+        }
+        assert.notEqual(opened, text);
+      }
+    });
+  }
+
   for (const [label, body] of [
-    ['a type-1 block', () => `${dataPiece('{}', appKey())},${block(appKey(), 1, 237)}`],
-    [
-      'a 15-byte key',
-      () => `${dataPiece('{}', appKey())},${block(appKey().subarray(0, 15), 2, 238)}`,
-    ],
-    [
-      'a 17-byte key',
-      () =>
-        `${dataPiece('{}', appKey())},${block(Buffer.concat([appKey(), Buffer.from('x')]), 2, 236)}`,
-    ],
     ['no comma', () => seal('{}', publicKey).replace(',', '')],
     ['three pieces', () => `${seal('{}', publicKey)},AAAA`],
     ['a key piece that is not Base64', () => `${seal('{}', publicKey).split(',')[0]},@@@@`],

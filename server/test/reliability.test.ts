@@ -274,7 +274,8 @@ async function send(svc: Service, probe: Probe, outcomes: Map<string, Outcome>):
 describe('reliability under broken and hostile requests', () => {
   let svc: Service;
   before(async () => {
-    svc = await startService();
+    // The random logins would otherwise lock this address out before the final real one.
+    svc = await startService({ loginLimits: { perAccount: Infinity, perAddress: Infinity } });
   });
   after(() => svc.close());
 

@@ -9,6 +9,7 @@ import { AppStore } from '../store/AppStore';
 import { OverlayHost } from '../ui/overlays';
 import { WEB_COLUMN_MAX } from '../ui/scale';
 import { colors } from '../ui/theme';
+import { prefetchScreens } from './lazyScreen';
 import { getCurrPageName, navigationRef, setCurrPageName, syncCurrPageName } from './navigation';
 import RootStack from './RootStack';
 import type { RouteName } from './routes';
@@ -39,6 +40,7 @@ export default function App() {
   // Registered after the navigation container's own listener, so it is asked first.
   useEffect(() => {
     if (!firstScreen) return;
+    prefetchScreens();
     const sub = BackHandler.addEventListener(
       'hardwareBackPress',
       () => getCurrPageName() === 'index',

@@ -7,7 +7,7 @@ import { colors } from '../ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
 import type { HeaderKind, HeaderRight, RootStackParamList, RouteName } from './routes';
 import { ROUTES } from './routes';
-import { screenFor } from './screens';
+import { screenFor } from './screenLoader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

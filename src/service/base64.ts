@@ -1,11 +1,14 @@
-// Standard Base64 (RFC 4648, "=" padding). Decoding skips characters outside the
-// alphabet, as answers may carry line breaks or quotation marks, but rejects
-// misplaced padding and a length that is not whole quantums.
+// Standard Base64 (RFC 4648, "=" padding). The coding itself is the platform's:
+// the Uint8Array coder where the engine has one (through @scure/base, which
+// also covers engines with neither), otherwise atob/btoa (Hermes, older
+// browsers and Node). Decoding skips characters outside the alphabet, as
+// answers may carry line breaks or quotation marks; padding and length are
+// checked strictly before anything is decoded.
+import { base64 } from '@scure/base';
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUES = new Int8Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
-const PAD = 61; // '='
+const CLEAN = /^[A-Za-z0-9+/]*={0,2}$/;
+const OUTSIDE = /[^A-Za-z0-9+/=]/g;
+const CHUNK = 0x2000;
 
 export class Base64Error extends Error {
   constructor(message: string) {
@@ -14,59 +17,54 @@ export class Base64Error extends Error {
   }
 }
 
-export function encodeBase64(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out +=
-      ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=';
-  }
-  return out;
+export interface Base64Coder {
+  encode(bytes: Uint8Array): string;
+  /** Given clean text of whole quantums. */
+  decode(text: string): Uint8Array;
 }
 
-export function decodeBase64(text: string): Uint8Array {
-  const digits: number[] = [];
-  let padding = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === PAD) {
-      padding++;
-      continue;
+export const scureCoder: Base64Coder = base64;
+
+export const platformCoder: Base64Coder = {
+  encode(bytes) {
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += CHUNK) {
+      binary += String.fromCharCode.apply(
+        null,
+        bytes.subarray(i, i + CHUNK) as unknown as number[],
+      );
     }
-    const value = code < 128 ? VALUES[code] : -1;
-    if (value < 0) continue;
-    if (padding > 0) throw new Base64Error('data after padding');
-    digits.push(value);
+    return btoa(binary);
+  },
+  decode(text) {
+    const binary = atob(text);
+    const out = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+    return out;
+  },
+};
+
+const hasNativeCoder =
+  typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64 === 'function';
+const hasAtob = typeof globalThis.atob === 'function' && typeof globalThis.btoa === 'function';
+const coder = hasNativeCoder || !hasAtob ? scureCoder : platformCoder;
+
+export function encodeBase64(bytes: Uint8Array): string {
+  return coder.encode(bytes);
+}
+
+export function decodeBase64(text: string, using: Base64Coder = coder): Uint8Array {
+  let clean = text;
+  if (!CLEAN.test(text)) {
+    clean = text.replace(OUTSIDE, '');
+    if (!CLEAN.test(clean)) throw new Base64Error('padding inside Base64 text');
   }
-  // With at most two "=" and whole quantums, the tail is 2 or 3 digits exactly when padded.
-  if (padding > 2 || (digits.length + padding) % 4 !== 0) {
+  if (clean.length % 4 !== 0) {
     throw new Base64Error('incomplete Base64 text');
   }
-  const tail = digits.length % 4;
-  const out = new Uint8Array(Math.floor((digits.length * 3) / 4));
-  let o = 0;
-  let i = 0;
-  for (; i + 3 < digits.length; i += 4) {
-    const n = (digits[i] << 18) | (digits[i + 1] << 12) | (digits[i + 2] << 6) | digits[i + 3];
-    out[o++] = n >> 16;
-    out[o++] = (n >> 8) & 255;
-    out[o++] = n & 255;
+  try {
+    return using.decode(clean);
+  } catch (err) {
+    throw new Base64Error(err instanceof Error ? err.message : 'not Base64');
   }
-  if (tail === 2) {
-    out[o++] = ((digits[i] << 18) | (digits[i + 1] << 12)) >> 16;
-  } else if (tail === 3) {
-    const n = (digits[i] << 18) | (digits[i + 1] << 12) | (digits[i + 2] << 6);
-    out[o++] = n >> 16;
-    out[o++] = (n >> 8) & 255;
-  }
-  return out;
 }

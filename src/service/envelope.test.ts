@@ -4,7 +4,7 @@ import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
 import { installNodeCrypto, openRequestEnvelope, sealAnswer } from '../../test/fakeService';
 import { testPrivateKeyPem } from '../../test/fixtures/settings';
-import { EnvelopeCipher, EnvelopeError, getEnvelopeCipher } from './envelope';
+import { EnvelopeCipher, EnvelopeError, getEnvelopeCipher, modPow } from './envelope';
 
 // A second, independent key pair, so the tests do not depend on the run's key alone.
 const pair = crypto.generateKeyPairSync('rsa', { modulusLength: 2048, publicExponent: 65537 });
@@ -243,5 +243,36 @@ describe('extractKey', () => {
     ['a small number whose last 16 bytes look like a key', asNumber(key)],
   ])('refuses %s', (_label, m) => {
     expect(() => cipher().extractKey(m)).toThrow(EnvelopeError);
+  });
+});
+
+describe('modPow', () => {
+  const n = BigInt('0x' + otherModulusHex);
+  const slow = (b: bigint, e: number, m: bigint) => {
+    let r = 1n;
+    for (let i = 0; i < e; i++) r = (r * b) % m;
+    return r;
+  };
+  it.each([
+    [2n, 0],
+    [2n, 1],
+    [3n, 2],
+    [n - 1n, 3],
+    [n + 5n, 17],
+    [123456789n, 65],
+  ])('%s to the power %i agrees with repeated multiplication', (b, e) => {
+    expect(modPow(b, BigInt(e), n)).toBe(slow(b, e, n));
+  });
+
+  it('takes the short path for 65537 with the same result as the general one', () => {
+    const c = n / 3n;
+    let general = 1n;
+    let square = c;
+    for (let e = 65537n; e > 0n; e >>= 1n) {
+      if (e & 1n) general = (general * square) % n;
+      square = (square * square) % n;
+    }
+    expect(modPow(c, 65537n, n)).toBe(general);
+    expect(modPow(n + c, 65537n, n)).toBe(general);
   });
 });

@@ -1,8 +1,8 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { bytesToNumberBE, numberToBytesBE } from '@noble/ciphers/utils.js';
-import * as Crypto from 'expo-crypto';
+import { numberToBytesBE } from '@noble/ciphers/utils.js';
 
 import { settings } from '../config';
+import { getRandomValues } from '../platform/secureCrypto';
 import { decodeBase64, encodeBase64 } from './base64';
 
 /** Length in bytes of every AES key. */
@@ -22,22 +22,42 @@ export class EnvelopeError extends Error {
 
 /** Bytes from the platform's secure source (never Math.random). */
 function secureBytes(count: number): Uint8Array {
-  return Crypto.getRandomValues(new Uint8Array(count));
+  return getRandomValues(new Uint8Array(count));
 }
 
-function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
+/**
+ * c^e mod n. For the exponent 65537 (2^16 + 1) that is sixteen squarings and one
+ * multiplication; other exponents take the general square-and-multiply.
+ */
+export function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
+  const b = base < mod ? base : base % mod;
+  if (exp === 65537n) {
+    let x = b;
+    for (let i = 0; i < 16; i++) x = (x * x) % mod;
+    return (x * b) % mod;
+  }
   let result = 1n;
-  let b = base % mod;
+  let square = b;
   let e = exp;
   while (e > 0n) {
-    if (e & 1n) result = (result * b) % mod;
-    b = (b * b) % mod;
+    if (e & 1n) result = (result * square) % mod;
     e >>= 1n;
+    if (e > 0n) square = (square * square) % mod;
   }
   return result;
 }
 
+const HEX_BYTES = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** The unsigned big-endian number of the bytes. */
+function bytesToNumberBE(bytes: Uint8Array): bigint {
+  let hex = '';
+  for (let i = 0; i < bytes.length; i++) hex += HEX_BYTES[bytes[i]];
+  return hex === '' ? 0n : BigInt('0x' + hex);
+}
+
 const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
 
 export class EnvelopeCipher {
   readonly modulus: string;
@@ -103,7 +123,7 @@ export class EnvelopeCipher {
       throw new EnvelopeError('data piece does not decrypt');
     }
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      return decoder.decode(plain);
     } catch {
       throw new EnvelopeError('answer is not UTF-8');
     }

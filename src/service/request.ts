@@ -12,7 +12,8 @@ export interface ServiceAnswer<T = unknown> {
   Result: T;
 }
 
-export type RequestFailureKind = 'refused' | 'prepare' | 'transport' | 'envelope' | 'json';
+export type RequestFailureKind =
+  'refused' | 'prepare' | 'transport' | 'timeout' | 'tooLarge' | 'envelope' | 'json';
 
 /** What `error` receives: no answer came, or the answer could not be read. */
 export class RequestError extends Error {
@@ -74,6 +75,10 @@ const CLIENT_VER = '1.0';
 const LOCAL_IP = '26.04769,119.27345';
 const HIDE_DELAY_MS = 300;
 const SESSION_EXPIRED = ['signature.error', 'logintoken.expired'];
+/** An exchange with no whole answer by then ends as failed (React Native's client has no limit of its own). */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** Answers above this size (bytes declared, characters read) are refused before any decoding. */
+export const MAX_ANSWER_SIZE = 4 * 1024 * 1024;
 
 /** Messages shown for known result codes; numeric codes only. */
 export const RESULT_MESSAGES: Readonly<Record<number, string>> = {
@@ -162,6 +167,9 @@ async function exchange(options: RequestOptions, endShare: () => void): Promise<
 
   if (options.thirdPartyUrl === true) {
     address = options.url;
+    if (!isAllowedServiceAddress(address)) {
+      throw new RequestError('refused', 'outside address is not HTTPS');
+    }
     if (sendsBody) {
       try {
         body = getEnvelopeCipher().encryptRSA(jsonText(options.data) ?? '');
@@ -208,14 +216,11 @@ async function exchange(options: RequestOptions, endShare: () => void): Promise<
 
   await afterTransitions();
 
-  let text: string;
-  try {
-    const response = await fetch(address, { method, headers, body });
-    text = await response.text();
-  } catch (err) {
-    throw new RequestError('transport', `no answer: ${reason(err)}`, err);
-  }
+  const text = await fetchText(address, { method, headers, body });
   endShare();
+  if (text.length > MAX_ANSWER_SIZE) {
+    throw new RequestError('tooLarge', `answer of ${text.length} characters refused`);
+  }
 
   if (options.thirdPartyUrl === true) return { kind: 'text', text };
 
@@ -240,23 +245,69 @@ async function exchange(options: RequestOptions, endShare: () => void): Promise<
   return { kind: 'answer', answer: answer as ServiceAnswer };
 }
 
+/** The answer text, or a RequestError: no answer, none in time, or one declared too large. */
+async function fetchText(address: string, init: RequestInit): Promise<string> {
+  const controller = new AbortController();
+  const read = async () => {
+    let response: Response;
+    try {
+      response = await fetch(address, { ...init, signal: controller.signal });
+    } catch (err) {
+      throw new RequestError('transport', `no answer: ${reason(err)}`, err);
+    }
+    const declared = Number(response.headers?.get?.('content-length') ?? NaN);
+    if (declared > MAX_ANSWER_SIZE) {
+      controller.abort();
+      throw new RequestError('tooLarge', `answer of ${declared} bytes refused`);
+    }
+    try {
+      return await response.text();
+    } catch (err) {
+      throw new RequestError('transport', `answer broke off: ${reason(err)}`, err);
+    }
+  };
+  // The clock ends the exchange even where a client ignores the abort (or a body stalls).
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const clock = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestError('timeout', `no answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([read(), clock]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A screen's handler that throws must not become an unhandled rejection. */
+function guarded<A>(handler: ((arg: A) => void) | undefined, arg: A, name: string) {
+  if (!handler) return;
+  try {
+    handler(arg);
+  } catch (err) {
+    if (__DEV__) console.error(`request ${name} handler failed`, err);
+  }
+}
+
 function deliver(options: RequestOptions, outcome: Outcome) {
   if (outcome.kind === 'text') {
-    if (options.thirdPartyUrl === true) options.success?.(outcome.text);
+    if (options.thirdPartyUrl === true) guarded(options.success, outcome.text, 'success');
     return;
   }
   const { answer } = outcome;
   if (isSessionExpiry(answer)) {
     // The root brings up the login screen when the session ends; one lapse, one message.
     if (session.lapse()) Toast.show('登录信息失效，请重新登录');
-    if (options.thirdPartyUrl !== true) options.expired?.();
+    if (options.thirdPartyUrl !== true) guarded(options.expired, undefined, 'expired');
     return;
   }
   if (typeof answer.ResultCode === 'number' && answer.ResultCode !== 0) {
     const message = RESULT_MESSAGES[answer.ResultCode];
     if (message) Toast.show(message);
   }
-  if (options.thirdPartyUrl !== true) options.success?.(answer);
+  if (options.thirdPartyUrl !== true) guarded(options.success, answer, 'success');
 }
 
 /**
@@ -273,15 +324,19 @@ export function request<T = unknown>(options: RequestOptions<T>): void {
   };
   const opts = options as RequestOptions;
   // Handlers run outside the failure path: a fault in `success` is not a failed exchange.
-  exchange(opts, endShare).then(
-    (outcome) => deliver(opts, outcome),
-    (failure: unknown) => {
-      endShare();
-      const err =
-        failure instanceof RequestError
-          ? failure
-          : new RequestError('transport', reason(failure), failure);
-      opts.error?.(err);
-    },
-  );
+  exchange(opts, endShare)
+    .then(
+      (outcome) => deliver(opts, outcome),
+      (failure: unknown) => {
+        endShare();
+        const err =
+          failure instanceof RequestError
+            ? failure
+            : new RequestError('transport', reason(failure), failure);
+        guarded(opts.error, err, 'error');
+      },
+    )
+    .catch((err: unknown) => {
+      if (__DEV__) console.error('request delivery failed', err);
+    });
 }

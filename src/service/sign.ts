@@ -1,6 +1,5 @@
-import * as Crypto from 'expo-crypto';
-
 import { settings } from '../config';
+import { sha256Hex } from '../platform/secureCrypto';
 
 export interface SignedFields {
   Token?: string;
@@ -36,11 +35,6 @@ export function signatureInput(fields: SignedFields, signatureKey = settings.sig
 }
 
 /** SHA-256 of the signature input, as 64 lowercase hexadecimal digits. */
-export async function signRequest(fields: SignedFields): Promise<string> {
-  const hex = await Crypto.digestStringAsync(
-    Crypto.CryptoDigestAlgorithm.SHA256,
-    signatureInput(fields),
-    { encoding: Crypto.CryptoEncoding.HEX },
-  );
-  return hex.toLowerCase();
+export function signRequest(fields: SignedFields): Promise<string> {
+  return sha256Hex(signatureInput(fields));
 }

@@ -1,5 +1,4 @@
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import { CameraView } from 'expo-camera';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -16,8 +15,10 @@ import {
 } from 'react-native';
 
 import { hasCameraPermission, requestCameraPermission } from '../platform/camera';
+import { prepareCodeReader } from '../platform/codeReader';
 import { scaleSize } from './scale';
 import { Toast } from './overlays';
+import { ScannerCamera } from './ScannerCamera';
 import { useNativeDriver } from './overlays/motion';
 import { HostPortal } from './overlays/Portal';
 
@@ -73,6 +74,8 @@ export default function CodeScanner({
 
   useLayoutEffect(() => {
     accepting.current = showScanner;
+    // Before the camera starts, so the reader takes the bundled decoder.
+    if (showScanner) void prepareCodeReader();
   }, [showScanner]);
 
   useEffect(() => {
@@ -134,7 +137,7 @@ export default function CodeScanner({
     <HostPortal>
       <View style={styles.layer} testID="code-scanner">
         {showScanner ? (
-          <CameraView
+          <ScannerCamera
             testID="scanner-camera"
             style={[styles.camera, { height: cameraHeight }]}
             facing="back"

@@ -1,6 +1,7 @@
 // Image-code list name, login and the audit history.
 import { createHash, randomBytes } from 'node:crypto';
-import { verifyPassword } from '../passwords';
+import { LOGIN_LIMITED_CODE, limitedMessage } from '../loginLimits';
+import { dummyHash, verifyPassword } from '../passwords';
 import { requireWhole, type Data } from '../params';
 import { timeText } from '../db';
 import { NO_PERMISSION, ok, type Context, type Endpoint, type UserContext } from './types';
@@ -16,12 +17,21 @@ function text(data: Data, member: string, max: number): string | null {
 
 async function login(ctx: Context) {
   const loginId = text(ctx.data, 'LoginId', 32);
-  const user = loginId === null ? undefined : ctx.store.userByLogin(loginId);
-  if (!user) return { ResultCode: 1915, Result: '用户名或企业ID输入错误！' };
-  const pwd = text(ctx.data, 'Pwd', 64);
-  if (pwd === null || !(await verifyPassword(pwd, user.pwd_hash))) {
-    return { ResultCode: 1914, Result: '密码输入错误！' };
+  const { limiter, address } = ctx.login;
+  const account = loginId ?? '';
+  if (!limiter.begin(account, address, ctx.now)) {
+    return { ResultCode: LOGIN_LIMITED_CODE, Result: limitedMessage(limiter.options.windowMs) };
   }
+  const user = loginId === null ? undefined : ctx.store.userByLogin(loginId);
+  // The hash is checked whatever the account, so that both failures take alike.
+  const pwd = text(ctx.data, 'Pwd', 64);
+  const matches = await verifyPassword(pwd ?? '', user?.pwd_hash ?? dummyHash());
+  if (!user || pwd === null || !matches) {
+    return user
+      ? { ResultCode: 1914, Result: '密码输入错误！' }
+      : { ResultCode: 1915, Result: '用户名或企业ID输入错误！' };
+  }
+  limiter.succeeded(account, address, ctx.now);
   const token = randomBytes(32).toString('hex');
   const expiresAt = ctx.now + ctx.sessionDays * 86400_000;
   ctx.store.addSession(tokenHash(token), user.seq, expiresAt, ctx.now);

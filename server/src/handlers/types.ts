@@ -1,4 +1,5 @@
 import type { Store, UserRow } from '../db';
+import type { LoginLimiter } from '../loginLimits';
 import type { Data } from '../params';
 
 export interface Answer {
@@ -17,6 +18,8 @@ export interface Context {
   sessionDays: number;
   /** The SmsTokenListName header, or "". */
   smsTokenListName: string;
+  /** Failed-login counts and the caller's address they are kept under. */
+  login: { limiter: LoginLimiter; address: string };
 }
 
 export interface UserContext extends Context {

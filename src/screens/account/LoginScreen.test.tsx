@@ -77,9 +77,13 @@ it('logs in with the list name header, stores the record and replaces itself wit
     NeedMenu: 'false',
   });
   expect(AppStore.getState().loginInfo).toEqual(LOGIN_RESULT);
-  await waitFor(async () =>
-    expect(JSON.parse(await AsyncStorage.getItem('loginInfo'))).toEqual(LOGIN_RESULT),
-  );
+  // The token and the password go to the protected store; plain storage holds neither.
+  await waitFor(() => expect(SecureStore.__items.get('loginInfo.token')).toBe('tok-1'));
+  const plain = JSON.parse(await AsyncStorage.getItem('loginInfo'));
+  expect({ ...plain, Info: { token: 'tok-1', ...plain.Info } }).toEqual(LOGIN_RESULT);
+  const everything = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+  expect(everything).not.toContain('tok-1');
+  expect(everything).not.toContain('zi123456');
   expect(await AsyncStorage.getItem('userName')).toBe('13800000001');
   expect(SecureStore.__items.get('passWord')).toBe('zi123456');
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['index']);

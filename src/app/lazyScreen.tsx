@@ -1,0 +1,78 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+export interface LazyOptions {
+  /**
+   * Web only: fetch the screen's code once the browser is idle after start-up,
+   * for a screen that most visits reach soon (the main screen after the login).
+   */
+  prefetch?: boolean;
+}
+
+type Module<P> = { default: ComponentType<P> };
+
+const prefetches: (() => void)[] = [];
+
+function whenIdle(work: () => void) {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(work, { timeout: 3000 });
+  else setTimeout(work, 500);
+}
+
+/**
+ * Called once the first screen is up: the screens marked `prefetch` are fetched
+ * when the browser is next idle, so they do not compete with the first screen.
+ */
+export function prefetchScreens(): void {
+  for (const prefetch of prefetches.splice(0)) whenIdle(prefetch);
+}
+
+/**
+ * A screen whose code loads when it is first opened. On the web its module is
+ * a chunk of its own, fetched then (or ahead, with `prefetch`); until it is
+ * there the page shows its background. On the phones everything is in the one
+ * bundle: the module is required at start, as an import would be, and the
+ * screen renders at once.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<Module<P>>,
+  options: LazyOptions = {},
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<Module<P>> | undefined;
+  const start = () =>
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (err: unknown) => {
+        // A failed fetch (network) is tried again at the next opening.
+        pending = undefined;
+        throw err;
+      },
+    ));
+  const Lazy = lazy(start);
+  if (Platform.OS !== 'web') void start();
+  else if (options.prefetch) prefetches.push(() => void start().catch(() => {}));
+
+  function LazyScreen(props: P) {
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
+    return (
+      <Suspense fallback={<View style={styles.page} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

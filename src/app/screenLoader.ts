@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+
+import LoginScreen from '../screens/account/LoginScreen';
+import { lazyScreen } from './lazyScreen';
+import { ROUTES, type RouteName, type ScreenProps } from './routes';
+
+// The route table's screens (./screens) load on demand: on the web they are one
+// chunk of their own, fetched when the first of them opens or, since the main
+// screen follows the login, while the login screen waits for input. The login
+// screen alone is in the start bundle. One chunk rather than one per screen:
+// the web export puts whatever two chunks share into a chunk loaded at start.
+const loadScreens = () => import('./screens');
+
+function later(name: RouteName): ComponentType<object> {
+  return lazyScreen<object>(
+    () =>
+      loadScreens().then((m) => ({
+        default: m.screenFor(name) as unknown as ComponentType<object>,
+      })),
+    { prefetch: name === 'index' },
+  );
+}
+
+const COMPONENTS = new Map<RouteName, ComponentType<object>>(
+  ROUTES.map((r) => [
+    r.name,
+    r.name === 'login' ? (LoginScreen as unknown as ComponentType<object>) : later(r.name),
+  ]),
+);
+
+/** The component of a route, ready to hand to the stack. */
+export function screenFor<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> {
+  return COMPONENTS.get(name) as unknown as ComponentType<ScreenProps<N>>;
+}
