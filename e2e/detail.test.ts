@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { sealEnvelope } from '../server/src/envelope';
+import { openEnvelope, sealEnvelope } from '../server/src/envelope';
 import {
   DATA_DIR,
   loginRecord,
@@ -214,10 +214,14 @@ function pngWidth(bytes: Buffer): number {
 
 const UPLOAD = '**/api/upload/img';
 
+function serviceKey() {
+  const { privateKeyPem } = JSON.parse(readFileSync(join(DATA_DIR, 'keys.json'), 'utf8'));
+  return createPrivateKey(privateKeyPem);
+}
+
 /** An answer sealed with the local service's own key, as the service would send it. */
 function sealedAnswer(answer: { ResultCode: number; Result: unknown }): string {
-  const { privateKeyPem } = JSON.parse(readFileSync(join(DATA_DIR, 'keys.json'), 'utf8'));
-  return sealEnvelope(JSON.stringify(answer), createPrivateKey(privateKeyPem));
+  return sealEnvelope(JSON.stringify(answer), serviceKey());
 }
 
 async function openDiagnosisForm(page: Page): Promise<void> {
@@ -325,16 +329,23 @@ describe('picture upload', () => {
       await page.unroute(UPLOAD);
       await shot(page, 'upload-two-pictures');
 
-      // What the form sends is exactly the two stored records.
+      // What the form sends is exactly the two stored records. The submission is answered
+      // here, so the order stays in status 3 for the diagnosis journey.
+      let sent: { MOSeq?: number; Pics?: { FImg?: string }[] } | undefined;
+      await page.route('**/api/per/maintenance/8004', async (route) => {
+        sent = JSON.parse(openEnvelope(route.request().postData() ?? '', serviceKey()));
+        await route.fulfill({
+          status: 200,
+          contentType: 'text/plain',
+          body: sealedAnswer({ ResultCode: 0, Result: '' }),
+        });
+      });
       await page.getByLabel('故障与起因描述').fill('外机风扇电容损坏');
       await page.getByRole('button', { name: '提交', exact: true }).click();
       await page.getByText('我的派单').waitFor();
-      const record = await serviceCall<{ MaintenanceOrder: { Pics: { FImg?: string }[] }[] }>(
-        'maintenance/diagnosis/query',
-        { MOSeq: Number(AIR_CON) },
-        token,
-      );
-      const pics = record.Result.MaintenanceOrder[0].Pics;
+      await page.unroute('**/api/per/maintenance/8004');
+      assert.equal(sent?.MOSeq, Number(AIR_CON));
+      const pics = sent?.Pics ?? [];
       assert.equal(pics.length, 2);
       for (const p of pics) assert.match(String(p.FImg), /\/images\/upload\/[0-9a-f]{32}\.png$/);
       // The measured times go into the run's output for the report.
