@@ -93,24 +93,16 @@ describe('order detail', () => {
 
       await tab(page, '操作').click();
       await page.getByText(/验收前请下载打印对应文档/).waitFor();
-      const profile = await serviceCall('user/self/1001', {}, token);
-      if (Number(profile.ResultCode) === 0) {
-        const download = page.getByRole('link', { name: '下载 维修服务验收单' });
-        await download.waitFor();
-        await idle(page);
-        await shot(page, 'detail-documents');
-        const [opened] = await Promise.all([context.waitForEvent('page'), download.click()]);
-        await opened.waitForLoadState();
-        assert.match(opened.url(), /\/docs\/repair-acceptance\.pdf$/);
-        const pdf = await fetch(opened.url());
-        assert.equal(pdf.headers.get('content-type'), 'application/pdf');
-        await opened.close();
-      } else {
-        // Without the profile path the sequence stops after its first call: the notice alone.
-        await idle(page);
-        assert.equal(await page.getByRole('link', { name: /^下载 / }).count(), 0);
-        await shot(page, 'detail-documents');
-      }
+      const download = page.getByRole('link', { name: '下载 维修服务验收单' });
+      await download.waitFor();
+      await idle(page);
+      await shot(page, 'detail-documents');
+      const [opened] = await Promise.all([context.waitForEvent('page'), download.click()]);
+      await opened.waitForLoadState();
+      assert.match(opened.url(), /\/docs\/repair-acceptance\.pdf$/);
+      const pdf = await fetch(opened.url());
+      assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+      await opened.close();
     } finally {
       await context.close();
     }

@@ -7,7 +7,7 @@ import type { DiagnosisQueryBody } from '../../service/paths/diagnosisRecords';
 import {
   deviceHistory,
   orderDetail,
-  ownProfile,
+  profileCheck,
   schedulePictures,
   serviceDocuments,
   serviceItems,
@@ -29,7 +29,7 @@ export const loadOrderDetail = (b: OrderDetailBody) => resultOf(orderDetail, b);
 export const loadSchedulePictures = (b: SchedulePicturesBody) => resultOf(schedulePictures, b);
 export const loadStatusFlow = (b: StatusFlowBody) => resultOf(statusFlow, b);
 export const loadExecutionRecord = (b: DiagnosisQueryBody) => resultOf(diagnosisQuery, b);
-export const loadOwnProfile = () => resultOf(ownProfile, {});
+export const loadOwnProfile = () => resultOf(profileCheck, {});
 export const loadDocuments = () => resultOf(serviceDocuments, {});
 export const loadDeviceHistory = (b: DeviceHistoryBody) => resultOf(deviceHistory, b);
 export const loadServiceItems = (b: ServiceItemsBody) => resultOf(serviceItems, b);

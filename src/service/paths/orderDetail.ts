@@ -76,5 +76,8 @@ export const serviceDocuments = path<Record<string, never>, DocumentsResult>(
 );
 export const deviceHistory = path<DeviceHistoryBody, DeviceHistoryResult>('maintenance/8401');
 export const serviceItems = path<ServiceItemsBody, ServiceItemsResult>('maintenance/8801');
-/** The technician's own profile; the operation tab asks for it only to learn that the session holds. */
-export const ownProfile = path<Record<string, never>, unknown>('user/self/1001');
+/**
+ * The technician's own profile, asked with no fields: the operation tab reads only whether it
+ * answers (the profile screens' own form of this path is in `profile.ts`).
+ */
+export const profileCheck = path<Record<string, never>, unknown>('user/self/1001');
