@@ -205,6 +205,8 @@ function pngWidth(bytes: Buffer): number {
 }
 
 const UPLOAD = '**/api/upload/img';
+/** How long the request function waits for an answer. */
+const REQUEST_LIMIT_MS = 20_000;
 
 /** An answer sealed with the local service's own key, as the service would send it. */
 function sealedAnswer(answer: { ResultCode: number; Result: unknown }): string {
@@ -316,6 +318,30 @@ describe('picture upload', () => {
       assert.equal(await thumbnails(page).count(), 2);
       await page.unroute(UPLOAD);
       await shot(page, 'upload-two-pictures');
+
+      // An answer slower than the request function waits: the upload fails at the limit, and the
+      // answer that comes later still adds nothing.
+      let late!: () => void;
+      const lateRelease = new Promise<void>((resolve) => (late = resolve));
+      let held!: () => void;
+      const holding = new Promise<void>((resolve) => (held = resolve));
+      await page.route(UPLOAD, async (route) => {
+        held();
+        await lateRelease;
+        await route.continue().catch(() => undefined);
+      });
+      await addPicture(page, picture);
+      await holding;
+      const heldAt = Date.now();
+      await page
+        .getByTestId('loading-layer')
+        .waitFor({ state: 'detached', timeout: REQUEST_LIMIT_MS + 5000 });
+      measured.push(`answer held past the limit: indicator gone after ${Date.now() - heldAt} ms`);
+      assert.equal(await thumbnails(page).count(), 2);
+      late();
+      await page.waitForTimeout(2000);
+      assert.equal(await thumbnails(page).count(), 2);
+      await page.unroute(UPLOAD);
 
       // What the form sends is exactly the two stored records.
       await page.getByLabel('故障与起因描述').fill('外机风扇电容损坏');
