@@ -93,24 +93,16 @@ describe('order detail', () => {
 
       await tab(page, '操作').click();
       await page.getByText(/验收前请下载打印对应文档/).waitFor();
-      const profile = await serviceCall('user/self/1001', {}, token);
-      if (Number(profile.ResultCode) === 0) {
-        const download = page.getByRole('link', { name: '下载 维修服务验收单' });
-        await download.waitFor();
-        await idle(page);
-        await shot(page, 'detail-documents');
-        const [opened] = await Promise.all([context.waitForEvent('page'), download.click()]);
-        await opened.waitForLoadState();
-        assert.match(opened.url(), /\/docs\/repair-acceptance\.pdf$/);
-        const pdf = await fetch(opened.url());
-        assert.equal(pdf.headers.get('content-type'), 'application/pdf');
-        await opened.close();
-      } else {
-        // Without the profile path the sequence stops after its first call: the notice alone.
-        await idle(page);
-        assert.equal(await page.getByRole('link', { name: /^下载 / }).count(), 0);
-        await shot(page, 'detail-documents');
-      }
+      const download = page.getByRole('link', { name: '下载 维修服务验收单' });
+      await download.waitFor();
+      await idle(page);
+      await shot(page, 'detail-documents');
+      const [opened] = await Promise.all([context.waitForEvent('page'), download.click()]);
+      await opened.waitForLoadState();
+      assert.match(opened.url(), /\/docs\/repair-acceptance\.pdf$/);
+      const pdf = await fetch(opened.url());
+      assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+      await opened.close();
     } finally {
       await context.close();
     }
@@ -213,6 +205,8 @@ function pngWidth(bytes: Buffer): number {
 }
 
 const UPLOAD = '**/api/upload/img';
+/** How long the request function waits for an answer. */
+const REQUEST_LIMIT_MS = 20_000;
 
 function serviceKey() {
   const { privateKeyPem } = JSON.parse(readFileSync(join(DATA_DIR, 'keys.json'), 'utf8'));
@@ -328,6 +322,30 @@ describe('picture upload', () => {
       assert.equal(await thumbnails(page).count(), 2);
       await page.unroute(UPLOAD);
       await shot(page, 'upload-two-pictures');
+
+      // An answer slower than the request function waits: the upload fails at the limit, and the
+      // answer that comes later still adds nothing.
+      let late!: () => void;
+      const lateRelease = new Promise<void>((resolve) => (late = resolve));
+      let held!: () => void;
+      const holding = new Promise<void>((resolve) => (held = resolve));
+      await page.route(UPLOAD, async (route) => {
+        held();
+        await lateRelease;
+        await route.continue().catch(() => undefined);
+      });
+      await addPicture(page, picture);
+      await holding;
+      const heldAt = Date.now();
+      await page
+        .getByTestId('loading-layer')
+        .waitFor({ state: 'detached', timeout: REQUEST_LIMIT_MS + 5000 });
+      measured.push(`answer held past the limit: indicator gone after ${Date.now() - heldAt} ms`);
+      assert.equal(await thumbnails(page).count(), 2);
+      late();
+      await page.waitForTimeout(2000);
+      assert.equal(await thumbnails(page).count(), 2);
+      await page.unroute(UPLOAD);
 
       // What the form sends is exactly the two stored records. The submission is answered
       // here, so the order stays in status 3 for the diagnosis journey.
