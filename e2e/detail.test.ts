@@ -1,8 +1,21 @@
 import assert from 'node:assert/strict';
+import { createPrivateKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { Resvg } from '@resvg/resvg-js';
+import type { Browser, Page, Route } from 'playwright-core';
 
-import { loginRecord, newPhone, openApp, serviceCall, shot, startBrowser } from './harness';
+import { sealEnvelope } from '../server/src/envelope';
+import {
+  DATA_DIR,
+  loginRecord,
+  newPhone,
+  openApp,
+  serviceCall,
+  shot,
+  startBrowser,
+} from './harness';
 
 // A repair order waiting for acceptance: every tab has something to show, its plan has
 // pictures and an earlier order.
@@ -45,7 +58,10 @@ async function openDetail(page: Page, seq: string): Promise<void> {
 
 describe('order detail', () => {
   it('walks the four tabs of an order opened from the list', async () => {
-    const { context, page } = await newPhone(browser, { loginInfo: login, permissions: ['camera'] });
+    const { context, page } = await newPhone(browser, {
+      loginInfo: login,
+      permissions: ['camera'],
+    });
     try {
       await openDetail(page, SHUTTER);
       // The information tab: the full record, the dispatch type and the plan's pictures.
@@ -101,7 +117,10 @@ describe('order detail', () => {
   });
 
   it('opens a picture in the viewer, swipes to the next and closes with a tap', async () => {
-    const { context, page } = await newPhone(browser, { loginInfo: login, permissions: ['camera'] });
+    const { context, page } = await newPhone(browser, {
+      loginInfo: login,
+      permissions: ['camera'],
+    });
     try {
       await openDetail(page, SHUTTER);
       const thumbs = page.getByRole('button', { name: /^查看图片/ });
@@ -145,7 +164,10 @@ describe('order detail', () => {
   });
 
   it('shows the device history with the service-items popup', async () => {
-    const { context, page } = await newPhone(browser, { loginInfo: login, permissions: ['camera'] });
+    const { context, page } = await newPhone(browser, {
+      loginInfo: login,
+      permissions: ['camera'],
+    });
     try {
       await openDetail(page, SHUTTER);
       await page.getByText('PD20261217100115').waitFor();
@@ -156,13 +178,167 @@ describe('order detail', () => {
       await idle(page);
       await shot(page, 'device-history');
 
-      await page.getByTestId('history-entry-1').getByRole('button', { name: /^查看服务项目/ }).click();
+      await page
+        .getByTestId('history-entry-1')
+        .getByRole('button', { name: /^查看服务项目/ })
+        .click();
       const popup = page.getByTestId('service-items-popup');
       await popup.getByText('卷帘门检修工时').waitFor();
       await idle(page);
       await shot(page, 'device-history-items');
       await popup.getByRole('button', { name: '确定' }).click();
       await popup.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+// ---- picture upload on an edit-mode uploader (the diagnosis form's 现场照片) ----
+
+const AIR_CON = '100107'; // repair order in status 3: 诊断提交 opens the diagnosis form
+
+/** A camera-sized picture: 1200 × 900, so the scaler has work to do. */
+function cameraPicture(): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900">
+    <rect width="1200" height="900" fill="#cfd8dc"/>
+    <rect x="200" y="250" width="500" height="400" rx="30" fill="#37474f"/>
+    <circle cx="450" cy="450" r="120" fill="#90a4ae"/>
+    <rect x="760" y="300" width="240" height="300" rx="20" fill="#c62828"/></svg>`;
+  return Buffer.from(new Resvg(svg).render().asPng());
+}
+
+function pngWidth(bytes: Buffer): number {
+  return bytes.readUInt32BE(16);
+}
+
+const UPLOAD = '**/api/upload/img';
+
+/** An answer sealed with the local service's own key, as the service would send it. */
+function sealedAnswer(answer: { ResultCode: number; Result: unknown }): string {
+  const { privateKeyPem } = JSON.parse(readFileSync(join(DATA_DIR, 'keys.json'), 'utf8'));
+  return sealEnvelope(JSON.stringify(answer), createPrivateKey(privateKeyPem));
+}
+
+async function openDiagnosisForm(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByText('首页', { exact: true }).waitFor();
+  await page.getByText('派单', { exact: true }).click();
+  await tab(page, '待验收').click();
+  const row = page.getByTestId(`order-item-${AIR_CON}`);
+  await row.waitFor();
+  await idle(page);
+  await row.getByRole('button', { name: '诊断提交', exact: true }).click();
+  await page.getByText('现场照片').waitFor();
+  await idle(page);
+}
+
+/** "+", then 相册, then the browser's file chooser with the picture. */
+async function addPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册', exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+const thumbnails = (page: Page) => page.getByRole('button', { name: /^查看图片/ });
+
+/** Busy count 0: the indicator is gone (it hides 300 ms after the count comes down to 0). */
+async function notBusy(page: Page): Promise<number> {
+  const start = Date.now();
+  await page.getByTestId('loading-layer').waitFor({ state: 'detached', timeout: 30_000 });
+  return Date.now() - start;
+}
+
+describe('picture upload', () => {
+  it('uploads through the web file chooser, shows the thumbnail and survives failing answers', async () => {
+    const { context, page } = await newPhone(browser, {
+      loginInfo: login,
+      permissions: ['camera'],
+    });
+    const picture = { name: 'IMG_0001.png', mimeType: 'image/png', buffer: cameraPicture() };
+    const measured: string[] = [];
+    try {
+      await openDiagnosisForm(page);
+      await shot(page, 'upload-form-empty');
+
+      // A real upload: the stored picture comes back on the image server's path, 600 px wide.
+      const stored = page.waitForResponse((r) => r.url().includes('/images/upload/'));
+      await addPicture(page, picture);
+      await thumbnails(page).first().waitFor();
+      const storedAnswer = await stored;
+      assert.equal(storedAnswer.status(), 200);
+      assert.equal(pngWidth(await storedAnswer.body()), 600);
+      await notBusy(page);
+      assert.equal(await thumbnails(page).count(), 1);
+      await shot(page, 'upload-one-picture');
+
+      // Each failing case goes through a route that stands in for the network, and the check
+      // waits until the route has handled the upload.
+      const failing = async (
+        name: string,
+        handle: (route: Route) => Promise<void>,
+      ): Promise<void> => {
+        let handled!: () => void;
+        const done = new Promise<void>((resolve) => (handled = resolve));
+        await page.route(UPLOAD, async (route) => {
+          await handle(route);
+          handled();
+        });
+        await addPicture(page, picture);
+        await done;
+        measured.push(`${name}: indicator gone ${await notBusy(page)} ms after the failure`);
+        assert.equal(await thumbnails(page).count(), 1, name);
+        await page.unroute(UPLOAD);
+      };
+
+      await failing('transport failure', (route) => route.abort('connectionreset'));
+      for (const answer of [
+        { ResultCode: 8301101, Result: '只能上传图片文件（PNG、JPEG、GIF、WebP）' },
+        { ResultCode: 900, Result: '您无此操作权限，请联系管理员！' },
+      ]) {
+        await failing(`error answer ${answer.ResultCode}`, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/plain', body: sealedAnswer(answer) }),
+        );
+      }
+      await page.getByText('您无此操作权限，请联系管理员！').waitFor();
+
+      // A slow answer: nothing is added while it is outstanding, one record once it comes.
+      let released!: () => void;
+      const release = new Promise<void>((resolve) => (released = resolve));
+      let reached!: () => void;
+      const waiting = new Promise<void>((resolve) => (reached = resolve));
+      await page.route(UPLOAD, async (route) => {
+        reached();
+        await release;
+        await route.continue();
+      });
+      await addPicture(page, picture);
+      await waiting;
+      await page.waitForTimeout(3000);
+      assert.equal(await thumbnails(page).count(), 1);
+      await page.getByTestId('loading-layer').waitFor();
+      released();
+      await thumbnails(page).nth(1).waitFor();
+      measured.push(`slow answer (3 s): indicator gone ${await notBusy(page)} ms after it`);
+      assert.equal(await thumbnails(page).count(), 2);
+      await page.unroute(UPLOAD);
+      await shot(page, 'upload-two-pictures');
+
+      // What the form sends is exactly the two stored records.
+      await page.getByLabel('故障与起因描述').fill('外机风扇电容损坏');
+      await page.getByRole('button', { name: '提交', exact: true }).click();
+      await page.getByText('我的派单').waitFor();
+      const record = await serviceCall<{ MaintenanceOrder: { Pics: { FImg?: string }[] }[] }>(
+        'maintenance/diagnosis/query',
+        { MOSeq: Number(AIR_CON) },
+        token,
+      );
+      const pics = record.Result.MaintenanceOrder[0].Pics;
+      assert.equal(pics.length, 2);
+      for (const p of pics) assert.match(String(p.FImg), /\/images\/upload\/[0-9a-f]{32}\.png$/);
+      // The measured times go into the run's output for the report.
+      console.log(`upload reliability:\n  ${measured.join('\n  ')}`);
     } finally {
       await context.close();
     }

@@ -24,3 +24,13 @@ jest.mock(
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.requireActual('react-native-gesture-handler/jestSetup');
+
+// The web view is a native view; the stand-in names the address it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    WebView: ({ source, testID }: { source?: { uri?: string }; testID?: string }) =>
+      createElement(Text, { testID }, `web view: ${source?.uri ?? ''}`),
+  };
+});

@@ -18,7 +18,11 @@ import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
 import { diagnosisEndpoints } from './handlers/diagnosis';
 import { detailEndpoints } from './handlers/detail';
+import { inspectionEndpoints } from './handlers/inspection';
+import { walletEndpoints } from './handlers/wallet';
+import { messageEndpoints } from './handlers/messages';
 import { marketEndpoints } from './handlers/market';
+import { registerEndpoints } from './handlers/register';
 import type { Answer, Endpoint } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -30,6 +34,10 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...diagnosisEndpoints,
     ...detailEndpoints,
     ...marketEndpoints,
+    ...inspectionEndpoints,
+    ...registerEndpoints,
+    ...walletEndpoints,
+    ...messageEndpoints,
   }),
 );
 
@@ -134,6 +142,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       now,
       sessionDays,
       login: { limiter: loginLimiter, address: req.ip },
+      smsTokenListName: header(req, 'smstokenlistname'),
     };
     let answer: Answer;
     try {

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { hashPassword } from './passwords';
 import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
 import { DETAIL_SCHEMA, seedDetails } from './detailData';
+import { REGISTER_SCHEMA } from './registerSchema';
 import { setUpMarket } from './seedMarket';
+import { setUpWallet } from './seedWallet';
+import { setUpMessages } from './seedMessages';
 import {
   ACTION,
   DEMO_PASSWORD,
@@ -17,6 +20,7 @@ import {
   statusPath,
   type SeedOrder,
 } from './seed';
+import { INSPECTION_SCHEMA, seedInspectionOnce } from './seedInspection';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -241,12 +245,17 @@ export class Store {
       distanceKm(Number(a), Number(b), Number(c), Number(d)),
     );
     this.db.exec(SCHEMA);
+    this.db.exec(REGISTER_SCHEMA);
     this.db.exec(DIAGNOSIS_SCHEMA);
     this.db.exec(DETAIL_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
+    this.db.exec(INSPECTION_SCHEMA);
+    seedInspectionOnce(this.db);
     setUpMarket(this.db);
+    setUpWallet(this.db);
+    setUpMessages(this.db);
     const db = this.db;
     const list = (sort: SortKey) =>
       db.prepare(

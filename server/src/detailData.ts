@@ -105,6 +105,9 @@ const PAST: PastOrder[] = [
   { schedule: 7103, time: '2026-07-01 10:00:00', name: '会所热水器维修', desc: '热水器点火失败。', conclusion: '更换点火针。', state: 48, items: [['热水器检修', 150], ['点火针', 40]] },
 ];
 
+/** Earlier orders are numbered apart from the live orders and the order market's. */
+export const FIRST_PAST_SEQ = 700001;
+
 /** Which user owns each demo plan: the owner of the orders that carry it. */
 function ownerOf(db: Database.Database, schedule: number): number | undefined {
   const row = db
@@ -132,7 +135,7 @@ export function seedDetails(db: Database.Database): void {
   PAST.forEach((p, i) => {
     const owner = ownerOf(db, p.schedule);
     if (owner === undefined) return;
-    const moSeq = 300001 + i;
+    const moSeq = FIRST_PAST_SEQ + i;
     addPast.run(moSeq, owner, p.schedule, p.time, p.name, p.desc, p.conclusion, p.state);
     for (const [item, price] of p.items) addItem.run(moSeq, item, price);
   });

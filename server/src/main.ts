@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { printSmsOn } from './registerData';
 import { DEMO_PASSWORD, USERS } from './seed';
 
 async function main(): Promise<void> {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   if (!values.quiet) {
+    printSmsOn((line) => console.log(line));
     const demo = USERS[0];
     console.log(
       `Local service on ${address}  (web app at ${address}/, service at ${address}/api/)`,

@@ -34,7 +34,7 @@ describe('order detail', () => {
     ['maintenance/8305', { MSSeq: 7001 }],
     ['maintenance/8401', { Schedule: 7001 }],
     ['maintenance/8801', { OrderSeq: FIRE_PUMP }],
-    ['maintenance/8801', { OrderSeq: 300001 }],
+    ['maintenance/8801', { OrderSeq: 700001 }],
   ] as const) {
     it(`${path} ${JSON.stringify(body)} refuses another technician`, async () => {
       const a = await call(svc, path, body, { token: other });
@@ -110,7 +110,7 @@ describe('device history', () => {
     const entries = a.Result.MaintenanceScheItems;
     assert.deepEqual(
       entries.map((e: { MOSeq: number }) => e.MOSeq),
-      [FIRE_PUMP, 300001, 300002, 300003],
+      [FIRE_PUMP, 700001, 700002, 700003],
     );
     assert.deepEqual(
       entries.map((e: { State: number }) => e.State),
@@ -121,7 +121,7 @@ describe('device history', () => {
   });
 
   it("gives an earlier order's charged items, and a present order's diagnosis lines", async () => {
-    const past = await call(svc, 'maintenance/8801', { OrderSeq: 300001 }, { token });
+    const past = await call(svc, 'maintenance/8801', { OrderSeq: 700001 }, { token });
     assert.deepEqual(
       past.Result.OrderPrices.map((p: { Item: string }) => p.Item),
       ['消防泵检修工时', '止回阀DN100'],
@@ -129,7 +129,20 @@ describe('device history', () => {
     const present = await call(svc, 'maintenance/8801', { OrderSeq: SHUTTER }, { token });
     assert.equal(present.ResultCode, 0);
     assert.ok(present.Result.OrderPrices.length > 0);
-    const none = await call(svc, 'maintenance/8801', { OrderSeq: 300003 }, { token });
+    const none = await call(svc, 'maintenance/8801', { OrderSeq: 700003 }, { token });
     assert.deepEqual(none.Result.OrderPrices, []);
+  });
+});
+
+describe('seed data', () => {
+  it('numbers earlier orders apart from live and market orders', () => {
+    const db = svc.app.store.db;
+    const clash = db
+      .prepare(
+        `SELECT mo_seq FROM past_orders
+         WHERE mo_seq IN (SELECT mo_seq FROM orders) OR mo_seq IN (SELECT mo_seq FROM market_orders)`,
+      )
+      .all();
+    assert.deepEqual(clash, []);
   });
 });

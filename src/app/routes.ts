@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ChecklistParams } from '../screens/inspection/checklistModel';
 import type { WorkOrder } from '../service/paths/orderRecords';
 
 export type HeaderKind = 'blue' | 'flatBlue' | 'white';
@@ -23,12 +24,6 @@ export interface MessageParams {
 
 export interface MarketOrderParams {
   MOSeq: number | string;
-  [member: string]: unknown;
-}
-
-export interface DeviceParams {
-  /** "edit" opens the checklist for filling in; absent for looking. */
-  type?: 'edit';
   [member: string]: unknown;
 }
 
@@ -58,7 +53,7 @@ export type RootStackParamList = {
   customerService: undefined;
   invite: undefined;
   inspectionRecord: WorkOrder;
-  inspectionRecordItemInfo: DeviceParams;
+  inspectionRecordItemInfo: ChecklistParams;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -25,7 +25,7 @@ export function openMap(lat: number, lng: number, label: string): Promise<boolea
   const q = encodeURIComponent(label);
   const url =
     Platform.OS === 'ios'
-      ? `maps:0,0?q=${q}&ll=${lat},${lng}`
+      ? `maps://?ll=${lat},${lng}&q=${q}`
       : `geo:${lat},${lng}?q=${lat},${lng}(${q})`;
   return openAddress(url);
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
+import { create } from 'zustand';
 
 import * as picker from '../platform/picker';
 import { getBusyCount } from '../service/request';
@@ -169,23 +170,26 @@ describe('upload failures', () => {
     ['a transport failure', null, null],
   ];
 
-  it.each(cases)('%s leaves the list as it was and the busy count at 0', async (_n, handler, toast) => {
-    const callBack = jest.fn();
-    await show({ callBack });
-    await addFrom('相册');
-    expect(ImageUploader.imgList()).toHaveLength(1);
+  it.each(cases)(
+    '%s leaves the list as it was and the busy count at 0',
+    async (_n, handler, toast) => {
+      const callBack = jest.fn();
+      await show({ callBack });
+      await addFrom('相册');
+      expect(ImageUploader.imgList()).toHaveLength(1);
 
-    if (handler) routes['upload/img'] = handler;
-    else delete routes['upload/img']; // the fake rejects an unknown path like a dead network
-    await addFrom('相册');
+      if (handler) routes['upload/img'] = handler;
+      else delete routes['upload/img']; // the fake rejects an unknown path like a dead network
+      await addFrom('相册');
 
-    expect(uploadCalls()).toHaveLength(2);
-    expect(ImageUploader.imgList()).toHaveLength(1);
-    expect(thumbnails()).toHaveLength(1);
-    expect(callBack).toHaveBeenCalledTimes(1);
-    expect(getBusyCount()).toBe(0);
-    if (toast) expect(screen.getByText(toast)).toBeOnTheScreen();
-  });
+      expect(uploadCalls()).toHaveLength(2);
+      expect(ImageUploader.imgList()).toHaveLength(1);
+      expect(thumbnails()).toHaveLength(1);
+      expect(callBack).toHaveBeenCalledTimes(1);
+      expect(getBusyCount()).toBe(0);
+      if (toast) expect(screen.getByText(toast)).toBeOnTheScreen();
+    },
+  );
 
   it('keeps the list unchanged while a slow answer is outstanding, then adds the record once', async () => {
     let answer!: (a: FakeAnswer) => void;
@@ -301,9 +305,7 @@ describe('modes and passed lists', () => {
     expect(thumbnails()).toHaveLength(2);
     expect(badges()).toHaveLength(2);
     expect(screen.getByLabelText('添加图片')).toBeOnTheScreen();
-    expect(ImageUploader.imgList()).toEqual(
-      records(2).map((r) => ({ ...r, url: r.ImgUrl })),
-    );
+    expect(ImageUploader.imgList()).toEqual(records(2).map((r) => ({ ...r, url: r.ImgUrl })));
 
     await fireEvent.press(screen.getByText('pass one'));
     expect(thumbnails()).toHaveLength(2);
@@ -329,7 +331,8 @@ describe('modes and passed lists', () => {
 });
 
 describe('the viewer', () => {
-  it('opens over the whole list at the tapped picture', async () => {
+  it('opens over the whole list at the tapped picture and fetches its neighbours ahead', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     await show({ type: 'look', imgList: records(3) });
     await fireEvent.press(screen.getByLabelText('查看图片2'));
     await settle();
@@ -337,5 +340,51 @@ describe('the viewer', () => {
     expect(screen.getByTestId('viewer-picture-1').props.source).toEqual({
       uri: `${STORED}?stored=1`,
     });
+    const fetched = prefetch.mock.calls.map(([url]) => url);
+    expect(fetched).toContain(`${STORED}?stored=0`);
+    expect(fetched).toContain(`${STORED}?stored=2`);
+    prefetch.mockRestore();
+  });
+});
+
+describe('the current uploader across screens', () => {
+  it('is the top screen’s: a redraw beneath does not take it, coming back does', async () => {
+    const { NavigationContainer, createNavigationContainerRef } = jest.requireActual(
+      '@react-navigation/native',
+    );
+    const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
+    const Stack = createNativeStackNavigator();
+    const nav = createNavigationContainerRef();
+    // A late answer reaching the screen beneath, as a store it reads.
+    const useLate = create(() => ({ n: 0 }));
+    const redrawBeneath = () => useLate.setState((s) => ({ n: s.n + 1 }));
+
+    function Beneath() {
+      const n = useLate((s) => s.n);
+      return <ImageUploader type="look" imgList={records(1)} maxImgLength={n + 6} />;
+    }
+    const Top = () => <ImageUploader type="look" imgList={records(3)} />;
+
+    await render(
+      <OverlayHost>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator>
+            <Stack.Screen name="beneath" component={Beneath} />
+            <Stack.Screen name="top" component={Top} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OverlayHost>,
+    );
+    expect(ImageUploader.imgList()).toHaveLength(1);
+    await act(async () => nav.navigate('top'));
+    await settle(500);
+    expect(ImageUploader.imgList()).toHaveLength(3);
+
+    await act(async () => redrawBeneath());
+    expect(ImageUploader.imgList()).toHaveLength(3);
+
+    await act(async () => nav.goBack());
+    await settle(500);
+    expect(ImageUploader.imgList()).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GestureViewer, useGestureViewerState } from 'react-native-gesture-image-viewer';
@@ -22,6 +22,16 @@ export default function PictureViewer({ pictures, startIndex, onClose }: Props) 
   useBackClosesLayer('open', onClose);
   const { currentIndex, totalCount } = useGestureViewerState(VIEWER_ID);
   const insets = useSafeAreaInsets();
+  // The list keeps neighbours mounted; fetching them ahead as well makes a swipe land on a picture.
+  useEffect(() => {
+    for (const i of [currentIndex - 1, currentIndex + 1]) {
+      const url = pictures[i]?.url;
+      if (url && /^https?:/i.test(url))
+        Promise.resolve()
+          .then(() => Image.prefetch(url))
+          .catch(() => false);
+    }
+  }, [currentIndex, pictures]);
   const renderItem = useCallback(
     (item: PictureRecord, index: number) => (
       <Image

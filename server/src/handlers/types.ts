@@ -18,6 +18,8 @@ export interface Context {
   sessionDays: number;
   /** Failed-login counts and the caller's address they are kept under. */
   login: { limiter: LoginLimiter; address: string };
+  /** The SmsTokenListName header, or "". */
+  smsTokenListName: string;
 }
 
 export interface UserContext extends Context {

@@ -18,7 +18,7 @@ const ENTRIES = [
     State: 8,
   },
   {
-    MOSeq: 300001,
+    MOSeq: 700001,
     BeginTime: '2026-09-14 10:00:00',
     MSName: '消防泵维修',
     MSDesc: '振动大',
@@ -26,7 +26,7 @@ const ENTRIES = [
     State: '16',
   },
   {
-    MOSeq: 300003,
+    MOSeq: 700003,
     BeginTime: '2026-02-08 09:00:00',
     MSName: '消防泵维修',
     MSDesc: '缺相',
@@ -37,8 +37,8 @@ const ENTRIES = [
 
 const ITEMS: Record<string, { Item: string }[]> = {
   100101: [],
-  300001: [{ Item: '消防泵检修工时' }, { Item: '止回阀DN100' }],
-  300003: [{ Item: '上门检查' }],
+  700001: [{ Item: '消防泵检修工时' }, { Item: '止回阀DN100' }],
+  700003: [{ Item: '上门检查' }],
 };
 
 let service: FakeService;
@@ -98,7 +98,7 @@ describe('device history', () => {
   it("opens the entry's service items; another entry replaces them; 确定 closes", async () => {
     await open();
     await showItemsOf(1);
-    expect(service.callsTo('maintenance/8801')[0].data).toEqual({ OrderSeq: 300001 });
+    expect(service.callsTo('maintenance/8801')[0].data).toEqual({ OrderSeq: 700001 });
     const popup = () => within(screen.getByTestId('service-items-popup'));
     expect(popup().getByText('服务项目')).toBeOnTheScreen();
     expect(popup().getByText('止回阀DN100')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openDialer } from '../../platform/linking';
-import type { ExecutionRecord } from '../../service/paths/orderDetail';
+import type { DiagnosisRecord } from '../../service/paths/diagnosisRecords';
 import { scaleSize } from '../../ui/scale';
 import { ImageUploader } from '../../ui/ImageUploader';
 import { cardShadow, colors } from '../../ui/theme';
@@ -11,7 +11,7 @@ import { Heading, Row, RowGroup } from './DetailRows';
 import type { WorkOrder } from '../../service/paths/orderRecords';
 import { useTabLoad } from './useTabLoad';
 
-function LinesTable({ record }: { record: ExecutionRecord }) {
+function LinesTable({ record }: { record: DiagnosisRecord }) {
   return (
     <>
       <Heading>服务与零件明细</Heading>
@@ -40,7 +40,7 @@ function LinesTable({ record }: { record: ExecutionRecord }) {
   );
 }
 
-function Photos({ record }: { record: ExecutionRecord }) {
+function Photos({ record }: { record: DiagnosisRecord }) {
   return (
     <>
       <Heading>服务现场图片</Heading>
@@ -51,7 +51,7 @@ function Photos({ record }: { record: ExecutionRecord }) {
   );
 }
 
-function DiagnosisBlock({ record }: { record: ExecutionRecord }) {
+function DiagnosisBlock({ record }: { record: DiagnosisRecord }) {
   return (
     <View testID="diagnosis-block">
       <Heading>服务单提交明细</Heading>
@@ -65,7 +65,7 @@ function DiagnosisBlock({ record }: { record: ExecutionRecord }) {
   );
 }
 
-function AcceptanceBlock({ record }: { record: ExecutionRecord }) {
+function AcceptanceBlock({ record }: { record: DiagnosisRecord }) {
   const worker = record.WorkerInfo?.[0];
   const tel = dialNumber(worker?.WorkerTel);
   return (
@@ -93,7 +93,7 @@ function AcceptanceBlock({ record }: { record: ExecutionRecord }) {
   );
 }
 
-function InspectionBlock({ record }: { record: ExecutionRecord }) {
+function InspectionBlock({ record }: { record: DiagnosisRecord }) {
   return (
     <View testID="inspection-block">
       <Heading>巡查项目单</Heading>
@@ -124,7 +124,7 @@ const BLOCKS = {
 
 /** "派单执行": what has been recorded so far, by the order's type and status as the list gave them. */
 export default function OrderExecutionTab({ item }: { item: WorkOrder }) {
-  const record = useTabLoad<ExecutionRecord>(async () => {
+  const record = useTabLoad<DiagnosisRecord>(async () => {
     const r = await loadExecutionRecord({ MOSeq: item.MOSeq });
     return r ? (r.MaintenanceOrder?.[0] ?? {}) : null;
   }, {});

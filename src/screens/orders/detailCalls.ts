@@ -2,9 +2,10 @@
 // otherwise (a known code's standard message is already shown; a failed exchange shows none).
 import { call } from '../../service/call';
 import type { ServicePath } from '../../service/define';
+import { diagnosisQuery } from '../../service/paths/diagnosis';
+import type { DiagnosisQueryBody } from '../../service/paths/diagnosisRecords';
 import {
   deviceHistory,
-  executionRecord,
   orderDetail,
   ownProfile,
   schedulePictures,
@@ -12,7 +13,6 @@ import {
   serviceItems,
   statusFlow,
   type DeviceHistoryBody,
-  type DiagnosisQueryBody,
   type OrderDetailBody,
   type SchedulePicturesBody,
   type ServiceItemsBody,
@@ -28,7 +28,7 @@ async function resultOf<B, R>(target: ServicePath<B, R>, body: B): Promise<R | n
 export const loadOrderDetail = (b: OrderDetailBody) => resultOf(orderDetail, b);
 export const loadSchedulePictures = (b: SchedulePicturesBody) => resultOf(schedulePictures, b);
 export const loadStatusFlow = (b: StatusFlowBody) => resultOf(statusFlow, b);
-export const loadExecutionRecord = (b: DiagnosisQueryBody) => resultOf(executionRecord, b);
+export const loadExecutionRecord = (b: DiagnosisQueryBody) => resultOf(diagnosisQuery, b);
 export const loadOwnProfile = () => resultOf(ownProfile, {});
 export const loadDocuments = () => resultOf(serviceDocuments, {});
 export const loadDeviceHistory = (b: DeviceHistoryBody) => resultOf(deviceHistory, b);

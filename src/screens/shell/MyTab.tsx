@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openRoute } from '../../app/navigation';
 import { useAppStore } from '../../store/AppStore';
 import { useTopInset } from '../../ui/layout';
 import { scaleSize } from '../../ui/scale';
@@ -26,6 +27,15 @@ export default function MyTab() {
         <Text style={styles.cardTitle}>个人中心</Text>
         <Text style={styles.note}>功能即将上线</Text>
       </View>
+      <Pressable
+        style={styles.row}
+        onPress={() => openRoute('modifyPass')}
+        accessibilityRole="button"
+        accessibilityLabel="修改密码"
+      >
+        <Text style={styles.rowText}>修改密码</Text>
+        <Text style={styles.arrow}>›</Text>
+      </Pressable>
     </View>
   );
 }
@@ -64,4 +74,17 @@ const styles = StyleSheet.create({
   },
   cardTitle: { color: colors.text, fontSize: scaleSize(16), fontWeight: 'bold' },
   note: { color: colors.textMuted, fontSize: scaleSize(14), marginTop: scaleSize(8) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: scaleSize(12),
+    marginTop: scaleSize(12),
+    paddingHorizontal: scaleSize(16),
+    minHeight: 48,
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(10),
+    ...cardShadow,
+  },
+  rowText: { flex: 1, color: colors.text, fontSize: scaleSize(15) },
+  arrow: { color: colors.textMuted, fontSize: scaleSize(20) },
 });

@@ -32,3 +32,48 @@ export interface AuditHistoryResult {
 export const imgToken = path<undefined, ImgTokenResult>('common/imgToken');
 export const login = path<LoginBody, LoginInfo>('user/login', { headers: 'smsList' });
 export const auditHistory = path<AuditHistoryBody, AuditHistoryResult>('user/1101');
+
+// Registration and passwords.
+
+export interface AgreementResult {
+  /** The first element's `Text` is the agreement as HTML. */
+  Agreement?: { Text?: string; [member: string]: unknown }[];
+}
+
+export interface SmsTokenBody {
+  Receiver: string;
+  /** 0: registration code, 1: password reset code. */
+  Type: 0 | 1;
+}
+
+export interface SmsTokenResult {
+  SmsTokenListName?: string;
+}
+
+export interface RegisterBody {
+  LoginId: string;
+  Pwd: string;
+  SmsToken: string;
+  Mobile: string;
+  /** A boolean here, unlike the login's text. */
+  NeedMenu: false;
+  /** Only when a recommendation code was typed. */
+  RecomSeq?: string;
+}
+
+export interface PwdResetBody {
+  Mobile: string;
+  SmsToken: string;
+}
+
+export interface ChangePasswordBody {
+  USeq: LoginInfo['Info']['seq'];
+  OldPassword: string;
+  Password: string;
+}
+
+export const agreement = path<undefined, AgreementResult>('common/agreement');
+export const smsToken = path<SmsTokenBody, SmsTokenResult>('common/smsToken');
+export const register = path<RegisterBody, unknown>('user/register', { headers: 'smsList' });
+export const pwdReset = path<PwdResetBody, unknown>('per/user/pwdreset', { headers: 'smsList' });
+export const changePassword = path<ChangePasswordBody, unknown>('user/1008');

@@ -30,28 +30,6 @@ export interface StatusFlowResult {
   MaintenanceOrderHis?: StatusFlowEntry[];
 }
 
-/** What the execution tab reads of the order's diagnosis record. */
-export interface ExecutionRecord {
-  Diagnose?: string;
-  Prices?: { Item?: string; PricePayee?: Code; [member: string]: unknown }[];
-  PricePayee?: Code;
-  Pics?: PictureRecord[];
-  Conclusion?: string;
-  OrderNo?: string;
-  CName?: string;
-  WorkerInfo?: { WorkerName?: string; WorkerTel?: string; [member: string]: unknown }[];
-  BeginTime?: string;
-  OrderTime?: string;
-  Items?: { DeviceNo?: string; BuildingName?: string; Floor?: string; Zone?: string }[];
-  [member: string]: unknown;
-}
-export interface DiagnosisQueryBody {
-  MOSeq: WorkOrder['MOSeq'];
-}
-export interface DiagnosisQueryResult {
-  MaintenanceOrder?: ExecutionRecord[];
-}
-
 export interface ServiceDocument {
   DocDesc?: string;
   DocUrl?: string;
@@ -93,10 +71,6 @@ export const schedulePictures = path<SchedulePicturesBody, SchedulePicturesResul
   'maintenance/8305',
 );
 export const statusFlow = path<StatusFlowBody, StatusFlowResult>('maintenance/8009');
-/** The order's diagnosis record, as the execution tab reads it. */
-export const executionRecord = path<DiagnosisQueryBody, DiagnosisQueryResult>(
-  'maintenance/diagnosis/query',
-);
 export const serviceDocuments = path<Record<string, never>, DocumentsResult>(
   'params/subsysdoc/11001',
 );

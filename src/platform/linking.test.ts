@@ -1,0 +1,32 @@
+import { Linking, Platform } from 'react-native';
+
+import { openDialer, openMap } from './linking';
+
+describe('the system opener', () => {
+  const openURL = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => openURL.mockReset().mockResolvedValue(true));
+
+  it('dials with the lower-case scheme Android matches', async () => {
+    await openDialer('13905910001');
+    expect(openURL).toHaveBeenCalledWith('tel:13905910001');
+  });
+
+  it.each([
+    ['android', 'geo:26.05,119.3?q=26.05,119.3(%E8%9E%8D%E4%BE%A8%E8%A7%82%E9%82%B8)'],
+    ['ios', 'maps://?ll=26.05,119.3&q=%E8%9E%8D%E4%BE%A8%E8%A7%82%E9%82%B8'],
+  ] as const)('opens the map app on %s at the building', async (os, url) => {
+    const previous = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      await openMap(26.05, 119.3, '融侨观邸');
+      expect(openURL).toHaveBeenCalledWith(url);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: previous, configurable: true });
+    }
+  });
+
+  it('reports an opener that fails instead of throwing', async () => {
+    openURL.mockRejectedValue(new Error('no app'));
+    await expect(openDialer('10086')).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation';
+import { settings } from '../../config';
+import { openDialer } from '../../platform/linking';
+import type { FakeService } from '../../../test/fakeService';
+import { installFakeService } from '../../../test/fakeService';
+import { renderScreen } from '../../../test/renderScreen';
+
+jest.mock('../../platform/linking', () => ({ openDialer: jest.fn(async () => true) }));
+
+const dialer = openDialer as jest.MockedFunction<typeof openDialer>;
+
+let service: FakeService;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  dialer.mockClear();
+  // None of these pages talks to the service: any call fails the test's last check.
+  service = installFakeService({});
+});
+
+afterEach(() => {
+  expect(service.calls).toEqual([]);
+  service.restore();
+  jest.useRealTimers();
+});
+
+const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+const headerTitle = () => {
+  const state = navigationRef.getRootState()!;
+  const key = state.routes[state.index].key;
+  const options = navigationRef.current?.getCurrentOptions() as
+    { headerTitle?: string } | undefined;
+  return options?.headerTitle ?? `(no header title for ${key})`;
+};
+
+describe('about', () => {
+  it('shows the numbers from the settings and the about picture of the picture server', async () => {
+    await renderScreen('aboutUs');
+    await settle();
+    expect(screen.getByTestId('about-hotline')).toHaveTextContent(
+      `客服热线： ${settings.serviceHotline} ${settings.serviceMobile}`,
+    );
+    // Indented by two em spaces, kept as they are.
+    expect(screen.getByText(/^\u2003\u2003澄岳zi/, { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(screen.getByTestId('about-picture').props.source).toEqual({
+      uri: `${settings.pictureServerUrl}/about.jpg`,
+    });
+  });
+
+  it('makes the content at least as tall as the page, so the picture sits at the bottom', async () => {
+    await renderScreen('aboutUs');
+    const scroll = screen.getByTestId('about-scroll');
+    await act(async () =>
+      fireEvent(scroll, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 1400 } },
+      }),
+    );
+    const content = screen.getByTestId('about-scroll').props.contentContainerStyle;
+    expect(content).toEqual(expect.objectContaining({ minHeight: 1400 }));
+    expect(screen.getByTestId('about-picture').props.style).toEqual(
+      expect.objectContaining({ marginTop: 'auto' }),
+    );
+  });
+});
+
+describe('invite', () => {
+  it('shows the banner and the same code 418 for everyone', async () => {
+    await renderScreen('invite');
+    await settle();
+    expect(screen.getByTestId('invite-banner').props.source).toEqual({
+      uri: `${settings.pictureServerUrl}/1.jpg`,
+    });
+    expect(screen.getByText('邀请好友得现金奖励')).toBeOnTheScreen();
+    expect(screen.getByText('您的邀请码：418')).toBeOnTheScreen();
+  });
+});
+
+describe('customer service', () => {
+  it('hands the dialer the mobile number from the settings', async () => {
+    await renderScreen('customerService');
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: /拨打客服电话/ }));
+    expect(dialer).toHaveBeenCalledWith(settings.serviceMobile);
+  });
+
+  it('says nothing when the device cannot dial', async () => {
+    dialer.mockResolvedValueOnce(false);
+    await renderScreen('customerService');
+    await fireEvent.press(screen.getByTestId('service-call'));
+    await settle(500);
+    expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('service-call')).toBeOnTheScreen();
+  });
+});
+
+describe('web page', () => {
+  it.each([
+    [{ url: 'https://example.org/privacy.html', title: '隐私协议' }, '隐私协议'],
+    [{ url: 'https://example.org/privacy.html' }, ''],
+  ])('loads %j under the title %p', async (params, title) => {
+    await renderScreen('webView', params);
+    await settle();
+    expect(screen.getByTestId('web-page')).toHaveTextContent(`web view: ${params.url}`);
+    expect(headerTitle()).toBe(title);
+  });
+});

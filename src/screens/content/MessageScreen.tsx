@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListRenderItemInfo,
+} from 'react-native';
+
+import { pushRoute } from '../../app/navigation';
+import { call } from '../../service/call';
+import { markRead, messages, type Message } from '../../service/paths/content';
+import { scaleSize } from '../../ui/scale';
+import { cardShadow, colors } from '../../ui/theme';
+import { groupByDay, timePart, type DayGroup } from '../common/dayGroups';
+import { isRead, listLine } from './messageModel';
+
+const READ = require('../../../assets/icon/message-on.png');
+const UNREAD = require('../../../assets/icon/message-off.png');
+
+interface Section {
+  key: string;
+  time: string;
+  data: Message[];
+}
+
+/** Every message, by day; opening one marks it read. */
+export default function MessageScreen() {
+  const [list, setList] = useState<DayGroup<Message>[]>([]);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void call(messages, undefined).then((r) => {
+      if (!alive || r.kind !== 'ok') return;
+      const msgs = Array.isArray(r.result?.Msgs) ? r.result.Msgs : [];
+      setList(groupByDay(msgs, (m) => m.time));
+      setLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const open = useCallback((message: Message) => {
+    // Nobody waits for the mark: a failed one shows read until the list is opened again.
+    void call(markRead, { Id: message.id });
+    pushRoute('messageDetail', { ...message });
+    setList((groups) =>
+      groups.map((g) => ({
+        ...g,
+        list: g.list.map((m) => (m === message ? { ...m, flag: 1 } : m)),
+      })),
+    );
+  }, []);
+
+  const sections = useMemo<Section[]>(
+    () => list.map((g, i) => ({ key: String(i), time: g.time, data: g.list })),
+    [list],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index, section }: SectionListRenderItemInfo<Message, Section>) => {
+      const read = isRead(item);
+      return (
+        <Pressable
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          onPress={() => open(item)}
+          accessibilityRole="button"
+          accessibilityLabel={listLine(item)}
+          accessibilityHint={read ? '已读' : '未读'}
+          testID={`message-${section.key}-${index}`}
+        >
+          <View style={styles.left}>
+            <Image
+              source={read ? READ : UNREAD}
+              style={styles.mark}
+              testID={read ? 'message-read' : 'message-unread'}
+            />
+            <Text style={styles.clock}>{timePart(item.time)}</Text>
+          </View>
+          <Text style={styles.line} numberOfLines={3}>
+            {listLine(item)}
+          </Text>
+        </Pressable>
+      );
+    },
+    [open],
+  );
+
+  return (
+    <SectionList
+      testID="message-list"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      sections={sections}
+      keyExtractor={(m, index) => `${String(m.id)}-${index}`}
+      renderItem={renderItem}
+      renderSectionHeader={({ section }) => (
+        <Text style={styles.day} testID={`message-day-${section.key}`}>
+          {section.time}
+        </Text>
+      )}
+      stickySectionHeadersEnabled={false}
+      ListEmptyComponent={loaded ? <Text style={styles.empty}>暂无消息</Text> : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: scaleSize(12), paddingBottom: scaleSize(20) },
+  day: {
+    marginTop: scaleSize(14),
+    marginBottom: scaleSize(8),
+    fontSize: scaleSize(13),
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(8),
+    padding: scaleSize(12),
+    marginBottom: scaleSize(10),
+    minHeight: 44,
+    ...cardShadow,
+  },
+  pressed: { backgroundColor: '#f0f4f8' },
+  left: { alignItems: 'center', width: scaleSize(64) },
+  mark: { width: scaleSize(50), height: scaleSize(50) },
+  clock: { marginTop: scaleSize(6), fontSize: scaleSize(11), color: colors.textMuted },
+  line: {
+    flex: 1,
+    marginLeft: scaleSize(10),
+    fontSize: scaleSize(14),
+    lineHeight: scaleSize(21),
+    color: colors.text,
+  },
+  empty: {
+    marginTop: scaleSize(80),
+    textAlign: 'center',
+    fontSize: scaleSize(14),
+    color: colors.textSecondary,
+  },
+});

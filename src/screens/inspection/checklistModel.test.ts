@@ -1,0 +1,216 @@
+import type { ItemRecord, PhotoEntry } from '../../service/paths/inspectionRecords';
+import {
+  applyPhotos,
+  checkAllOnLoad,
+  choiceOf,
+  devicePosition,
+  deviceTitle,
+  itemFormBody,
+  NO_PHOTOS,
+  recount,
+  saveBody,
+  scheduleItems,
+  setChoice,
+  type ChecklistParams,
+  type PhotoState,
+} from './checklistModel';
+
+const items = (...values: ItemRecord['MoiValue'][]): ItemRecord[] =>
+  values.map((MoiValue, i) => ({ MoiSeq: 100 + i, Item: `项${i}`, MoiValue }));
+
+const params: ChecklistParams = {
+  MOSeq: 100108,
+  seq: 10010801,
+  Space: 6101,
+  Device: 8101,
+  DevNo: 'DN0001',
+  DeviceName: '低压配电柜',
+  DeviceNo: 'FZ-PD-0001',
+  BuildingName: '万科金域榕郡',
+  Floor: 'B1',
+  Zone: '配电房',
+  SpacePos: '',
+};
+
+describe('item request body', () => {
+  it.each([
+    [
+      'a device with a number key',
+      params,
+      0,
+      { Schedule: 10010801, FeedbackType: 0, MOSeq: 100108, Space: 6101, DevNo: 'DN0001' },
+    ],
+    [
+      'a device known by its key alone',
+      { ...params, DevNo: '' },
+      1,
+      { Schedule: 10010801, FeedbackType: 1, MOSeq: 100108, Space: 6101, DevSeq: 8101 },
+    ],
+    [
+      'missing parameters left out',
+      { MOSeq: 5, seq: 9 },
+      2,
+      { Schedule: 9, FeedbackType: 2, MOSeq: 5 },
+    ],
+  ] as const)('%s', (_name, p, kind, body) => {
+    const sent = itemFormBody(p as ChecklistParams, kind);
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent)).toEqual(Object.keys(body));
+  });
+});
+
+describe('choice values', () => {
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [0, 0],
+    ['0', 0],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%p reads as %p', (v, read) => expect(choiceOf(v)).toBe(read));
+});
+
+describe('select-all indicator', () => {
+  it.each([
+    ['all normal', items(1, '1', 1), null, true],
+    ['all abnormal', items(0, '0'), true, false],
+    ['a mix keeps the previous value', items(1, 0, ''), true, true],
+    ['a mix with nothing before stays null', items(1, 0, null), null, null],
+  ])('on load: %s', (_n, list, previous, expected) =>
+    expect(checkAllOnLoad(list, previous)).toBe(expected),
+  );
+
+  it.each([
+    ['normal on the last open item makes all normal', items(1, 1, ''), 2, 1, true],
+    ['abnormal among two abnormal and one unanswered stays null', items(0, 0, ''), 0, 0, null],
+    ['abnormal on the open one makes all abnormal', items(0, '0', null), 2, 0, false],
+    ['one normal among abnormal gives null', items(0, 0, 0), 1, 1, null],
+  ] as const)('after a tap: %s', (_n, list, index, value, expected) =>
+    expect(recount(setChoice(list, index, value))).toBe(expected),
+  );
+});
+
+describe('photos and remarks from the item answers', () => {
+  const photo = (n: number, desc = '备注'): PhotoEntry => ({
+    ImgUrl: `https://img/${n}.png`,
+    MoiiDesc: desc,
+  });
+  const answer = (images: PhotoEntry[] | undefined, count = 2): ItemRecord[] =>
+    Array.from({ length: count }, (_, i) => ({ MoiSeq: i, MoiValue: '', Images: images }));
+  const run = (answers: ItemRecord[][], edit: boolean): PhotoState =>
+    answers.reduce((s, a) => applyPhotos(s, a, edit), NO_PHOTOS);
+
+  it('without photos anywhere switches to edit only after the third answer', () => {
+    const states = [answer([]), answer(undefined), []].reduce<PhotoState[]>(
+      (acc, a) => [...acc, applyPhotos(acc.at(-1) ?? NO_PHOTOS, a, true)],
+      [],
+    );
+    expect(states.map((s) => [s.getListIndex, s.imgType])).toEqual([
+      [1, 'look'],
+      [2, 'look'],
+      [3, 'edit'],
+    ]);
+  });
+
+  it.each([
+    ['edit', true, 'edit'],
+    ['look', false, 'look'],
+  ] as const)('saved photos load in %s mode with the remarks', (_n, edit, type) => {
+    const s = run([[], answer([photo(1, '风机异响'), photo(2, '风机异响')])], edit);
+    expect(s).toEqual({
+      remark: '风机异响',
+      imgList: [photo(1, '风机异响'), photo(2, '风机异响')],
+      imgType: type,
+      getListIndex: 1,
+    });
+  });
+
+  it('a later answer does not replace photos already taken', () => {
+    const s = run([answer([photo(1)]), answer([photo(9, '别的')])], true);
+    expect(s.imgList).toEqual([photo(1)]);
+    expect(s.remark).toBe('备注');
+  });
+
+  it('takes the first item whose entries are all filled', () => {
+    const list: ItemRecord[] = [
+      { MoiSeq: 1, Images: [photo(1), {}] },
+      { MoiSeq: 2, Images: [photo(2, '第二项')] },
+    ];
+    expect(applyPhotos(NO_PHOTOS, list, true)).toMatchObject({
+      imgList: [photo(2, '第二项')],
+      remark: '第二项',
+    });
+  });
+
+  it.each([
+    [
+      'remarks alone, edit mode',
+      [{ MoiiDesc: '只有备注' }],
+      true,
+      { remark: '只有备注', imgList: [], imgType: 'edit' },
+    ],
+    [
+      'remarks alone, look mode',
+      [{ MoiiDesc: '只有备注' }],
+      false,
+      { remark: '只有备注', imgList: [], imgType: 'look' },
+    ],
+    ['one empty entry', [{}], false, { remark: '', imgList: [], imgType: 'edit' }],
+  ])('%s', (_n, images, edit, expected) => {
+    expect(applyPhotos(NO_PHOTOS, answer(images as PhotoEntry[]), edit)).toEqual({
+      ...expected,
+      getListIndex: 0,
+    });
+  });
+});
+
+describe('save', () => {
+  it('sends answered items in the order choice, numeric, text, values as held', () => {
+    const choice = items(1, '0', '', null);
+    const numeric: ItemRecord[] = [
+      { MoiSeq: 'n1', MoiValue: '35.5' },
+      { MoiSeq: 'n2', MoiValue: '' },
+      { MoiSeq: 'n3', MoiValue: 0 },
+      { MoiSeq: 'n4', MoiValue: '0' },
+    ];
+    const texts: ItemRecord[] = [
+      { MoiSeq: 't1', MoiValue: '正常' },
+      { MoiSeq: 't2', MoiValue: null },
+    ];
+    expect(scheduleItems(choice, numeric, texts)).toEqual([
+      { MoiSeq: 100, Value: 1 },
+      { MoiSeq: 101, Value: '0' },
+      { MoiSeq: 'n1', Value: '35.5' },
+      { MoiSeq: 'n4', Value: '0' },
+      { MoiSeq: 't1', Value: '正常' },
+    ]);
+  });
+
+  it.each([
+    [
+      'everything',
+      params,
+      '已清扫',
+      [{ ImgUrl: 'u' }],
+      ['MOSeq', 'ScheduleItems', 'Space', 'Describe', 'Device', 'ItemPics'],
+    ],
+    ['no remarks and no photos', params, '', [], ['MOSeq', 'ScheduleItems', 'Space', 'Device']],
+    ['no device key', { ...params, Device: '' }, '', [], ['MOSeq', 'ScheduleItems', 'Space']],
+  ])('body with %s', (_n, p, remark, pics, members) => {
+    const body = saveBody(p, [], remark, pics);
+    expect(Object.keys(body)).toEqual(members);
+    if (pics.length) expect(body.ItemPics).toEqual(pics);
+  });
+});
+
+describe('device header lines', () => {
+  it.each([
+    [params, '低压配电柜(FZ-PD-0001)', '万科金域榕郡B1层-配电房-'],
+    [{ ...params, Zone: '', SpacePos: '3#柜' }, '低压配电柜(FZ-PD-0001)', '万科金域榕郡B1层-3#柜'],
+    [{ MOSeq: 1, seq: 1 }, '()', '层-'],
+  ])('%#', (p, title, position) => {
+    expect(deviceTitle(p)).toBe(title);
+    expect(devicePosition(p)).toBe(position);
+  });
+});

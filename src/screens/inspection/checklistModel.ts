@@ -1,0 +1,173 @@
+// Rules of a device's checklist: the item requests, photos and remarks from the
+// answers, the select-all indicator and the save body.
+import type {
+  Code,
+  DeviceRecord,
+  DeviceSaveBody,
+  FeedbackType,
+  ItemFormBody,
+  ItemRecord,
+  PhotoEntry,
+  ScheduleItem,
+} from '../../service/paths/inspectionRecords';
+
+export const FEEDBACK_TYPES: readonly FeedbackType[] = [0, 1, 2];
+
+/** Parameters of the checklist: the device record, plus `type` "edit" in edit mode. */
+export type ChecklistParams = DeviceRecord & { type?: 'edit' };
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === '';
+
+/** The body of one item request; members whose parameter is missing are left out. */
+export function itemFormBody(p: ChecklistParams, kind: FeedbackType): ItemFormBody {
+  const given = (v: unknown) => v !== undefined && v !== null;
+  const body: Partial<ItemFormBody> = {};
+  if (given(p.seq)) body.Schedule = p.seq;
+  body.FeedbackType = kind;
+  if (given(p.MOSeq)) body.MOSeq = p.MOSeq;
+  if (given(p.Space)) body.Space = p.Space;
+  if (!isBlank(p.DevNo)) body.DevNo = p.DevNo;
+  else if (given(p.Device)) body.DevSeq = p.Device;
+  return body as ItemFormBody;
+}
+
+/** 1 normal, 0 abnormal (number or text), null unanswered. */
+export function choiceOf(v: ItemRecord['MoiValue']): 1 | 0 | null {
+  if (Number(v) === 1) return 1;
+  if (v === 0 || v === '0') return 0;
+  return null;
+}
+
+export type CheckAll = boolean | null;
+
+/** Normal minus abnormal answers; all normal gives true, all abnormal false. */
+function tally(items: readonly ItemRecord[]): CheckAll | undefined {
+  let c = 0;
+  for (const i of items) {
+    const v = choiceOf(i.MoiValue);
+    if (v === 1) c += 1;
+    else if (v === 0) c -= 1;
+  }
+  if (c === items.length) return true;
+  if (-c === items.length) return false;
+  return undefined;
+}
+
+/** The indicator after the choice items arrive: it keeps its value unless all agree. */
+export function checkAllOnLoad(items: readonly ItemRecord[], previous: CheckAll): CheckAll {
+  const t = tally(items);
+  return t === undefined ? previous : t;
+}
+
+/** The indicator after one item was answered. */
+export function recount(items: readonly ItemRecord[]): CheckAll {
+  return tally(items) ?? null;
+}
+
+export function setChoice(items: readonly ItemRecord[], index: number, value: 1 | 0): ItemRecord[] {
+  return items.map((item, i) => (i === index ? { ...item, MoiValue: value } : item));
+}
+
+export function setAll(items: readonly ItemRecord[], value: 1 | 0): ItemRecord[] {
+  return items.map((item) => ({ ...item, MoiValue: value }));
+}
+
+export function setText(items: readonly ItemRecord[], index: number, value: string): ItemRecord[] {
+  return items.map((item, i) => (i === index ? { ...item, MoiValue: value } : item));
+}
+
+export interface PhotoState {
+  remark: string;
+  imgList: PhotoEntry[];
+  imgType: 'look' | 'edit';
+  /** How many item answers so far carried no photos. */
+  getListIndex: number;
+}
+
+export const NO_PHOTOS: PhotoState = { remark: '', imgList: [], imgType: 'look', getListIndex: 0 };
+
+const isEmptyEntry = (e: PhotoEntry | null | undefined) =>
+  e === null || e === undefined || Object.keys(e).length === 0;
+
+/**
+ * Photos and remarks from one item answer, in arrival order. The uploader only
+ * takes a list over while it was in look mode, so the list is handed over
+ * before (or with) the switch to edit; with no photos anywhere the switch waits
+ * for the third answer.
+ */
+export function applyPhotos(
+  s: PhotoState,
+  items: readonly ItemRecord[],
+  editMode: boolean,
+): PhotoState {
+  const first = items[0]?.Images;
+  if (!Array.isArray(first) || first.length === 0) {
+    return {
+      ...s,
+      imgType: s.getListIndex === 2 ? 'edit' : s.imgType,
+      getListIndex: s.getListIndex + 1,
+    };
+  }
+  if (first.length === 1 && isEmptyEntry(first[0])) return { ...s, imgType: 'edit' };
+  const next = { ...s };
+  if (first.length === 1 && !first[0].ImgUrl) {
+    next.remark = String(first[0].MoiiDesc ?? '');
+    next.imgList = [];
+  } else {
+    const withPhotos = items.find(
+      (i) => Array.isArray(i.Images) && i.Images.length > 0 && !i.Images.some(isEmptyEntry),
+    );
+    if (withPhotos && next.imgList.length === 0) {
+      const photos = withPhotos.Images as PhotoEntry[];
+      next.remark = String(photos[0].MoiiDesc ?? '');
+      next.imgList = photos;
+    }
+  }
+  if (editMode) next.imgType = 'edit';
+  return next;
+}
+
+/** Numeric and text answers count when not empty; a 0 as the service sent it is empty. */
+function isAnswered(v: ItemRecord['MoiValue']): boolean {
+  return !isBlank(v) && v !== 0;
+}
+
+/** Answered items in the order choice, numeric, text; values as held. */
+export function scheduleItems(
+  choice: readonly ItemRecord[],
+  numeric: readonly ItemRecord[],
+  texts: readonly ItemRecord[],
+): ScheduleItem[] {
+  const entry = (i: ItemRecord): ScheduleItem => ({ MoiSeq: i.MoiSeq, Value: i.MoiValue as Code });
+  return [
+    ...choice.filter((i) => choiceOf(i.MoiValue) !== null).map(entry),
+    ...numeric.filter((i) => isAnswered(i.MoiValue)).map(entry),
+    ...texts.filter((i) => isAnswered(i.MoiValue)).map(entry),
+  ];
+}
+
+export function saveBody<P>(
+  p: ChecklistParams,
+  items: ScheduleItem[],
+  remark: string,
+  pictures: readonly P[],
+): DeviceSaveBody<P> {
+  const body: DeviceSaveBody<P> = { MOSeq: p.MOSeq, ScheduleItems: items, Space: p.Space };
+  if (remark !== '') body.Describe = remark;
+  if (!isBlank(p.Device)) body.Device = p.Device;
+  if (pictures.length > 0) body.ItemPics = [...pictures];
+  return body;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** "设备：" line: name and number. */
+export function deviceTitle(p: ChecklistParams): string {
+  return `${text(p.DeviceName)}(${text(p.DeviceNo)})`;
+}
+
+/** "设备位置：" line: building, floor, zone (when given), space position. */
+export function devicePosition(p: ChecklistParams): string {
+  const zone = text(p.Zone);
+  return `${text(p.BuildingName)}${text(p.Floor)}层-${zone === '' ? '' : zone + '-'}${text(p.SpacePos)}`;
+}

@@ -1,0 +1,58 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes';
+import type { Bill } from '../../service/paths/wallet';
+import { scaleSize } from '../../ui/scale';
+import { cardShadow, colors } from '../../ui/theme';
+import { billRows, shown } from './walletModel';
+
+/** One bill, all from the record the wallet handed over. */
+export default function WalletDetailScreen({ route }: ScreenProps<'walletDetail'>) {
+  const bill = (route.params ?? {}) as Bill;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={[styles.card, styles.head]}>
+        <Text style={styles.amount} testID="bill-amount">
+          {shown(bill.Amount)}
+        </Text>
+        <Text style={styles.success}>交易成功</Text>
+      </View>
+      <View style={styles.card}>
+        {billRows(bill).map(([label, value], i, rows) => (
+          <View key={label} style={[styles.row, i < rows.length - 1 && styles.divided]}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value} testID={`bill-row-${label}`} selectable>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: scaleSize(12) },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(8),
+    paddingHorizontal: scaleSize(15),
+    marginBottom: scaleSize(12),
+    ...cardShadow,
+  },
+  head: { alignItems: 'center', paddingVertical: scaleSize(26) },
+  amount: { fontSize: scaleSize(32), fontWeight: 'bold', color: colors.text },
+  // A green that keeps 4.5:1 against white.
+  success: { marginTop: scaleSize(8), fontSize: scaleSize(14), color: '#2e7d32' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: scaleSize(48),
+    paddingVertical: scaleSize(10),
+  },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  label: { fontSize: scaleSize(14), color: colors.textSecondary, marginRight: scaleSize(16) },
+  value: { flex: 1, fontSize: scaleSize(14), color: colors.text, textAlign: 'right' },
+});

@@ -1,0 +1,434 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../../app/routes';
+import { useBackClosesLayer, useNativeDriver } from '../../ui/overlays/motion';
+import { HostPortal } from '../../ui/overlays/Portal';
+import { scaleSize } from '../../ui/scale';
+import { cardShadow, colors } from '../../ui/theme';
+import { fetchBalance } from './walletCalls';
+import { BANK_CARDS, chooseCard, exceedsBalance, type BankCard } from './withdrawalModel';
+
+type PopupKey = '' | 'addCard' | 'selectCard';
+
+const POPUP_MS = 300;
+/** A red that keeps 4.5:1 against white for small text. */
+const WARNING_RED = '#d32f2f';
+
+/** The withdrawal form: payout card, amount, and the card popups. Sends nothing. */
+export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal'>) {
+  const [withDrawalMoney, setWithDrawalMoney] = useState('');
+  // The real balance replaces the sample figure once the service gives it.
+  const [accountMoney, setAccountMoney] = useState(0);
+  const [bankList, setBankList] = useState<BankCard[]>(() => BANK_CARDS.map((c) => ({ ...c })));
+  const [bankName, setBankName] = useState('');
+  const [branch, setBranch] = useState('');
+  const [cardNum, setCardNum] = useState('');
+  const [showPupopBox, setShowPupopBox] = useState<PopupKey>('');
+  const insets = useSafeAreaInsets();
+
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.5));
+  const motion = useRef<Animated.CompositeAnimation | null>(null);
+
+  const animateTo = useCallback(
+    (open: boolean, done?: () => void) => {
+      motion.current?.stop();
+      const animation = Animated.parallel([
+        Animated.timing(opacity, { toValue: open ? 1 : 0, duration: POPUP_MS, useNativeDriver }),
+        Animated.timing(scale, { toValue: open ? 1 : 0.5, duration: POPUP_MS, useNativeDriver }),
+      ]);
+      motion.current = animation;
+      animation.start(({ finished }) => {
+        if (finished) done?.();
+      });
+    },
+    [opacity, scale],
+  );
+
+  const openPopup = useCallback(
+    (key: Exclude<PopupKey, ''>) => {
+      setShowPupopBox(key);
+      animateTo(true);
+    },
+    [animateTo],
+  );
+
+  const closePopup = useCallback(() => animateTo(false, () => setShowPupopBox('')), [animateTo]);
+
+  useEffect(() => () => motion.current?.stop(), []);
+  useBackClosesLayer(showPupopBox === '' ? 'hidden' : 'open', closePopup);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => openPopup('addCard')}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="新增银行卡"
+          testID="withdrawal-add-card"
+        >
+          <Text style={styles.headerButton}>新增银行卡</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, openPopup]);
+
+  useEffect(() => {
+    void fetchBalance().then((found) => {
+      if (found !== null) setAccountMoney(found);
+    });
+  }, []);
+
+  const pick = (index: number) => {
+    setBankList((list) => chooseCard(list, index));
+    closePopup();
+  };
+
+  const over = exceedsBalance(withDrawalMoney, accountMoney);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // On iOS the stack's header (44 under the status bar) lies above this view.
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.cardRow}>
+            <Text style={styles.label}>到账银行卡</Text>
+            <View style={styles.bankLogo} />
+            <Pressable
+              onPress={() => openPopup('selectCard')}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel="选择到账银行卡"
+              testID="withdrawal-card"
+            >
+              <Text style={styles.cardText}>建设银行(3489)</Text>
+            </Pressable>
+          </View>
+          <Text style={[styles.label, styles.amountLabel]}>提现金额</Text>
+          <View style={styles.moneyRow}>
+            <Text style={styles.yuan}>￥</Text>
+            <TextInput
+              style={styles.moneyInput}
+              value={withDrawalMoney}
+              onChangeText={setWithDrawalMoney}
+              accessibilityLabel="提现金额"
+              testID="withdrawal-money"
+            />
+          </View>
+          {over ? (
+            <Text style={[styles.hint, styles.warning]} testID="withdrawal-over">
+              输入金额超过账户余额
+            </Text>
+          ) : (
+            <Pressable
+              onPress={() => setWithDrawalMoney(String(accountMoney))}
+              accessibilityRole="button"
+              accessibilityLabel="全部提现"
+              style={styles.hintRow}
+              testID="withdrawal-balance"
+            >
+              <Text style={styles.hint}>
+                当前账户余额{String(accountMoney)}元，
+                <Text style={styles.link}>全部提现</Text>
+              </Text>
+            </Pressable>
+          )}
+        </View>
+        {/* There is no withdrawal call in the service yet: the button does nothing. */}
+        <Pressable
+          style={styles.submit}
+          onPress={() => {}}
+          accessibilityRole="button"
+          accessibilityLabel="提现"
+          testID="withdrawal-submit"
+        >
+          <Text style={styles.submitText}>提现</Text>
+        </Pressable>
+      </ScrollView>
+
+      {showPupopBox !== '' ? (
+        <PopupLayer
+          opacity={opacity}
+          scale={scale}
+          label={showPupopBox === 'addCard' ? '新增银行卡' : '选择到账银行卡'}
+          testID={`withdrawal-${showPupopBox}`}
+        >
+          {showPupopBox === 'addCard' ? (
+            <AddCard
+              fields={[
+                ['银行', bankName, setBankName],
+                ['开户支行', branch, setBranch],
+                ['卡号', cardNum, setCardNum],
+              ]}
+              onClose={closePopup}
+            />
+          ) : (
+            <SelectCard
+              cards={bankList}
+              onPick={pick}
+              onAddCard={() => setShowPupopBox('addCard')}
+            />
+          )}
+        </PopupLayer>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+function PopupLayer({
+  opacity,
+  scale,
+  label,
+  testID,
+  children,
+}: {
+  opacity: Animated.Value;
+  scale: Animated.Value;
+  label: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <HostPortal>
+      <Animated.View style={[styles.mask, { opacity }]} testID={testID}>
+        <KeyboardAvoidingView
+          style={styles.center}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <Animated.View
+            style={[styles.popup, { transform: [{ scale }] }]}
+            accessibilityViewIsModal
+            aria-modal
+            role="dialog"
+            aria-label={label}
+          >
+            {children}
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </Animated.View>
+    </HostPortal>
+  );
+}
+
+type Field = [label: string, value: string, change: (text: string) => void];
+
+function AddCard({ fields, onClose }: { fields: Field[]; onClose: () => void }) {
+  return (
+    <View style={styles.popupBody}>
+      {fields.map(([label, value, change]) => (
+        <View key={label} style={styles.field}>
+          <Text style={styles.fieldLabel}>{label}</Text>
+          <TextInput
+            style={styles.fieldInput}
+            value={value}
+            onChangeText={change}
+            keyboardType={label === '卡号' ? 'number-pad' : 'default'}
+            accessibilityLabel={label}
+            testID={`withdrawal-field-${label}`}
+          />
+        </View>
+      ))}
+      <Text style={styles.note}>为了您的资金安全，务必输入实名认证后 本人银行卡号 </Text>
+      <View style={styles.popupButtons}>
+        <Pressable
+          style={[styles.popupButton, styles.confirm]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="确认"
+        >
+          <Text style={styles.popupButtonText}>确认</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.popupButton, styles.cancel]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+        >
+          <Text style={styles.popupButtonText}>取消</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function SelectCard({
+  cards,
+  onPick,
+  onAddCard,
+}: {
+  cards: BankCard[];
+  onPick: (index: number) => void;
+  onAddCard: () => void;
+}) {
+  return (
+    <View style={styles.popupBody}>
+      <Text style={styles.popupTitle}>选择到账银行卡</Text>
+      <ScrollView style={styles.cardList}>
+        {cards.map((card, i) => (
+          <Pressable
+            key={card.name}
+            style={styles.cardOption}
+            onPress={() => onPick(i)}
+            accessibilityRole="radio"
+            accessibilityLabel={card.name}
+            accessibilityState={{ checked: card.check }}
+            aria-checked={card.check}
+            testID={`withdrawal-option-${i}`}
+          >
+            <View style={styles.bankLogo} />
+            <Text style={styles.optionName}>{card.name}</Text>
+            <View style={[styles.radio, card.check && styles.radioOn]}>
+              {card.check ? <View style={styles.radioDot} /> : null}
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Pressable
+        onPress={onAddCard}
+        style={styles.addNew}
+        accessibilityRole="button"
+        accessibilityLabel="添加新卡提现"
+      >
+        <Text style={styles.link}>添加新卡提现</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: scaleSize(12) },
+  headerButton: { color: colors.white, fontSize: scaleSize(14), paddingHorizontal: scaleSize(12) },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(8),
+    padding: scaleSize(15),
+    ...cardShadow,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  label: { fontSize: scaleSize(15), color: colors.text },
+  bankLogo: {
+    width: scaleSize(18),
+    height: scaleSize(18),
+    marginHorizontal: scaleSize(10),
+    borderRadius: scaleSize(3),
+    backgroundColor: colors.repair,
+  },
+  cardText: { fontSize: scaleSize(15), color: colors.link },
+  amountLabel: { marginTop: scaleSize(14) },
+  moneyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: scaleSize(8),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  yuan: { fontSize: scaleSize(30), color: colors.text, fontWeight: 'bold' },
+  moneyInput: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: scaleSize(56),
+    marginLeft: scaleSize(8),
+    fontSize: scaleSize(30),
+    color: colors.text,
+    padding: 0,
+  },
+  hintRow: { minHeight: 44, justifyContent: 'center' },
+  hint: { fontSize: scaleSize(13), color: colors.textMuted },
+  warning: { color: WARNING_RED, minHeight: 44, textAlignVertical: 'center', paddingTop: 14 },
+  link: { color: colors.link, fontSize: scaleSize(14) },
+  submit: {
+    marginTop: scaleSize(30),
+    minHeight: 44,
+    height: scaleSize(46),
+    borderRadius: scaleSize(23),
+    backgroundColor: colors.primaryStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: colors.white, fontSize: scaleSize(17) },
+  mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  popup: {
+    width: '75%',
+    maxHeight: '85%',
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(10),
+    overflow: 'hidden',
+  },
+  popupBody: { padding: scaleSize(16) },
+  popupTitle: {
+    fontSize: scaleSize(16),
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: scaleSize(8),
+  },
+  cardList: { maxHeight: scaleSize(300) },
+  cardOption: {
+    flexDirection: 'row',
+    paddingHorizontal: scaleSize(4),
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  optionName: { flex: 1, fontSize: scaleSize(14), color: colors.text },
+  radio: {
+    width: scaleSize(18),
+    height: scaleSize(18),
+    borderRadius: scaleSize(9),
+    borderWidth: 1.5,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: colors.primary },
+  radioDot: {
+    width: scaleSize(9),
+    height: scaleSize(9),
+    borderRadius: scaleSize(5),
+    backgroundColor: colors.primary,
+  },
+  addNew: { minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  field: { marginBottom: scaleSize(10) },
+  fieldLabel: { fontSize: scaleSize(13), color: colors.textSecondary, marginBottom: 4 },
+  fieldInput: {
+    minHeight: 44,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: scaleSize(4),
+    paddingHorizontal: scaleSize(10),
+    fontSize: scaleSize(14),
+    color: colors.text,
+  },
+  note: { fontSize: scaleSize(12), color: colors.textSecondary, lineHeight: scaleSize(18) },
+  popupButtons: { flexDirection: 'row', marginTop: scaleSize(14) },
+  popupButton: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: scaleSize(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirm: { backgroundColor: colors.primaryStrong, marginRight: scaleSize(8) },
+  cancel: { backgroundColor: '#6b7280', marginLeft: scaleSize(8) },
+  popupButtonText: { color: colors.white, fontSize: scaleSize(15) },
+});
