@@ -25,7 +25,11 @@ export interface FakeAnswer {
   Result?: unknown;
 }
 
-export type Handler = (data: any, call: FakeCall) => FakeAnswer | Promise<FakeAnswer>;
+/** A few paths answer a bare list instead of the record. */
+export type Handler = (
+  data: any,
+  call: FakeCall,
+) => FakeAnswer | unknown[] | Promise<FakeAnswer | unknown[]>;
 
 export interface FakeServiceOptions {
   /** Answers for addresses outside the service, as raw text. */

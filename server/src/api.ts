@@ -16,14 +16,15 @@ import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
+import { profileEndpoints } from './handlers/profile';
+import { walletEndpoints } from './handlers/wallet';
+import { messageEndpoints } from './handlers/messages';
 import { diagnosisEndpoints } from './handlers/diagnosis';
 import { detailEndpoints } from './handlers/detail';
 import { inspectionEndpoints } from './handlers/inspection';
-import { walletEndpoints } from './handlers/wallet';
-import { messageEndpoints } from './handlers/messages';
 import { marketEndpoints } from './handlers/market';
 import { registerEndpoints } from './handlers/register';
-import type { Answer, Endpoint } from './handlers/types';
+import type { Answer, Endpoint, Reply } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -38,6 +39,7 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...registerEndpoints,
     ...walletEndpoints,
     ...messageEndpoints,
+    ...profileEndpoints,
   }),
 );
 
@@ -76,7 +78,7 @@ export function sealed(
   reply: FastifyReply,
   keys: ServiceKeys,
   status: number,
-  answer: Answer,
+  answer: Reply,
 ): FastifyReply {
   return reply
     .code(status)
@@ -89,8 +91,8 @@ const invalid: Answer = { ResultCode: 999, Result: 'request.invalid' };
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
   const { keys, store, clock, sessionDays, loginLimiter } = opts;
 
-  app.post('/api/*', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-    const path = (req.params as { '*': string })['*'];
+  const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = (req.params as { '*'?: string })['*'] ?? req.routeOptions.url?.slice(5) ?? '';
     const body = typeof req.body === 'string' ? req.body : '';
     let text: string;
     try {
@@ -141,10 +143,10 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       position: positionOf(req),
       now,
       sessionDays,
-      login: { limiter: loginLimiter, address: req.ip },
       smsTokenListName: header(req, 'smstokenlistname'),
+      login: { limiter: loginLimiter, address: req.ip },
     };
-    let answer: Answer;
+    let answer: Reply;
     try {
       if (endpoint.open) {
         answer = await endpoint.handle(ctx);
@@ -164,5 +166,10 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       return sealed(reply, keys, 500, { ResultCode: 999, Result: 'server.error' });
     }
     return sealed(reply, keys, 200, answer);
-  });
+  };
+
+  app.post('/api/*', { bodyLimit: BODY_LIMIT }, handleApi);
+  for (const [path, endpoint] of ENDPOINTS) {
+    if (endpoint.bodyLimit) app.post(`/api/${path}`, { bodyLimit: endpoint.bodyLimit }, handleApi);
+  }
 }

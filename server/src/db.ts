@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
+import { PROFILE_SCHEMA, seedProfiles } from './seedProfile';
 import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
 import { DETAIL_SCHEMA, seedDetails } from './detailData';
 import { REGISTER_SCHEMA } from './registerSchema';
@@ -246,6 +247,7 @@ export class Store {
     );
     this.db.exec(SCHEMA);
     this.db.exec(REGISTER_SCHEMA);
+    this.db.exec(PROFILE_SCHEMA);
     this.db.exec(DIAGNOSIS_SCHEMA);
     this.db.exec(DETAIL_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
@@ -383,6 +385,7 @@ export class Store {
           rating.stars.forEach((v, k) => addItem.run(id, 3 + k, v));
         }
       }
+      seedProfiles(db);
       seedDiagnoses(db);
       seedDetails(db);
     })();

@@ -1,6 +1,8 @@
 // The demo data set. Everything here is fixed so that every fresh data folder
 // holds the same accounts and orders (only the password salts differ).
 
+import { PROFILE_USERS } from './seedProfile';
+
 export const DEMO_PASSWORD = 'zi123456';
 
 export interface SeedUser {
@@ -42,6 +44,7 @@ export const USERS: SeedUser[] = [
     avatar: '',
     audits: [{ result: true, time: '2026-06-18 11:05:00', desc: '资料齐全，审核通过' }],
   },
+  ...PROFILE_USERS,
 ];
 
 interface Company {

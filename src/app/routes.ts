@@ -32,7 +32,8 @@ export type RootStackParamList = {
   login: undefined;
   register: undefined;
   index: undefined;
-  dataUpload: undefined;
+  /** From the personal centre, which wants its profile refreshed. */
+  dataUpload: { refreshCentre?: boolean } | undefined;
   myInfo: undefined;
   modifyPass: undefined;
   forgetPass: undefined;

@@ -10,6 +10,9 @@ import InviteScreen from '../screens/content/InviteScreen';
 import MessageDetailScreen from '../screens/content/MessageDetailScreen';
 import MessageScreen from '../screens/content/MessageScreen';
 import WebViewScreen from '../screens/content/WebViewScreen';
+import DataUploadScreen from '../screens/account/DataUploadScreen';
+import IdAuthScreen from '../screens/account/IdAuthScreen';
+import MyInfoScreen from '../screens/account/MyInfoScreen';
 import CheckAndAcceptScreen from '../screens/orders/CheckAndAcceptScreen';
 import FaultDiagnosisScreen from '../screens/orders/FaultDiagnosisScreen';
 import OrderDetailScreen from '../screens/orders/OrderDetailScreen';
@@ -45,6 +48,9 @@ export const SCREENS: Screens = {
   invite: InviteScreen,
   customerService: CustomerServiceScreen,
   webView: WebViewScreen,
+  myInfo: MyInfoScreen,
+  idAuth: IdAuthScreen,
+  dataUpload: DataUploadScreen,
   faultDiagnosis: FaultDiagnosisScreen,
   checkAndAccept: CheckAndAcceptScreen,
   orderDetail: OrderDetailScreen,

@@ -53,3 +53,46 @@ export async function uploadForm(localUri: string): Promise<FormData> {
   form.append('FImg', new Blob([bytes], { type: 'multipart/form-data' }), 'image.png');
   return form;
 }
+
+export async function scaleToJpegBase64(uri: string, width: number): Promise<string> {
+  const rendered = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+  discardPictureFiles([saved.uri]);
+  // The browser may hand a data address; only the Base64 text after its comma is kept.
+  const text = saved.base64 ?? '';
+  return text.startsWith('data:') ? text.slice(text.indexOf(',') + 1) : text;
+}
+
+/** The browser's file chooser, asking for the front camera where the device has one. */
+export function takeSelfie(): Promise<string | null> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') {
+      resolve(null);
+      return;
+    }
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'user');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (uri: string | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(uri);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? URL.createObjectURL(file) : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Lets the page forget its own copies of picked and scaled pictures. */
+export function discardPictureFiles(uris: string[]): void {
+  for (const uri of uris) if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

@@ -42,6 +42,7 @@ export function call<B, R>(
       url: target.url,
       data: body === undefined ? undefined : (body as object),
       headerData: target.headers === 'smsList' ? { SmsTokenListName: options.smsList ?? '' } : undefined,
+      bareList: target.bareList,
       ...settle,
     });
   });

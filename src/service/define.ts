@@ -8,15 +8,18 @@ export type HeaderVariant = 'plain' | 'smsList' | 'upload';
 export interface ServicePath<Body, Result> {
   readonly url: string;
   readonly headers: HeaderVariant;
+  /** Set for the few paths whose opened answer is a bare list rather than the usual record. */
+  readonly bareList?: true;
   /** Never set; carries the types. */
   readonly __types?: { body: Body; result: Result };
 }
 
 export function path<Body, Result>(
   url: string,
-  options: { headers?: HeaderVariant } = {},
+  options: { headers?: HeaderVariant; bareList?: true } = {},
 ): ServicePath<Body, Result> {
-  return { url, headers: options.headers ?? 'plain' };
+  const target = { url, headers: options.headers ?? 'plain' };
+  return options.bareList ? { ...target, bareList: true } : target;
 }
 
 export type BodyOf<P> = P extends ServicePath<infer B, unknown> ? B : never;

@@ -43,6 +43,8 @@ export interface ServiceRequestOptions<T = unknown> extends CommonOptions {
   success?: (answer: ServiceAnswer<T>) => void;
   /** The answer said the session has lapsed; neither `success` nor `error` runs. */
   expired?: () => void;
+  /** The path answers a bare list: it reaches `success` as the `Result` of a code-0 answer. */
+  bareList?: boolean;
 }
 
 export interface UploadRequestOptions<T = unknown> extends CommonOptions {
@@ -233,6 +235,9 @@ async function exchange(options: RequestOptions, endShare: () => void): Promise<
     answer = JSON.parse(opened);
   } catch (err) {
     throw new RequestError('json', 'answer is not JSON', err);
+  }
+  if (Array.isArray(answer) && 'bareList' in options && options.bareList === true) {
+    return { kind: 'answer', answer: { ResultCode: 0, Result: answer } };
   }
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
     throw new RequestError('json', 'answer is not a record');

@@ -39,6 +39,8 @@ export interface UploadAnswer {
 export interface ImageUploaderProps extends UploaderParams {
   /** After each stored upload, with the answer; the record is already in the list. */
   callBack?: (answer: UploadAnswer) => void;
+  /** What assistive technology says for the "+" tile; the avatar picker names its purpose. */
+  addLabel?: string;
   testID?: string;
 }
 
@@ -129,7 +131,7 @@ export function ImageUploader(props: ImageUploaderProps) {
       {editing && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="添加图片"
+          accessibilityLabel={props.addLabel ?? '添加图片'}
           style={({ pressed }) => [styles.tile, styles.add, pressed && styles.pressed]}
           onPress={onAdd}
         >

@@ -16,19 +16,23 @@ export interface Context {
   position: { lat: number; lng: number };
   now: number;
   sessionDays: number;
-  /** Failed-login counts and the caller's address they are kept under. */
-  login: { limiter: LoginLimiter; address: string };
   /** The SmsTokenListName header, or "". */
   smsTokenListName: string;
+  /** Failed-login counts and the caller's address they are kept under. */
+  login: { limiter: LoginLimiter; address: string };
 }
 
 export interface UserContext extends Context {
   user: UserRow;
 }
 
-export type Endpoint =
-  | { open: true; handle: (ctx: Context) => Answer | Promise<Answer> }
-  | { open?: false; handle: (ctx: UserContext) => Answer | Promise<Answer> };
+/** A few paths answer a bare list instead of the usual record. */
+export type Reply = Answer | readonly unknown[];
+
+export type Endpoint = (
+  | { open: true; handle: (ctx: Context) => Reply | Promise<Reply> }
+  | { open?: false; handle: (ctx: UserContext) => Reply | Promise<Reply> }
+) & { /** Bytes, for paths whose bodies outgrow the common limit. */ bodyLimit?: number };
 
 export const NO_PERMISSION: Answer = { ResultCode: 900, Result: '您无此操作权限，请联系管理员！' };
 

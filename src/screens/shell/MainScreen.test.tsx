@@ -109,7 +109,7 @@ describe('main screen', () => {
     await openMain();
     expect(await screen.findByText('福州市')).toBeOnTheScreen();
     await switchTab('我的');
-    expect(await screen.findByText('功能即将上线')).toBeOnTheScreen();
+    expect(await screen.findByText('退出登录')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByText('我的').props.style).color).toBe(colors.primary);
     await switchTab('首页');
     expect(screen.getByText('福州市')).toBeOnTheScreen();
@@ -121,7 +121,7 @@ describe('main screen', () => {
     expect(Camera.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the technician on the 我的 placeholder', async () => {
+  it('shows the technician on the 我的 tab', async () => {
     await openMain();
     await switchTab('我的');
     expect(await screen.findByText('王建国')).toBeOnTheScreen();

@@ -1,0 +1,301 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+import { call } from '../../service/call';
+import {
+  certificates,
+  deviceCategories,
+  regionTree,
+  updateProfile,
+  type StoredPicture,
+} from '../../service/paths/profile';
+import { AppStore } from '../../store/AppStore';
+import { emitEvent } from '../../store/events';
+import { ImageUploader } from '../../ui/ImageUploader';
+import { SelectPopup, Toast } from '../../ui/overlays';
+import type { SelectItem } from '../../ui/overlays';
+import { scaleSize } from '../../ui/scale';
+import { useSendOnce } from '../../ui/useSendOnce';
+import { cardShadow, colors } from '../../ui/theme';
+import { latestAuditStatus, loadProfile } from './profileCalls';
+import { auditLookup, type Profile } from './profileModel';
+import {
+  chooseAreas,
+  chooseCategories,
+  chooseCity,
+  chooseProvince,
+  defaultRegion,
+  NO_CATEGORIES,
+  NO_REGION,
+  PLEDGE,
+  qualificationBody,
+  restoreCategories,
+  restoreRegion,
+  type Category,
+  type RegionChoice,
+  type RegionEntry,
+} from './qualificationModel';
+
+const NONE: StoredPicture[] = [];
+
+/** The choice popup marks the items it is given; it gets copies so a cancel leaves ours alone. */
+function copies<T extends object>(list: T[]): T[] {
+  return list.map((item) => ({ ...item }));
+}
+
+async function loadRegion(user: Profile): Promise<RegionChoice | null> {
+  const r = await call(regionTree, undefined);
+  if (r.kind !== 'ok' || !Array.isArray(r.result)) return null;
+  const tree = r.result as RegionEntry[];
+  return user.ProvinceCity
+    ? restoreRegion(tree, user.ProvinceCity, user.ServiceZone ?? '')
+    : defaultRegion(tree);
+}
+
+/** Qualification materials: region, categories, certificates and the statement of past work. */
+export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
+  const insets = useSafeAreaInsets();
+  const refreshCentre = route.params?.refreshCentre === true;
+  const [status, setStatus] = useState('未上传');
+  const [statement, setStatement] = useState('');
+  const [region, setRegion] = useState<RegionChoice>(NO_REGION);
+  const [categories, setCategories] = useState(NO_CATEGORIES);
+  // The certificates as loaded: null until they came (and when they could not be read).
+  const [stored, setStored] = useState<StoredPicture[] | null>(null);
+  const [pictureMode, setPictureMode] = useState<'look' | 'edit'>('look');
+  const [sending, send] = useSendOnce();
+
+  useEffect(() => {
+    void (async () => {
+      const user = await loadProfile();
+      if (!user) return;
+      setStatement(user.Achievement ?? '');
+      void call(deviceCategories, { Customer: 0, State: 0 }).then((r) => {
+        const list = r.kind === 'ok' ? r.result?.SubSystems : undefined;
+        if (Array.isArray(list)) setCategories(restoreCategories(list, user.Domain ?? ''));
+      });
+      void loadRegion(user).then((choice) => choice && setRegion(choice));
+      const need = auditLookup(user);
+      if (need === 'pending') setStatus('审核中');
+      if (need === 'history') {
+        const verdict = await latestAuditStatus(user.Seq);
+        if (verdict) setStatus(verdict);
+      }
+    })();
+    const seq = AppStore.getState().loginInfo?.Info?.seq;
+    void call(certificates, { USeq: seq ?? '', Type: 2 }).then((r) => {
+      const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
+      if (!Array.isArray(list)) return;
+      setStored(list);
+      // The uploader takes a list over while in look mode: once it has been drawn with the
+      // stored certificates, it switches to editing them.
+      setTimeout(() => setPictureMode('edit'), 0);
+    });
+    if (refreshCentre) emitEvent('profileChanged', {});
+  }, [refreshCentre]);
+
+  const choose = <T extends SelectItem>(
+    title: string,
+    list: T[],
+    multipleChoice: boolean,
+    confirm: (list: T[]) => void,
+  ) => SelectPopup.show({ title, list: copies(list), multipleChoice, confirm });
+
+  const submit = () =>
+    send(async () => {
+      const body = qualificationBody({
+        region,
+        categoryCodes: categories.categoryCodes,
+        statement,
+        pics: ImageUploader.imgList(),
+        // As loaded, each with the address the viewer shows.
+        oldPics: (stored ?? []).map((p) => ({ ...p, url: p.ImgUrl })),
+      });
+      const r = await call(updateProfile, body);
+      if (r.kind !== 'ok') return;
+      Toast.show('提交成功');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      goBack();
+    });
+
+  const rows: { label: string; value: string; onPress: () => void }[] = [
+    {
+      label: '省份',
+      value: region.provinceName,
+      onPress: () =>
+        choose('省份选择', region.provinces, false, (l) => setRegion((r) => chooseProvince(r, l))),
+    },
+    {
+      label: '城市',
+      value: region.cityName,
+      onPress: () =>
+        choose('城市选择', region.cities, false, (l) => setRegion((r) => chooseCity(r, l))),
+    },
+    {
+      label: '服务区域',
+      value: region.areaNames,
+      onPress: () => {
+        if (!region.cityName) {
+          Toast.show('请先选择城市');
+          return;
+        }
+        choose('服务区域选择', region.areas, true, (l) => setRegion((r) => chooseAreas(r, l)));
+      },
+    },
+    {
+      label: '擅长设备分类',
+      value: categories.categoryNames,
+      onPress: () =>
+        choose<Category>('擅长设备份分类', categories.categories, true, (l) =>
+          setCategories(chooseCategories(l)),
+        ),
+    },
+  ];
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // The stack's header lies above this view: 44 under the status bar (64 on older iPhones).
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + scaleSize(30) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.banner}>
+          <Text style={styles.bannerLabel}>审核状态</Text>
+          <Text style={styles.bannerStatus} testID="upload-status">
+            {status}
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          {rows.map((row, i) => (
+            <Pressable
+              key={row.label}
+              accessibilityRole="button"
+              accessibilityLabel={row.value ? `${row.label}，${row.value}` : row.label}
+              onPress={row.onPress}
+              style={({ pressed }) => [
+                styles.row,
+                i > 0 && styles.rowLine,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.label}>{row.label}</Text>
+              <Text style={styles.value} numberOfLines={1}>
+                {row.value}
+              </Text>
+              <Image
+                source={require('../../../assets/icon/arrow-right.png')}
+                style={styles.arrow}
+              />
+            </Pressable>
+          ))}
+        </View>
+
+        <View style={[styles.card, styles.padded]}>
+          <Text style={styles.pledge}>{PLEDGE}</Text>
+          <Text style={styles.note}>(资格证能够证明本人的专业技能)</Text>
+          <ImageUploader imgList={stored ?? NONE} type={pictureMode} testID="upload-pictures" />
+        </View>
+
+        <View style={[styles.card, styles.padded]}>
+          <Text style={styles.label}>个人业绩说明（填写业绩可以优先审核哦）</Text>
+          <TextInput
+            style={styles.statement}
+            value={statement}
+            onChangeText={setStatement}
+            multiline
+            textAlignVertical="top"
+            placeholder="例如2019年10月负责福州市西湖大酒店约克中央空调主机维修"
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="个人业绩说明"
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="提交"
+          onPress={submit}
+          style={({ pressed }) => [styles.button, (pressed || sending) && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>提交</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: scaleSize(12), paddingBottom: scaleSize(30) },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.primary,
+    borderRadius: scaleSize(10),
+    paddingHorizontal: scaleSize(16),
+    minHeight: scaleSize(54),
+    marginBottom: scaleSize(12),
+  },
+  bannerLabel: { color: 'rgba(255,255,255,0.85)', fontSize: scaleSize(14) },
+  bannerStatus: { color: colors.white, fontSize: scaleSize(17), fontWeight: 'bold' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(10),
+    paddingHorizontal: scaleSize(14),
+    marginBottom: scaleSize(12),
+    ...cardShadow,
+  },
+  padded: { paddingVertical: scaleSize(14) },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: Math.max(44, scaleSize(50)) },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  label: { color: colors.text, fontSize: scaleSize(15) },
+  value: {
+    flex: 1,
+    textAlign: 'right',
+    color: colors.textSecondary,
+    fontSize: scaleSize(14),
+    marginLeft: scaleSize(16),
+  },
+  arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(6) },
+  pressed: { opacity: 0.7 },
+  pledge: { color: colors.repair, fontSize: scaleSize(13), lineHeight: scaleSize(20) },
+  note: { color: colors.textMuted, fontSize: scaleSize(12), marginVertical: scaleSize(6) },
+  statement: {
+    marginTop: scaleSize(10),
+    minHeight: scaleSize(110),
+    borderRadius: scaleSize(8),
+    backgroundColor: colors.background,
+    padding: scaleSize(12),
+    color: colors.text,
+    fontSize: scaleSize(14),
+  },
+  button: {
+    marginTop: scaleSize(8),
+    minHeight: 44,
+    height: scaleSize(46),
+    borderRadius: scaleSize(23),
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: scaleSize(16) },
+});

@@ -1,0 +1,245 @@
+import { useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+import { settings } from '../../config';
+import {
+  discardPictureFiles,
+  hasPickPermission,
+  pickPicture,
+  requestPickPermission,
+  scaleToJpegBase64,
+  takeSelfie,
+  type PickSource,
+} from '../../platform/picker';
+import { call } from '../../service/call';
+import { idCardAudit } from '../../service/paths/profile';
+import { RESULT_MESSAGES } from '../../service/request';
+import { emitEvent } from '../../store/events';
+import { stopOn } from '../../ui/formChecks';
+import { pictureUrl } from '../../ui/layout';
+import { ActionSheet, Toast } from '../../ui/overlays';
+import { scaleSize } from '../../ui/scale';
+import { useSendOnce } from '../../ui/useSendOnce';
+import { cardShadow, colors } from '../../ui/theme';
+import { ID_AUTH_SUCCESS, ID_NUMBER_MAX, idAuthProblem } from './idAuthForm';
+
+/** Both pictures are scaled to this width and sent as JPEG. */
+const PHOTO_WIDTH = 600;
+
+const REFUSED: Record<PickSource, string> = {
+  camera: '请打开相机权限',
+  library: '请打开相册权限',
+};
+
+async function permitted(source: PickSource): Promise<boolean> {
+  if ((await hasPickPermission(source)) || (await requestPickPermission(source))) return true;
+  Toast.show(REFUSED[source]);
+  return false;
+}
+
+/** The Base64 text of the scaled JPEG, or null when refused, cancelled or unreadable. */
+async function photograph(source: PickSource, selfie = false): Promise<string | null> {
+  try {
+    if (!(await permitted(source))) return null;
+    const uri = selfie ? await takeSelfie() : await pickPicture(source);
+    if (uri === null) return null;
+    try {
+      const base64 = await scaleToJpegBase64(uri, PHOTO_WIDTH);
+      return base64 === '' ? null : base64;
+    } finally {
+      // The shot or picked copy would outlive the screen on the device.
+      discardPictureFiles([uri]);
+    }
+  } catch {
+    // A camera or scaler that fails counts as a cancelled pick: nothing changes.
+    return null;
+  }
+}
+
+/**
+ * Identity verification. The name, the number and both photos live only in this screen's
+ * state and go nowhere but the sealed request.
+ */
+export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
+  const insets = useSafeAreaInsets();
+  const [name, setName] = useState('');
+  const [idno, setIdno] = useState('');
+  const [idCardPhoto, setIdCardPhoto] = useState<string | null>(null);
+  const [sending, send] = useSendOnce();
+
+  const chooseIdCard = () => {
+    const sources: PickSource[] = ['camera', 'library'];
+    ActionSheet.show({
+      data: [{ name: '拍照' }, { name: '相册' }],
+      callBack: (_item, index) =>
+        void photograph(sources[index]).then((photo) => {
+          if (photo !== null) setIdCardPhoto(photo);
+        }),
+    });
+  };
+
+  const verify = (selfie: string) =>
+    send(async () => {
+      const r = await call(idCardAudit, {
+        Name: name,
+        Idno: idno,
+        Image: selfie,
+        IdCardImg: idCardPhoto ?? '',
+      });
+      if (r.kind === 'ok') {
+        emitEvent('profileChanged', {});
+        Toast.show(ID_AUTH_SUCCESS);
+        goBack();
+        return;
+      }
+      // The refusal says why; a code with a standard message has shown that one already.
+      if (r.kind === 'code' && typeof r.result === 'string' && !RESULT_MESSAGES[r.code]) {
+        Toast.show(r.result);
+      }
+    });
+
+  const next = () => {
+    if (sending) return;
+    if (stopOn(idAuthProblem({ name, idno, hasIdCardPhoto: idCardPhoto !== null }))) return;
+    ActionSheet.show({
+      data: [{ name: '拍照' }],
+      callBack: () =>
+        void photograph('camera', true).then((selfie) => {
+          if (selfie !== null) verify(selfie);
+        }),
+    });
+  };
+
+  const preview = idCardPhoto
+    ? { uri: `data:image/jpeg;base64,${idCardPhoto}` }
+    : { uri: pictureUrl(settings.pictureServerUrl, '/paizhao.png') };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // The stack's header lies above this view: 44 under the status bar (64 on older iPhones).
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + scaleSize(30) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.card}>
+          <View style={styles.badge}>
+            <Image source={require('../../../assets/icon/check-empty.png')} style={styles.check} />
+          </View>
+          <Text style={styles.notice}>您尚未进行实名认证</Text>
+          <TextInput
+            style={styles.input}
+            value={name}
+            onChangeText={setName}
+            placeholder="请填写真实姓名"
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="真实姓名"
+            autoComplete="off"
+          />
+          <TextInput
+            style={styles.input}
+            value={idno}
+            onChangeText={setIdno}
+            placeholder="请输入身份证号"
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="身份证号"
+            maxLength={ID_NUMBER_MAX}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="上传身份证正面"
+            onPress={chooseIdCard}
+            style={({ pressed }) => [styles.photoPress, pressed && styles.pressed]}
+          >
+            <Image source={preview} style={styles.photo} resizeMode="cover" testID="idcard-photo" />
+          </Pressable>
+          <Text style={styles.caption}>上传身份证正面</Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="下一步，自拍照片"
+          onPress={next}
+          style={({ pressed }) => [styles.button, (pressed || sending) && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>下一步，自拍照片</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: scaleSize(15), paddingBottom: scaleSize(30) },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(12),
+    paddingHorizontal: scaleSize(20),
+    paddingTop: scaleSize(26),
+    paddingBottom: scaleSize(22),
+    alignItems: 'center',
+    ...cardShadow,
+  },
+  badge: {
+    width: scaleSize(52),
+    height: scaleSize(52),
+    borderRadius: scaleSize(26),
+    backgroundColor: '#c8ccd2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: { width: scaleSize(28), height: scaleSize(28) },
+  notice: {
+    marginTop: scaleSize(12),
+    marginBottom: scaleSize(18),
+    color: colors.text,
+    fontSize: scaleSize(16),
+    fontWeight: 'bold',
+  },
+  input: {
+    alignSelf: 'stretch',
+    minHeight: 44,
+    height: scaleSize(46),
+    borderRadius: scaleSize(8),
+    backgroundColor: colors.background,
+    paddingHorizontal: scaleSize(14),
+    marginBottom: scaleSize(12),
+    color: colors.text,
+    fontSize: scaleSize(15),
+  },
+  photoPress: { marginTop: scaleSize(8), borderRadius: scaleSize(8), overflow: 'hidden' },
+  photo: { width: scaleSize(144), height: scaleSize(90), backgroundColor: colors.background },
+  caption: { marginTop: scaleSize(8), color: colors.textSecondary, fontSize: scaleSize(13) },
+  pressed: { opacity: 0.7 },
+  button: {
+    marginTop: scaleSize(24),
+    minHeight: 44,
+    height: scaleSize(46),
+    borderRadius: scaleSize(23),
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: scaleSize(16) },
+});

@@ -1,0 +1,41 @@
+// Service exchanges shared by the personal centre and the screens it opens.
+import { call } from '../../service/call';
+import { auditHistory } from '../../service/paths/account';
+import { ownProfile } from '../../service/paths/profile';
+import { confirmAlert } from '../../platform/alert';
+import { AppStore } from '../../store/AppStore';
+import { session } from '../../store/session';
+import { historyStatus, verifiedLoginInfo, type Profile } from './profileModel';
+
+/** Copies the verification of a fetched profile into the session's record, in memory only. */
+export function applyVerification(user: Profile | undefined): void {
+  const next = verifiedLoginInfo(AppStore.getState().loginInfo, user);
+  if (next) session.update({ IsIdAudit: next.IsIdAudit, Info: next.Info });
+}
+
+/** The own profile, with the verification applied; null when it could not be read. */
+export async function loadProfile(): Promise<Profile | null> {
+  const r = await call(ownProfile, { Type: 2 });
+  if (r.kind !== 'ok') return null;
+  const user = r.result?.Users?.[0];
+  applyVerification(user);
+  return user ?? null;
+}
+
+/** The latest audit's verdict; null when the history is empty or could not be read. */
+export async function latestAuditStatus(seq: Profile['Seq']) {
+  const r = await call(auditHistory, { AuditUser: seq });
+  return r.kind === 'ok' ? historyStatus(r.result?.UserAuditHis) : null;
+}
+
+export const LOGOUT_TEXTS = {
+  title: '退出登录',
+  message: '是否要退出登录？',
+  cancel: '取消',
+  confirm: '确认',
+};
+
+/** Asks first; the session store then leaves the login screen alone on the stack. */
+export async function confirmLogout(): Promise<void> {
+  if (await confirmAlert(LOGOUT_TEXTS)) await session.signOut();
+}
