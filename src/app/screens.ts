@@ -31,7 +31,7 @@ import type { RouteName, ScreenProps } from './routes';
 
 export type Screens = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 
-/** The component of each route, typed from the route's parameters. */
+/** The component of each route, typed from the route's parameters (loaded on demand: see screenLoader). */
 export const SCREENS: Screens = {
   login: LoginScreen,
   register: RegisterScreen,
