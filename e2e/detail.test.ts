@@ -12,7 +12,6 @@ import {
   loginRecord,
   newPhone,
   openApp,
-  serviceCall,
   shot,
   startBrowser,
 } from './harness';
@@ -22,13 +21,11 @@ import {
 const SHUTTER = '100115';
 
 let browser: Browser;
-let token: string;
 let login: Awaited<ReturnType<typeof loginRecord>>;
 
 before(async () => {
   browser = await startBrowser();
   login = await loginRecord();
-  token = login.Info.token;
 });
 
 after(async () => {
