@@ -12,7 +12,7 @@ export interface PageProgress {
   page: number;
 }
 
-export interface PagedListSpec<Q, B, R, T> {
+export interface PagedListOptions<Q, B, R, T> {
   path: ServicePath<B, R>;
   /** The screen's filters, held here in one place. */
   initialQuery: Q;
@@ -59,17 +59,17 @@ interface Run {
 }
 
 export function usePagedList<Q extends object, B, R, T>(
-  spec: PagedListSpec<Q, B, R, T>,
+  options: PagedListOptions<Q, B, R, T>,
 ): PagedList<Q, T> {
-  const specRef = useRef(spec);
+  const optionsRef = useRef(options);
   useEffect(() => {
-    specRef.current = spec;
+    optionsRef.current = options;
   });
-  const queryRef = useRef(spec.initialQuery);
+  const queryRef = useRef(options.initialQuery);
   const runRef = useRef<Run>({ id: 0, page: 0, loaded: 0, total: 0, busy: false });
   const alive = useRef(true);
 
-  const [query, setQueryState] = useState(spec.initialQuery);
+  const [query, setQueryState] = useState(options.initialQuery);
   const [items, setItems] = useState<T[]>([]);
   const [status, setStatus] = useState<ListStatus>('idle');
   const [failure, setFailure] = useState<'network' | 'refused' | null>(null);
@@ -83,7 +83,7 @@ export function usePagedList<Q extends object, B, R, T>(
   }, []);
 
   const fetchPage = useCallback(async (run: Run, page: number) => {
-    const { path, body, read } = specRef.current;
+    const { path, body, read } = optionsRef.current;
     run.busy = true;
     const outcome = await call(path, body(queryRef.current, page));
     run.busy = false;
@@ -125,10 +125,10 @@ export function usePagedList<Q extends object, B, R, T>(
   );
 
   const setQuery = useCallback(
-    (change: Partial<Q>, options: { clear?: boolean } = {}) => {
+    (change: Partial<Q>, mode: { clear?: boolean } = {}) => {
       queryRef.current = { ...queryRef.current, ...change };
       setQueryState(queryRef.current);
-      start(options.clear ?? false);
+      start(mode.clear ?? false);
     },
     [start],
   );
@@ -146,12 +146,12 @@ export function usePagedList<Q extends object, B, R, T>(
     const run = runRef.current;
     // One request per page: while a page is on its way the end may be reported again.
     if (run.busy || run.page === 0) return;
-    const hasMore = specRef.current.hasMore ?? defaultHasMore;
+    const hasMore = optionsRef.current.hasMore ?? defaultHasMore;
     if (!hasMore({ loaded: run.loaded, total: run.total, page: run.page })) return;
     void fetchPage(run, run.page + 1);
   }, [fetchPage]);
 
-  const { keyOf } = spec;
+  const { keyOf } = options;
   const keys = useMemo(() => {
     const seen = new Map<string, number>();
     return items.map((item) => {
