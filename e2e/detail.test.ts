@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { sealEnvelope } from '../server/src/envelope';
+import { openEnvelope, sealEnvelope } from '../server/src/envelope';
 import {
   DATA_DIR,
   loginRecord,
@@ -93,24 +93,16 @@ describe('order detail', () => {
 
       await tab(page, '操作').click();
       await page.getByText(/验收前请下载打印对应文档/).waitFor();
-      const profile = await serviceCall('user/self/1001', {}, token);
-      if (Number(profile.ResultCode) === 0) {
-        const download = page.getByRole('link', { name: '下载 维修服务验收单' });
-        await download.waitFor();
-        await idle(page);
-        await shot(page, 'detail-documents');
-        const [opened] = await Promise.all([context.waitForEvent('page'), download.click()]);
-        await opened.waitForLoadState();
-        assert.match(opened.url(), /\/docs\/repair-acceptance\.pdf$/);
-        const pdf = await fetch(opened.url());
-        assert.equal(pdf.headers.get('content-type'), 'application/pdf');
-        await opened.close();
-      } else {
-        // Without the profile path the sequence stops after its first call: the notice alone.
-        await idle(page);
-        assert.equal(await page.getByRole('link', { name: /^下载 / }).count(), 0);
-        await shot(page, 'detail-documents');
-      }
+      const download = page.getByRole('link', { name: '下载 维修服务验收单' });
+      await download.waitFor();
+      await idle(page);
+      await shot(page, 'detail-documents');
+      const [opened] = await Promise.all([context.waitForEvent('page'), download.click()]);
+      await opened.waitForLoadState();
+      assert.match(opened.url(), /\/docs\/repair-acceptance\.pdf$/);
+      const pdf = await fetch(opened.url());
+      assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+      await opened.close();
     } finally {
       await context.close();
     }
@@ -213,11 +205,17 @@ function pngWidth(bytes: Buffer): number {
 }
 
 const UPLOAD = '**/api/upload/img';
+/** How long the request function waits for an answer. */
+const REQUEST_LIMIT_MS = 20_000;
+
+function serviceKey() {
+  const { privateKeyPem } = JSON.parse(readFileSync(join(DATA_DIR, 'keys.json'), 'utf8'));
+  return createPrivateKey(privateKeyPem);
+}
 
 /** An answer sealed with the local service's own key, as the service would send it. */
 function sealedAnswer(answer: { ResultCode: number; Result: unknown }): string {
-  const { privateKeyPem } = JSON.parse(readFileSync(join(DATA_DIR, 'keys.json'), 'utf8'));
-  return sealEnvelope(JSON.stringify(answer), createPrivateKey(privateKeyPem));
+  return sealEnvelope(JSON.stringify(answer), serviceKey());
 }
 
 async function openDiagnosisForm(page: Page): Promise<void> {
@@ -325,16 +323,47 @@ describe('picture upload', () => {
       await page.unroute(UPLOAD);
       await shot(page, 'upload-two-pictures');
 
-      // What the form sends is exactly the two stored records.
+      // An answer slower than the request function waits: the upload fails at the limit, and the
+      // answer that comes later still adds nothing.
+      let late!: () => void;
+      const lateRelease = new Promise<void>((resolve) => (late = resolve));
+      let held!: () => void;
+      const holding = new Promise<void>((resolve) => (held = resolve));
+      await page.route(UPLOAD, async (route) => {
+        held();
+        await lateRelease;
+        await route.continue().catch(() => undefined);
+      });
+      await addPicture(page, picture);
+      await holding;
+      const heldAt = Date.now();
+      await page
+        .getByTestId('loading-layer')
+        .waitFor({ state: 'detached', timeout: REQUEST_LIMIT_MS + 5000 });
+      measured.push(`answer held past the limit: indicator gone after ${Date.now() - heldAt} ms`);
+      assert.equal(await thumbnails(page).count(), 2);
+      late();
+      await page.waitForTimeout(2000);
+      assert.equal(await thumbnails(page).count(), 2);
+      await page.unroute(UPLOAD);
+
+      // What the form sends is exactly the two stored records. The submission is answered
+      // here, so the order stays in status 3 for the diagnosis journey.
+      let sent: { MOSeq?: number; Pics?: { FImg?: string }[] } | undefined;
+      await page.route('**/api/per/maintenance/8004', async (route) => {
+        sent = JSON.parse(openEnvelope(route.request().postData() ?? '', serviceKey()));
+        await route.fulfill({
+          status: 200,
+          contentType: 'text/plain',
+          body: sealedAnswer({ ResultCode: 0, Result: '' }),
+        });
+      });
       await page.getByLabel('故障与起因描述').fill('外机风扇电容损坏');
       await page.getByRole('button', { name: '提交', exact: true }).click();
       await page.getByText('我的派单').waitFor();
-      const record = await serviceCall<{ MaintenanceOrder: { Pics: { FImg?: string }[] }[] }>(
-        'maintenance/diagnosis/query',
-        { MOSeq: Number(AIR_CON) },
-        token,
-      );
-      const pics = record.Result.MaintenanceOrder[0].Pics;
+      await page.unroute('**/api/per/maintenance/8004');
+      assert.equal(sent?.MOSeq, Number(AIR_CON));
+      const pics = sent?.Pics ?? [];
       assert.equal(pics.length, 2);
       for (const p of pics) assert.match(String(p.FImg), /\/images\/upload\/[0-9a-f]{32}\.png$/);
       // The measured times go into the run's output for the report.

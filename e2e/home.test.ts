@@ -85,7 +85,7 @@ describe('home tab', () => {
     await openApp(page);
     await page.getByText('福州市', { exact: true }).waitFor();
     await page.getByText('我的', { exact: true }).click();
-    await page.getByText('功能即将上线').waitFor();
+    await page.getByRole('button', { name: '退出登录' }).waitFor();
     await quiet(page);
     await shot(page, 'home-03-my-tab');
     await page.getByText('首页', { exact: true }).click();

@@ -33,7 +33,11 @@ export default function OrderDocumentsTab() {
       <Text style={styles.notice}>{NOTICE}</Text>
       <View style={[styles.card, documents.length === 0 && styles.hidden]}>
         {documents.map((d, i) => (
-          <View key={i} style={styles.row} testID={`document-${i}`}>
+          <View
+            key={i}
+            style={[styles.row, i < documents.length - 1 && styles.divider]}
+            testID={`document-${i}`}
+          >
             <Image
               source={{ uri: pictureUrl(settings.imageServerUrl, '/images/files.png') }}
               style={styles.icon}
@@ -81,9 +85,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: scaleSize(56),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
   },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   icon: { width: scaleSize(28), height: scaleSize(28) },
   title: { flex: 1, marginHorizontal: scaleSize(12), fontSize: scaleSize(14), color: colors.text },
   download: { paddingHorizontal: scaleSize(8), paddingVertical: scaleSize(6) },

@@ -20,7 +20,11 @@ export default function OrderStatusTab({ item }: { item: WorkOrder }) {
   return (
     <View style={styles.card} testID="order-status-tab">
       {entries.map((e, i) => (
-        <View key={i} style={styles.entry} testID={`flow-entry-${i}`}>
+        <View
+          key={i}
+          style={[styles.entry, i < entries.length - 1 && styles.divider]}
+          testID={`flow-entry-${i}`}
+        >
           <ImageBackground
             source={{ uri: pictureUrl(settings.imageServerUrl, '/images/liu22.png') }}
             style={styles.marker}
@@ -53,9 +57,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: scaleSize(10),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
   },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   marker: {
     width: scaleSize(84),
     height: scaleSize(32),

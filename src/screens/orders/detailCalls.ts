@@ -7,7 +7,6 @@ import type { DiagnosisQueryBody } from '../../service/paths/diagnosisRecords';
 import {
   deviceHistory,
   orderDetail,
-  ownProfile,
   schedulePictures,
   serviceDocuments,
   serviceItems,
@@ -18,6 +17,7 @@ import {
   type ServiceItemsBody,
   type StatusFlowBody,
 } from '../../service/paths/orderDetail';
+import { ownProfile } from '../../service/paths/profile';
 
 async function resultOf<B, R>(target: ServicePath<B, R>, body: B): Promise<R | null> {
   const outcome = await call(target, body);

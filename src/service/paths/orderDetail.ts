@@ -76,5 +76,3 @@ export const serviceDocuments = path<Record<string, never>, DocumentsResult>(
 );
 export const deviceHistory = path<DeviceHistoryBody, DeviceHistoryResult>('maintenance/8401');
 export const serviceItems = path<ServiceItemsBody, ServiceItemsResult>('maintenance/8801');
-/** The technician's own profile; the operation tab asks for it only to learn that the session holds. */
-export const ownProfile = path<Record<string, never>, unknown>('user/self/1001');

@@ -86,7 +86,11 @@ export interface IdAuditBody {
   IdCardImg: string;
 }
 
-export const ownProfile = path<OwnProfileBody | undefined, OwnProfileResult>('user/self/1001');
+/** The order detail's operation tab asks with an empty body. */
+export const ownProfile = path<
+  OwnProfileBody | Record<string, never> | undefined,
+  OwnProfileResult
+>('user/self/1001');
 export const updateProfile = path<ProfileUpdateBody, unknown>('user/self/1003');
 export const certificates = path<CertificatesBody, CertificatesResult>('user/self/1005');
 export const regionTree = path<undefined, RegionRecord[]>('common/regionJson', { bareList: true });
