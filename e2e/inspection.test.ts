@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -94,6 +94,30 @@ async function openRound(page: Page, moSeq: number): Promise<void> {
 }
 
 /** The header's back link of the screen on top. */
+/**
+ * Slows the still to 5 frames a second and puts two seconds of a bare grey
+ * wall before eight seconds of the code, so the scanner can be seen before it
+ * reads (the file plays in a loop).
+ */
+function withLeadIn(file: string): void {
+  const data = readFileSync(file);
+  const headerEnd = data.indexOf(0x0a) + 1;
+  const header = data
+    .subarray(0, headerEnd)
+    .toString('ascii')
+    .replace(/F\d+:\d+/, 'F5:1');
+  const [, w, h] = /W(\d+) H(\d+)/.exec(header)!;
+  const luma = Number(w) * Number(h);
+  const code = data.subarray(headerEnd);
+  const wall = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(luma, 110),
+    Buffer.alloc(code.length - 6 - luma, 128),
+  ]);
+  const frames = [...Array<Buffer>(10).fill(wall), ...Array<Buffer>(40).fill(code)];
+  writeFileSync(file, Buffer.concat([Buffer.from(header, 'ascii'), ...frames]));
+}
+
 const back = (page: Page) =>
   page.getByRole('link', { name: /back$/ }).filter({ visible: true }).last().click();
 
@@ -236,6 +260,7 @@ describe('inspection rounds', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zi-qr-'));
     const video = join(dir, 'code.y4m');
     writeQrVideo(video, codeText('FZ-AF-0002'));
+    withLeadIn(video);
     const camera = await startBrowser([
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
@@ -255,7 +280,7 @@ describe('inspection rounds', () => {
         .catch(() => null);
       await page.getByRole('button', { name: '巡检记录 录像主机' }).click();
       await page.getByText('请扫描二维码').waitFor();
-      await page.waitForTimeout(1500);
+      // Still within the blank lead-in: the camera shows the wall, not yet the code.
       await shot(page, 'inspection-10-scanner');
       const request = await lookup;
       if (request === null && decoderMissing.length > 0) {
