@@ -93,7 +93,6 @@ async function openRound(page: Page, moSeq: number): Promise<void> {
   await idle(page);
 }
 
-/** The header's back link of the screen on top. */
 /**
  * Slows the still to 5 frames a second and puts two seconds of a bare grey
  * wall before eight seconds of the code, so the scanner can be seen before it
@@ -118,6 +117,7 @@ function withLeadIn(file: string): void {
   writeFileSync(file, Buffer.concat([Buffer.from(header, 'ascii'), ...frames]));
 }
 
+/** The header's back link of the screen on top. */
 const back = (page: Page) =>
   page.getByRole('link', { name: /back$/ }).filter({ visible: true }).last().click();
 
