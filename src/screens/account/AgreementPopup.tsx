@@ -1,13 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Phase, useBackClosesLayer, useNativeDriver } from '../../ui/overlays/motion';
+import {
+  type Phase,
+  type PopupMotion,
+  useBackClosesLayer,
+  usePopupMotion,
+} from '../../ui/overlays/motion';
 import { HostPortal } from '../../ui/overlays/Portal';
 import { scaleSize } from '../../ui/scale';
 import { colors } from '../../ui/theme';
 import AgreementHtml from './AgreementHtml';
 
-const MOTION_MS = 300;
+/** Fades in while growing from half size over 300 ms. */
+const AGREEMENT_MOTION: PopupMotion = { durationMs: 300, fromScale: 0.5 };
 const BOX_WIDTH = scaleSize(280);
 const BOX_HEIGHT = scaleSize(320);
 const TEXT_PADDING = scaleSize(14);
@@ -25,32 +30,8 @@ interface Props {
 
 /** The registration agreement over the form, drawn in the overlay host. */
 export default function AgreementPopup({ html, phase, onAgree, onRefuse, onClosed }: Props) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.5));
+  const { opacity, scale } = usePopupMotion(phase, onClosed, AGREEMENT_MOTION);
   useBackClosesLayer(phase, onRefuse);
-  // The latest handler, without restarting a running motion when it changes.
-  const closed = useRef(onClosed);
-  useEffect(() => {
-    closed.current = onClosed;
-  }, [onClosed]);
-
-  useEffect(() => {
-    if (phase === 'hidden') return;
-    const opening = phase === 'open';
-    const config = {
-      duration: MOTION_MS,
-      easing: opening ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      useNativeDriver,
-    };
-    const motion = Animated.parallel([
-      Animated.timing(opacity, { toValue: opening ? 1 : 0, ...config }),
-      Animated.timing(scale, { toValue: opening ? 1 : 0.5, ...config }),
-    ]);
-    motion.start(({ finished }) => {
-      if (finished && !opening) closed.current();
-    });
-    return () => motion.stop();
-  }, [phase, opacity, scale]);
 
   if (phase === 'hidden') return null;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -11,44 +11,21 @@ import {
 } from 'react-native';
 
 import { scaleSize } from '../../ui/scale';
-import { type Phase, useBackClosesLayer, useNativeDriver } from '../../ui/overlays/motion';
+import {
+  type Phase,
+  type PopupMotion,
+  useBackClosesLayer,
+  usePopupMotion,
+} from '../../ui/overlays/motion';
 import { HostPortal } from '../../ui/overlays/Portal';
 import { colors } from '../../ui/theme';
 
-const MOTION_MS = 300;
-
 /** Fades in over the dimmed screen while growing from half size; closing runs the reverse. */
-function usePriceMotion(phase: Phase, onClosed: () => void) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.5));
-  const closed = useRef(onClosed);
-  useEffect(() => {
-    closed.current = onClosed;
-  }, [onClosed]);
-  useEffect(() => {
-    if (phase === 'hidden') return;
-    const opening = phase === 'open';
-    const animation = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: opening ? 1 : 0,
-        duration: MOTION_MS,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver,
-      }),
-      Animated.timing(scale, {
-        toValue: opening ? 1 : 0.5,
-        duration: MOTION_MS,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver,
-      }),
-    ]);
-    animation.start(({ finished }) => {
-      if (finished && !opening) closed.current();
-    });
-    return () => animation.stop();
-  }, [phase, opacity, scale]);
-  return { opacity, scale };
-}
+const PRICE_MOTION: PopupMotion = {
+  durationMs: 300,
+  fromScale: 0.5,
+  easing: () => Easing.inOut(Easing.quad),
+};
 
 interface Props {
   phase: Phase;
@@ -63,7 +40,7 @@ interface Props {
 /** The centred box of the price popups, with its title and the 取消 / 确认 buttons. */
 export default function PricePopupFrame(props: Props) {
   const { phase, onCancel } = props;
-  const { opacity, scale } = usePriceMotion(phase, props.onClosed);
+  const { opacity, scale } = usePopupMotion(phase, props.onClosed, PRICE_MOTION);
   useBackClosesLayer(phase, onCancel);
   if (phase === 'hidden') return null;
   return (

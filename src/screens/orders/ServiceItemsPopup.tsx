@@ -1,14 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ServiceItem } from '../../service/paths/orderDetail';
 import { scaleSize } from '../../ui/scale';
-import { type Phase, useBackClosesLayer, useNativeDriver } from '../../ui/overlays/motion';
+import {
+  type Phase,
+  type PopupMotion,
+  useBackClosesLayer,
+  usePopupMotion,
+} from '../../ui/overlays/motion';
 import { HostPortal } from '../../ui/overlays/Portal';
 import { colors } from '../../ui/theme';
 import { shown } from './detailModel';
 
-const MOTION_MS = 300;
+const ITEMS_MOTION: PopupMotion = {
+  durationMs: 300,
+  fromScale: 0.5,
+  easing: () => Easing.inOut(Easing.ease),
+};
 
 interface Props {
   phase: Phase;
@@ -20,27 +28,8 @@ interface Props {
 
 /** "服务项目": the items charged on one order, over a dimmed screen; grows from half size. */
 export default function ServiceItemsPopup({ phase, items, onClose, onClosed }: Props) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.5));
-  const closed = useRef(onClosed);
-  useEffect(() => {
-    closed.current = onClosed;
-  }, [onClosed]);
+  const { opacity, scale } = usePopupMotion(phase, onClosed, ITEMS_MOTION);
   useBackClosesLayer(phase, onClose);
-
-  useEffect(() => {
-    if (phase === 'hidden') return;
-    const opening = phase === 'open';
-    const config = { duration: MOTION_MS, easing: Easing.inOut(Easing.ease), useNativeDriver };
-    const animation = Animated.parallel([
-      Animated.timing(opacity, { toValue: opening ? 1 : 0, ...config }),
-      Animated.timing(scale, { toValue: opening ? 1 : 0.5, ...config }),
-    ]);
-    animation.start(({ finished }) => {
-      if (finished && !opening) closed.current();
-    });
-    return () => animation.stop();
-  }, [phase, opacity, scale]);
 
   if (phase === 'hidden') return null;
   return (

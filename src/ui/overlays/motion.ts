@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform } from 'react-native';
+import { Animated, BackHandler, Easing, type EasingFunction, Platform } from 'react-native';
 
 export const useNativeDriver = Platform.OS !== 'web';
 
@@ -8,14 +8,25 @@ export type Phase = 'hidden' | 'open' | 'closing';
 
 const POPUP_MS = 200;
 
+export interface PopupMotion {
+  durationMs?: number;
+  /** The scale a popup grows from and shrinks back to. */
+  fromScale?: number;
+  /** The easing of the opening (true) and of the closing (false). */
+  easing?: (opening: boolean) => EasingFunction;
+}
+
+const CUBIC = (opening: boolean) => (opening ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic));
+
 /**
  * The centred popups' opening and closing: opacity 0 → 1 and scale 0.8 → 1 easing out,
  * the reverse easing in. `onClosed` runs once a closing animation has run to its end;
  * a reopening during the closing stops it, so `onClosed` is not called then.
  */
-export function usePopupMotion(phase: Phase, onClosed: () => void) {
+export function usePopupMotion(phase: Phase, onClosed: () => void, motion: PopupMotion = {}) {
+  const { durationMs = POPUP_MS, fromScale = 0.8, easing: easingOf = CUBIC } = motion;
   const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.8));
+  const [scale] = useState(() => new Animated.Value(fromScale));
   // The latest handler, without restarting a running motion when it changes.
   const closed = useRef(onClosed);
   useEffect(() => {
@@ -25,21 +36,21 @@ export function usePopupMotion(phase: Phase, onClosed: () => void) {
   useEffect(() => {
     if (phase === 'hidden') {
       opacity.setValue(0);
-      scale.setValue(0.8);
+      scale.setValue(fromScale);
       return;
     }
     const opening = phase === 'open';
-    const easing = opening ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic);
+    const easing = easingOf(opening);
     const animation = Animated.parallel([
       Animated.timing(opacity, {
         toValue: opening ? 1 : 0,
-        duration: POPUP_MS,
+        duration: durationMs,
         easing,
         useNativeDriver,
       }),
       Animated.timing(scale, {
-        toValue: opening ? 1 : 0.8,
-        duration: POPUP_MS,
+        toValue: opening ? 1 : fromScale,
+        duration: durationMs,
         easing,
         useNativeDriver,
       }),
@@ -48,6 +59,8 @@ export function usePopupMotion(phase: Phase, onClosed: () => void) {
       if (finished && !opening) closed.current();
     });
     return () => animation.stop();
+    // The motion is fixed per popup; only the phase starts one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [phase, opacity, scale]);
 
   return { opacity, scale };
