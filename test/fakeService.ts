@@ -4,7 +4,7 @@ import { Buffer } from 'buffer';
 import crypto from 'crypto';
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
-import { settings } from '../src/config';
+import { settings } from '@/config';
 import { TEST_SIGNATURE_KEY, testPrivateKeyPem } from './fixtures/settings';
 
 export interface FakeCall {

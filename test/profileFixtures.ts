@@ -1,7 +1,7 @@
 // Shared pieces of the personal-centre screen tests: a signed-in technician, a small region
 // tree and the service routes the profile screens call.
 import type { Handler } from './fakeService';
-import type { LoginInfo } from '../src/store/AppStore';
+import type { LoginInfo } from '@/store/AppStore';
 
 export const UNVERIFIED: LoginInfo = {
   Info: { token: 'tok-1003', seq: 1003, name: '', tel: '13800000003' },

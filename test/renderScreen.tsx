@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { navigationRef, setCurrPageName, syncCurrPageName } from '../src/app/navigation';
-import RootStack from '../src/app/RootStack';
-import { useSessionRoutes } from '../src/app/useSessionRoutes';
-import type { RootStackParamList, RouteName } from '../src/app/routes';
-import type { LoginInfo } from '../src/store/AppStore';
-import { AppStore } from '../src/store/AppStore';
-import { OverlayHost } from '../src/ui/overlays';
+import { navigationRef, setCurrPageName, syncCurrPageName } from '@/app/navigation';
+import RootStack from '@/app/RootStack';
+import { useSessionRoutes } from '@/app/useSessionRoutes';
+import type { RootStackParamList, RouteName } from '@/app/routes';
+import type { LoginInfo } from '@/store/AppStore';
+import { AppStore } from '@/store/AppStore';
+import { OverlayHost } from '@/ui/overlays';
 
 export const DEMO_LOGIN: LoginInfo = {
   Info: { token: 'test-token', seq: 101, name: '王建国', tel: '13800000001' },

@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { DEMO_LOGIN } from '../../test/renderScreen';
-import { AppStore } from '../store/AppStore';
+import { AppStore } from '@/store/AppStore';
 import App from './App';
 import { getCurrPageName, navigationRef, openRoute } from './navigation';
 

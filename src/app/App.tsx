@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startupProblems } from '../config';
-import { AppStore } from '../store/AppStore';
-import { OverlayHost } from '../ui/overlays';
-import { WEB_COLUMN_MAX } from '../ui/scale';
-import { colors } from '../ui/theme';
+import { startupProblems } from '@/config';
+import { AppStore } from '@/store/AppStore';
+import { OverlayHost } from '@/ui/overlays';
+import { WEB_COLUMN_MAX } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import { prefetchScreens } from './lazyScreen';
 import { getCurrPageName, navigationRef, setCurrPageName, syncCurrPageName } from './navigation';
 import RootStack from './RootStack';

@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import HeaderTypeSelector from '../ui/HeaderTypeSelector';
-import { colors } from '../ui/theme';
+import HeaderTypeSelector from '@/ui/HeaderTypeSelector';
+import { colors } from '@/ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
 import type { HeaderKind, HeaderRight, RootStackParamList, RouteName } from './routes';
 import { ROUTES } from './routes';

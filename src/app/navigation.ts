@@ -9,7 +9,6 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
 
 let currPageName: RouteName | '' = '';
-let baseRouteName: 'login' | 'index' | '' = '';
 
 export function getCurrPageName(): RouteName | '' {
   return currPageName;
@@ -26,15 +25,6 @@ export function syncCurrPageName() {
   const state = navigationRef.getRootState();
   const top = state?.routes[state.index ?? state.routes.length - 1];
   if (top) currPageName = top.name as RouteName;
-}
-
-/** The login screen and the main screen register themselves when created. */
-export function registerBaseRoute(name: 'login' | 'index') {
-  baseRouteName = name;
-}
-
-export function getBaseRouteName() {
-  return baseRouteName;
 }
 
 /** Opens a route; returns to it, merging parameters, when it is already in the stack. */
@@ -77,7 +67,7 @@ export function headerOptions(change: HeaderChange): NativeStackNavigationOption
   return options;
 }
 
-export { afterTransitions, transitionEnded, transitionStarted } from '../store/transitions';
+export { afterTransitions, transitionEnded, transitionStarted } from '@/store/transitions';
 
 /** The stack becomes this one route alone (login and its end). */
 export function resetTo(name: 'login' | 'index') {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ChecklistParams } from '../screens/inspection/checklistModel';
-import type { WorkOrder } from '../service/paths/orderRecords';
+import type { ChecklistParams } from '@/screens/inspection/checklistModel';
+import type { WorkOrder } from '@/service/paths/orderRecords';
 
 export type HeaderKind = 'blue' | 'flatBlue' | 'white';
 

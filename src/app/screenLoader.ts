@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import LoginScreen from '../screens/account/LoginScreen';
+import LoginScreen from '@/screens/account/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import { ROUTES, type RouteName, type ScreenProps } from './routes';
 

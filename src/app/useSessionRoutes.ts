@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { onEvent } from '../store/events';
+import { onEvent } from '@/store/events';
 import { resetTo } from './navigation';
 
 /**

@@ -3,7 +3,7 @@
 // HTTPS addresses, or plain HTTP on this machine for local development.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isAllowedServiceAddress } from '../config';
+import { isAllowedServiceAddress } from '@/config';
 import type { WebPageProps } from './webPage';
 
 export const FRAME_SANDBOX = 'allow-scripts';

@@ -1,6 +1,6 @@
 import { installFakeService, type FakeService } from '../../test/fakeService';
-import { AppStore } from '../store/AppStore';
-import { Loading, Toast } from '../ui/overlays';
+import { AppStore } from '@/store/AppStore';
+import { Loading, Toast } from '@/ui/overlays';
 import { call } from './call';
 import { path } from './define';
 import { getBusyCount } from './request';

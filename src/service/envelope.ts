@@ -1,8 +1,8 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { numberToBytesBE } from '@noble/ciphers/utils.js';
 
-import { settings } from '../config';
-import { getRandomValues } from '../platform/secureCrypto';
+import { settings } from '@/config';
+import { getRandomValues } from '@/platform/secureCrypto';
 import { decodeBase64, encodeBase64 } from './base64';
 
 /** Length in bytes of every AES key. */

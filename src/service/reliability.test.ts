@@ -4,7 +4,7 @@ import { Buffer } from 'buffer';
 import crypto from 'crypto';
 
 import { installNodeCrypto, sealAnswer } from '../../test/fakeService';
-import { Loading, Toast } from '../ui/overlays';
+import { Loading, Toast } from '@/ui/overlays';
 import { EnvelopeError, getEnvelopeCipher } from './envelope';
 import { getBusyCount, request, RequestError } from './request';
 

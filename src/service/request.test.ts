@@ -6,11 +6,11 @@ import {
   serviceSignature,
   type FakeService,
 } from '../../test/fakeService';
-import * as navigation from '../app/navigation';
-import { onEvent } from '../store/events';
-import { settings } from '../config';
-import { AppStore, type LoginInfo } from '../store/AppStore';
-import { Loading, Toast } from '../ui/overlays';
+import * as navigation from '@/app/navigation';
+import { onEvent } from '@/store/events';
+import { settings } from '@/config';
+import { AppStore, type LoginInfo } from '@/store/AppStore';
+import { Loading, Toast } from '@/ui/overlays';
 import {
   getBusyCount,
   isOk,

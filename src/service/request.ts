@@ -1,8 +1,8 @@
-import { isAllowedServiceAddress, settings } from '../config';
-import { AppStore } from '../store/AppStore';
-import { session } from '../store/session';
-import { afterTransitions } from '../store/transitions';
-import { Loading, Toast } from '../ui/overlays';
+import { isAllowedServiceAddress, settings } from '@/config';
+import { AppStore } from '@/store/AppStore';
+import { session } from '@/store/session';
+import { afterTransitions } from '@/store/transitions';
+import { Loading, Toast } from '@/ui/overlays';
 import { getEnvelopeCipher } from './envelope';
 import { jsonText, signRequest } from './sign';
 

@@ -1,8 +1,8 @@
 // Exchanges that never end, answers too large to read, handlers that throw,
 // and outside addresses in the clear.
 import { installNodeCrypto, sealAnswer } from '../../test/fakeService';
-import { settings } from '../config';
-import { Loading, Toast } from '../ui/overlays';
+import { settings } from '@/config';
+import { Loading, Toast } from '@/ui/overlays';
 import { getEnvelopeCipher } from './envelope';
 import {
   getBusyCount,

@@ -1,5 +1,5 @@
-import { settings } from '../config';
-import { sha256Hex } from '../platform/secureCrypto';
+import { settings } from '@/config';
+import { sha256Hex } from '@/platform/secureCrypto';
 
 export interface SignedFields {
   Token?: string;

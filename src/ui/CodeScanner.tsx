@@ -14,8 +14,8 @@ import {
   View,
 } from 'react-native';
 
-import { hasCameraPermission, requestCameraPermission } from '../platform/camera';
-import { prepareCodeReader } from '../platform/codeReader';
+import { hasCameraPermission, requestCameraPermission } from '@/platform/camera';
+import { prepareCodeReader } from '@/platform/codeReader';
 import { scaleSize } from './scale';
 import { Toast } from './overlays';
 import { ScannerCamera } from './ScannerCamera';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { onEvent } from '../store/events';
+import { onEvent } from '@/store/events';
 import HeaderTypeSelector from './HeaderTypeSelector';
 import { OverlayHost } from './overlays';
 

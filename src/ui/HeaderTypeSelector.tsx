@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { emitEvent } from '../store/events';
+import { emitEvent } from '@/store/events';
 import { scaleSize } from './scale';
 import { SelectPopup, type SelectItem } from './overlays';
 import { colors } from './theme';

@@ -3,19 +3,19 @@ import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import * as picker from '../platform/picker';
-import { getBusyCount } from '../service/request';
+import * as picker from '@/platform/picker';
+import { getBusyCount } from '@/service/request';
 import type { FakeAnswer, FakeService, Handler } from '../../test/fakeService';
 import { installFakeService } from '../../test/fakeService';
 import { ImageUploader, type ImageUploaderProps, type PictureRecord } from './ImageUploader';
 import { OverlayHost } from './overlays';
 
-jest.mock('../platform/picker', () => ({
+jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(),
   requestPickPermission: jest.fn(),
   pickPicture: jest.fn(),
   scaleToPng: jest.fn(),
-  uploadForm: jest.requireActual('../platform/picker').uploadForm,
+  uploadForm: jest.requireActual('@/platform/picker').uploadForm,
 }));
 
 // On a phone the global FormData is React Native's, which sends {uri, name, type} as a file part.

@@ -9,9 +9,9 @@ import {
   scaleToPng,
   uploadForm,
   type PickSource,
-} from '../platform/picker';
-import { call } from '../service/call';
-import { uploadImg } from '../service/paths/upload';
+} from '@/platform/picker';
+import { call } from '@/ui/call';
+import { uploadImg } from '@/service/paths/upload';
 import { scaleSize } from './scale';
 import {
   initialModel,

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 
 /** The white scrolling page of an account form under the stack header, clear of the keyboard. */
 export default function AccountForm({ children }: { children: ReactNode }) {

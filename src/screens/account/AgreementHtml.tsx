@@ -2,8 +2,8 @@ import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { Linking } from 'react-native';
 
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import { agreementDocument, openableLink, REMOVED_TAGS } from './agreementContent';
 
 // The HTML becomes native views (on the web build: React elements, never

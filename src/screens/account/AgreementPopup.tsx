@@ -5,10 +5,10 @@ import {
   type PopupMotion,
   useBackClosesLayer,
   usePopupMotion,
-} from '../../ui/overlays/motion';
-import { HostPortal } from '../../ui/overlays/Portal';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+} from '@/ui/overlays/motion';
+import { HostPortal } from '@/ui/overlays/Portal';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import AgreementHtml from './AgreementHtml';
 
 /** Fades in while growing from half size over 300 ms. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 
 interface Props {
   /** What the button reads: its text, or the seconds left. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef, openRoute } from '../../app/navigation';
-import { onEvent } from '../../store/events';
+import { navigationRef, openRoute } from '@/app/navigation';
+import { onEvent } from '@/store/events';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { PROFILE, profileRoutes, VERIFIED } from '../../../test/profileFixtures';
 import { renderScreen } from '../../../test/renderScreen';
 
-jest.mock('../../platform/picker', () => ({
+jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),
   requestPickPermission: jest.fn(async () => true),
   pickPicture: jest.fn(async () => 'file:///DCIM/cert.jpg'),

@@ -13,24 +13,24 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
-import { call } from '../../service/call';
+import { goBack } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { call } from '@/ui/call';
 import {
   certificates,
   deviceCategories,
   regionTree,
   updateProfile,
   type StoredPicture,
-} from '../../service/paths/profile';
-import { AppStore } from '../../store/AppStore';
-import { emitEvent } from '../../store/events';
-import { ImageUploader } from '../../ui/ImageUploader';
-import { SelectPopup, Toast } from '../../ui/overlays';
-import type { SelectItem } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { useSendOnce } from '../../ui/useSendOnce';
-import { cardShadow, colors } from '../../ui/theme';
+} from '@/service/paths/profile';
+import { AppStore } from '@/store/AppStore';
+import { emitEvent } from '@/store/events';
+import { ImageUploader } from '@/ui/ImageUploader';
+import { SelectPopup, Toast } from '@/ui/overlays';
+import type { SelectItem } from '@/ui/overlays';
+import { scaleSize } from '@/ui/scale';
+import { useSendOnce } from '@/ui/useSendOnce';
+import { cardShadow, colors } from '@/ui/theme';
 import { latestAuditStatus, loadProfile } from './profileCalls';
 import { auditLookup, type Profile } from './profileModel';
 import {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeService, type FakeService, type Handler } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import { getCurrPageName } from '../../app/navigation';
-import { AppStore } from '../../store/AppStore';
+import { getCurrPageName } from '@/app/navigation';
+import { AppStore } from '@/store/AppStore';
 
 let service: FakeService;
 let routes: Record<string, Handler>;

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 
-import type { ScreenProps } from '../../app/routes';
-import { call } from '../../service/call';
-import { pwdReset, smsToken } from '../../service/paths/account';
-import { stopOn } from '../../ui/formChecks';
-import { Toast } from '../../ui/overlays';
-import { useSendOnce } from '../../ui/useSendOnce';
+import type { ScreenProps } from '@/app/routes';
+import { call } from '@/ui/call';
+import { pwdReset, smsToken } from '@/service/paths/account';
+import { stopOn } from '@/ui/formChecks';
+import { Toast } from '@/ui/overlays';
+import { useSendOnce } from '@/ui/useSendOnce';
 import { backToLogin, pause } from './accountNav';
 import CodeButton from './CodeButton';
 import AccountForm from './AccountForm';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef, openRoute } from '../../app/navigation';
-import * as picker from '../../platform/picker';
-import { onEvent } from '../../store/events';
+import { navigationRef, openRoute } from '@/app/navigation';
+import * as picker from '@/platform/picker';
+import { onEvent } from '@/store/events';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { UNVERIFIED } from '../../../test/profileFixtures';
 import { renderScreen } from '../../../test/renderScreen';
 
-jest.mock('../../platform/picker', () => ({
+jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(),
   requestPickPermission: jest.fn(),
   pickPicture: jest.fn(),

@@ -13,9 +13,9 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
-import { settings } from '../../config';
+import { goBack } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { settings } from '@/config';
 import {
   discardPictureFiles,
   hasPickPermission,
@@ -24,17 +24,17 @@ import {
   scaleToJpegBase64,
   takeSelfie,
   type PickSource,
-} from '../../platform/picker';
-import { call } from '../../service/call';
-import { idCardAudit } from '../../service/paths/profile';
-import { RESULT_MESSAGES } from '../../service/request';
-import { emitEvent } from '../../store/events';
-import { stopOn } from '../../ui/formChecks';
-import { pictureUrl } from '../../ui/layout';
-import { ActionSheet, Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { useSendOnce } from '../../ui/useSendOnce';
-import { cardShadow, colors } from '../../ui/theme';
+} from '@/platform/picker';
+import { call } from '@/ui/call';
+import { idCardAudit } from '@/service/paths/profile';
+import { RESULT_MESSAGES } from '@/service/request';
+import { emitEvent } from '@/store/events';
+import { stopOn } from '@/ui/formChecks';
+import { pictureUrl } from '@/ui/layout';
+import { ActionSheet, Toast } from '@/ui/overlays';
+import { scaleSize } from '@/ui/scale';
+import { useSendOnce } from '@/ui/useSendOnce';
+import { cardShadow, colors } from '@/ui/theme';
 import { ID_AUTH_SUCCESS, ID_NUMBER_MAX, idAuthProblem } from './idAuthForm';
 
 /** Both pictures are scaled to this width and sent as JPEG. */

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeService, type FakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import { getCurrPageName, navigationRef } from '../../app/navigation';
-import { AppStore } from '../../store/AppStore';
+import { getCurrPageName, navigationRef } from '@/app/navigation';
+import { AppStore } from '@/store/AppStore';
 
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 const SecureStore = jest.requireMock('expo-secure-store');

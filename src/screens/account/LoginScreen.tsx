@@ -10,19 +10,19 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute, registerBaseRoute } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
-import { settings } from '../../config';
-import { call } from '../../service/call';
-import { imgToken, login as loginPath } from '../../service/paths/account';
-import { AppStore } from '../../store/AppStore';
-import { session } from '../../store/session';
-import { getPlatform } from '../../store/device';
-import { scaleSize } from '../../ui/scale';
-import { stopOn } from '../../ui/formChecks';
-import { Toast } from '../../ui/overlays';
-import { colors } from '../../ui/theme';
-import { useSendOnce } from '../../ui/useSendOnce';
+import { openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { settings } from '@/config';
+import { call } from '@/ui/call';
+import { imgToken, login as loginPath } from '@/service/paths/account';
+import { AppStore } from '@/store/AppStore';
+import { session } from '@/store/session';
+import { getPlatform } from '@/store/device';
+import { scaleSize } from '@/ui/scale';
+import { stopOn } from '@/ui/formChecks';
+import { Toast } from '@/ui/overlays';
+import { colors } from '@/ui/theme';
+import { useSendOnce } from '@/ui/useSendOnce';
 import { loginBody, loginProblem } from './loginForm';
 
 export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
@@ -34,7 +34,6 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
-    registerBaseRoute('login');
   }, [navigation]);
 
   useEffect(() => {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeService, type FakeService, type Handler } from '../../../test/fakeService';
 import { DEMO_LOGIN, renderScreen } from '../../../test/renderScreen';
-import { getCurrPageName, navigationRef } from '../../app/navigation';
-import { AppStore } from '../../store/AppStore';
+import { getCurrPageName, navigationRef } from '@/app/navigation';
+import { AppStore } from '@/store/AppStore';
 
 const SecureStore = jest.requireMock('expo-secure-store');
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
-import type { ScreenProps } from '../../app/routes';
-import { call } from '../../service/call';
-import { changePassword } from '../../service/paths/account';
-import { AppStore } from '../../store/AppStore';
-import { session } from '../../store/session';
-import { stopOn } from '../../ui/formChecks';
-import { Toast } from '../../ui/overlays';
-import { useSendOnce } from '../../ui/useSendOnce';
+import type { ScreenProps } from '@/app/routes';
+import { call } from '@/ui/call';
+import { changePassword } from '@/service/paths/account';
+import { AppStore } from '@/store/AppStore';
+import { session } from '@/store/session';
+import { stopOn } from '@/ui/formChecks';
+import { Toast } from '@/ui/overlays';
+import { useSendOnce } from '@/ui/useSendOnce';
 import { pause } from './accountNav';
 import AccountForm from './AccountForm';
 import FormRow from './FormRow';

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef, openRoute } from '../../app/navigation';
-import { settings } from '../../config';
-import * as alert from '../../platform/alert';
-import * as picker from '../../platform/picker';
-import { AppStore } from '../../store/AppStore';
-import { onEvent } from '../../store/events';
+import { navigationRef, openRoute } from '@/app/navigation';
+import { settings } from '@/config';
+import * as alert from '@/platform/alert';
+import * as picker from '@/platform/picker';
+import { AppStore } from '@/store/AppStore';
+import { onEvent } from '@/store/events';
 import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { PROFILE, profileRoutes, UNVERIFIED, VERIFIED } from '../../../test/profileFixtures';
 import { renderScreen } from '../../../test/renderScreen';
 
-jest.mock('../../platform/alert', () => ({ confirmAlert: jest.fn() }));
-jest.mock('../../platform/picker', () => ({
+jest.mock('@/platform/alert', () => ({ confirmAlert: jest.fn() }));
+jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),
   requestPickPermission: jest.fn(async () => true),
   pickPicture: jest.fn(async () => 'file:///DCIM/me.jpg'),

@@ -3,18 +3,18 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openRoute } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
-import { settings } from '../../config';
-import { call } from '../../service/call';
-import { updateProfile, type ProfileUpdateBody } from '../../service/paths/profile';
-import { emitEvent } from '../../store/events';
-import { ImageUploader, type ImageUploaderProps } from '../../ui/ImageUploader';
-import { pictureUrl } from '../../ui/layout';
-import { InputDialog, SelectPopup, Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { sendOnce } from '../../ui/useSendOnce';
-import { cardShadow, colors } from '../../ui/theme';
+import { openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { settings } from '@/config';
+import { call } from '@/ui/call';
+import { updateProfile, type ProfileUpdateBody } from '@/service/paths/profile';
+import { emitEvent } from '@/store/events';
+import { ImageUploader, type ImageUploaderProps } from '@/ui/ImageUploader';
+import { pictureUrl } from '@/ui/layout';
+import { InputDialog, SelectPopup, Toast } from '@/ui/overlays';
+import { scaleSize } from '@/ui/scale';
+import { sendOnce } from '@/ui/useSendOnce';
+import { cardShadow, colors } from '@/ui/theme';
 import { confirmLogout, latestAuditStatus, loadProfile } from './profileCalls';
 import {
   auditLookup,

@@ -3,8 +3,8 @@ import { AppState, DeviceEventEmitter, Linking, StyleSheet } from 'react-native'
 
 import { installFakeService, type FakeService, type Handler } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import { getCurrPageName } from '../../app/navigation';
-import { AppStore } from '../../store/AppStore';
+import { getCurrPageName } from '@/app/navigation';
+import { AppStore } from '@/store/AppStore';
 
 // The hardware back button exists on Android only; use its real handler.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { settings } from '../../config';
-import { call } from '../../service/call';
-import { agreement, register, smsToken } from '../../service/paths/account';
-import { stopOn } from '../../ui/formChecks';
-import { pictureUrl } from '../../ui/layout';
-import type { Phase } from '../../ui/overlays/motion';
-import { Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
-import { useSendOnce } from '../../ui/useSendOnce';
+import type { ScreenProps } from '@/app/routes';
+import { settings } from '@/config';
+import { call } from '@/ui/call';
+import { agreement, register, smsToken } from '@/service/paths/account';
+import { stopOn } from '@/ui/formChecks';
+import { pictureUrl } from '@/ui/layout';
+import type { Phase } from '@/ui/overlays/motion';
+import { Toast } from '@/ui/overlays';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
+import { useSendOnce } from '@/ui/useSendOnce';
 import { backToLogin, pause } from './accountNav';
 import AgreementPopup from './AgreementPopup';
 import CodeButton from './CodeButton';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '@/app/routes';
 
 /** Resolves after `ms`; the success toast is read before the screen goes. */
 export function pause(ms: number): Promise<void> {

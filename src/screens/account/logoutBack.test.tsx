@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import App from '../../app/App';
-import { getCurrPageName, navigationRef } from '../../app/navigation';
-import * as alert from '../../platform/alert';
-import { AppStore } from '../../store/AppStore';
+import App from '@/app/App';
+import { getCurrPageName, navigationRef } from '@/app/navigation';
+import * as alert from '@/platform/alert';
+import { AppStore } from '@/store/AppStore';
 import { installFakeService, type FakeService } from '../../../test/fakeService';
 import { PROFILE, profileRoutes, VERIFIED } from '../../../test/profileFixtures';
 
@@ -13,9 +13,9 @@ import { PROFILE, profileRoutes, VERIFIED } from '../../../test/profileFixtures'
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-jest.mock('../../platform/alert', () => ({ confirmAlert: jest.fn(async () => true) }));
-jest.mock('../../platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
-jest.mock('../../platform/camera', () => ({
+jest.mock('@/platform/alert', () => ({ confirmAlert: jest.fn(async () => true) }));
+jest.mock('@/platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
+jest.mock('@/platform/camera', () => ({
   hasCameraPermission: jest.fn(async () => true),
   requestCameraPermission: jest.fn(async () => true),
 }));

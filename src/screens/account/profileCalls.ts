@@ -1,10 +1,10 @@
 // Service exchanges shared by the personal centre and the screens it opens.
-import { call } from '../../service/call';
-import { auditHistory } from '../../service/paths/account';
-import { ownProfile } from '../../service/paths/profile';
-import { confirmAlert } from '../../platform/alert';
-import { AppStore } from '../../store/AppStore';
-import { session } from '../../store/session';
+import { call } from '@/ui/call';
+import { auditHistory } from '@/service/paths/account';
+import { ownProfile } from '@/service/paths/profile';
+import { confirmAlert } from '@/platform/alert';
+import { AppStore } from '@/store/AppStore';
+import { session } from '@/store/session';
 import { historyStatus, verifiedLoginInfo, type Profile } from './profileModel';
 
 /** Copies the verification of a fetched profile into the session's record, in memory only. */

@@ -1,6 +1,6 @@
 // Rules of the personal centre and the profile screens that do not depend on drawing.
-import type { AuditRecord, Profile } from '../../service/paths/profile';
-import type { LoginInfo } from '../../store/AppStore';
+import type { AuditRecord, Profile } from '@/service/paths/profile';
+import type { LoginInfo } from '@/store/AppStore';
 
 export type { AuditRecord, Profile };
 

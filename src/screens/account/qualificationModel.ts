@@ -1,5 +1,5 @@
 // The qualification form's region walk, categories and submission body.
-import type { QualificationBody } from '../../service/paths/profile';
+import type { QualificationBody } from '@/service/paths/profile';
 
 /** One entry of the region tree of `common/regionJson`, with the marks the choice popup uses. */
 export interface RegionEntry {

@@ -1,5 +1,5 @@
-import type { RegisterBody } from '../../service/paths/account';
-import { isOk, resultCodeOf } from '../../service/request';
+import type { RegisterBody } from '@/service/paths/account';
+import { isOk, resultCodeOf } from '@/service/request';
 import { charCount, isMobileNumber } from './mobileRule';
 
 export interface RegisterForm {

@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import type { PagedList } from './usePagedList';
 
 const EMPTY = require('../../../assets/icon/order-empty.png');

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { call } from '../../service/call';
-import type { ServicePath } from '../../service/define';
+import { call } from '@/ui/call';
+import type { ServicePath } from '@/service/define';
 
 export interface PageProgress {
   /** Records loaded so far. */

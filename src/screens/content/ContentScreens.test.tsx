@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
-import { settings } from '../../config';
-import { openDialer } from '../../platform/linking';
+import { navigationRef } from '@/app/navigation';
+import { settings } from '@/config';
+import { openDialer } from '@/platform/linking';
 import type { FakeService } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
 
-jest.mock('../../platform/linking', () => ({ openDialer: jest.fn(async () => true) }));
+jest.mock('@/platform/linking', () => ({ openDialer: jest.fn(async () => true) }));
 
 const dialer = openDialer as jest.MockedFunction<typeof openDialer>;
 

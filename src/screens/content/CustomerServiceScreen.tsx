@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../config';
-import { openDialer } from '../../platform/linking';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
+import { settings } from '@/config';
+import { openDialer } from '@/platform/linking';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
 
 const PEOPLE = require('../../../assets/images/service-people.png');
 const CALL = require('../../../assets/images/service-call.png');

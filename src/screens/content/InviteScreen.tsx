@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { settings } from '../../config';
-import { pictureUrl } from '../../ui/layout';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { settings } from '@/config';
+import { pictureUrl } from '@/ui/layout';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 
 /** The invitation page: the banner and the one code every technician shares. */
 export default function InviteScreen() {

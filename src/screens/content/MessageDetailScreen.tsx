@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import type { Message } from '../../service/paths/content';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
+import type { ScreenProps } from '@/app/routes';
+import type { Message } from '@/service/paths/content';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
 import { detailTitle } from './messageModel';
 
 /** One message, from the record the list handed over. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { goBack, navigationRef } from '../../app/navigation';
-import type { Message } from '../../service/paths/content';
+import { goBack, navigationRef } from '@/app/navigation';
+import type { Message } from '@/service/paths/content';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';

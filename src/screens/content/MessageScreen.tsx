@@ -9,12 +9,12 @@ import {
   type SectionListRenderItemInfo,
 } from 'react-native';
 
-import { pushRoute } from '../../app/navigation';
-import { call } from '../../service/call';
-import { markRead, messages, type Message } from '../../service/paths/content';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
-import { groupByDay, timePart, type DayGroup } from '../common/dayGroups';
+import { pushRoute } from '@/app/navigation';
+import { call } from '@/ui/call';
+import { markRead, messages, type Message } from '@/service/paths/content';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
+import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
 import { isRead, listLine } from './messageModel';
 
 const READ = require('../../../assets/icon/message-on.png');

@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import WebPage from '../../platform/webPage';
+import type { ScreenProps } from '@/app/routes';
+import WebPage from '@/platform/webPage';
 
 /** One web page under the app's own header, titled by the opener. */
 export default function WebViewScreen({ route, navigation }: ScreenProps<'webView'>) {

@@ -1,5 +1,5 @@
 // What the message list and detail show of a message record.
-import type { Message } from '../../service/paths/content';
+import type { Message } from '@/service/paths/content';
 
 /** Read when `flag` is 1, as a number or a text. */
 export function isRead(message: Pick<Message, 'flag'>): boolean {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 
-import { navigationRef } from '../../app/navigation';
-import { settings } from '../../config';
-import type { DeviceRecord } from '../../service/paths/inspection';
-import type { WorkOrder } from '../../service/paths/orderRecords';
-import { emitEvent, onEvent } from '../../store/events';
+import { navigationRef } from '@/app/navigation';
+import { settings } from '@/config';
+import type { DeviceRecord } from '@/service/paths/inspection';
+import type { WorkOrder } from '@/service/paths/orderRecords';
+import { emitEvent, onEvent } from '@/store/events';
 import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';

@@ -2,18 +2,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, pushRoute } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
-import { settings } from '../../config';
-import { call } from '../../service/call';
-import { deviceList, submitRound } from '../../service/paths/inspection';
-import { emitEvent, onEvent } from '../../store/events';
-import CodeScanner from '../../ui/CodeScanner';
-import type { ScannerUpdate } from '../../ui/CodeScanner';
-import { Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
-import { useSendOnce } from '../../ui/useSendOnce';
+import { goBack, pushRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { settings } from '@/config';
+import { call } from '@/ui/call';
+import { deviceList, submitRound } from '@/service/paths/inspection';
+import { emitEvent, onEvent } from '@/store/events';
+import CodeScanner from '@/ui/CodeScanner';
+import type { ScannerUpdate } from '@/ui/CodeScanner';
+import { Toast } from '@/ui/overlays';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
+import { useSendOnce } from '@/ui/useSendOnce';
 import { lookUpRoute } from './inspectionCalls';
 import type { Device } from './recordModel';
 import {

@@ -1,4 +1,4 @@
-import type { ItemRecord, PhotoEntry } from '../../service/paths/inspectionRecords';
+import type { ItemRecord, PhotoEntry } from '@/service/paths/inspectionRecords';
 import {
   applyPhotos,
   checkAllOnLoad,

@@ -9,7 +9,7 @@ import type {
   ItemRecord,
   PhotoEntry,
   ScheduleItem,
-} from '../../service/paths/inspectionRecords';
+} from '@/service/paths/inspectionRecords';
 
 export const FEEDBACK_TYPES: readonly FeedbackType[] = [0, 1, 2];
 

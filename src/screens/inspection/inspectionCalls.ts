@@ -1,5 +1,5 @@
 // The outside lookup of a scanned code: the routing service answers raw text.
-import { request } from '../../service/request';
+import { request } from '@/service/request';
 
 /** The routing service's answer text; null when no answer came. */
 export function lookUpRoute(address: string): Promise<string | null> {

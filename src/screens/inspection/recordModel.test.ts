@@ -1,4 +1,4 @@
-import type { DeviceRecord } from '../../service/paths/inspectionRecords';
+import type { DeviceRecord } from '@/service/paths/inspectionRecords';
 import {
   acceptanceProblem,
   cardPosition,

@@ -1,7 +1,7 @@
 // Rules of an order's device list: finish flags, card texts, the round
 // submission check and the meaning of a scanned device code.
-import { isAllowedServiceAddress } from '../../config';
-import type { Code, DeviceRecord } from '../../service/paths/inspectionRecords';
+import { isAllowedServiceAddress } from '@/config';
+import type { Code, DeviceRecord } from '@/service/paths/inspectionRecords';
 
 export type Device = DeviceRecord & { finish: boolean };
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MarketOrder } from '../../service/paths/market';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
+import type { MarketOrder } from '@/service/paths/market';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
 import { kindBadge, marketPriceText, orderDistanceLabel } from './marketModel';
 
 // The repair red darkened to keep 4.5:1 on white at this size.

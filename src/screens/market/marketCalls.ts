@@ -1,7 +1,7 @@
 // The grab, shared by the list's "抢" and the detail's "确认接单".
-import { call } from '../../service/call';
-import { grabOrder, type GrabBody } from '../../service/paths/market';
-import { Toast } from '../../ui/overlays';
+import { call } from '@/ui/call';
+import { grabOrder, type GrabBody } from '@/service/paths/market';
+import { Toast } from '@/ui/overlays';
 import { GRAB_MESSAGES } from './marketModel';
 
 /** Sends the grab and shows its outcome; true when the order is now the technician's. */

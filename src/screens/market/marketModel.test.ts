@@ -11,7 +11,7 @@ import {
   phoneInOrderDatum,
   startTimeText,
 } from './marketModel';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 
 describe('startTimeText', () => {
   it.each([

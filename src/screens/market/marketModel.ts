@@ -1,11 +1,11 @@
 // Pure rules of the order market: the list body, paging, the distance label,
 // the start time text, the kind badge and the price text.
-import { wgsToGcj } from '../../platform/datum';
-import type { MarketListBody, MarketOrder, MarketSortType } from '../../service/paths/market';
-import type { WorkOrder } from '../../service/paths/orderRecords';
-import { codeValue, orderType, priceText } from '../orders/orderModel';
+import { wgsToGcj } from '@/platform/datum';
+import type { MarketListBody, MarketOrder, MarketSortType } from '@/service/paths/market';
+import type { WorkOrder } from '@/service/paths/orderRecords';
+import { codeValue, orderType, priceText } from '@/screens/orders/orderModel';
 
-export type { MarketOrder, MarketSortType } from '../../service/paths/market';
+export type { MarketOrder, MarketSortType } from '@/service/paths/market';
 
 export const MARKET_PAGE_SIZE = 10;
 

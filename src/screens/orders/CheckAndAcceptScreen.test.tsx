@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '@/app/navigation';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import type { WorkOrder } from '../../service/paths/orderRecords';
+import type { WorkOrder } from '@/service/paths/orderRecords';
 
 const RECORD = {
   MOSeq: 100113,

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { call } from '../../service/call';
-import { diagnosisQuery, requestAcceptance } from '../../service/paths/diagnosis';
-import type { DiagnosisPriceLine, DiagnosisRecord } from '../../service/paths/diagnosisRecords';
-import { scaleSize } from '../../ui/scale';
-import { ImageUploader } from '../../ui/ImageUploader';
-import { Toast } from '../../ui/overlays';
-import { emitEvent } from '../../store/events';
-import { colors } from '../../ui/theme';
-import { useSendOnce } from '../../ui/useSendOnce';
+import type { ScreenProps } from '@/app/routes';
+import { call } from '@/ui/call';
+import { diagnosisQuery, requestAcceptance } from '@/service/paths/diagnosis';
+import type { DiagnosisPriceLine, DiagnosisRecord } from '@/service/paths/diagnosisRecords';
+import { scaleSize } from '@/ui/scale';
+import { ImageUploader } from '@/ui/ImageUploader';
+import { Toast } from '@/ui/overlays';
+import { emitEvent } from '@/store/events';
+import { colors } from '@/ui/theme';
+import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
 import FormPage, { formStyles } from './FormPage';
 

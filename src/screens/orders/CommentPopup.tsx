@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
-import type { PopupPhase } from '../../ui/Popup';
-import Popup from '../../ui/Popup';
-import type { OrderVote } from '../../service/paths/orders';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
+import type { PopupPhase } from '@/ui/Popup';
+import Popup from '@/ui/Popup';
+import type { OrderVote } from '@/service/paths/orders';
 import { litStars } from './orderBodies';
 import Stars from './Stars';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
-import * as picker from '../../platform/picker';
+import { navigationRef } from '@/app/navigation';
+import * as picker from '@/platform/picker';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import { animationsRunTheirLength } from '../../ui/overlays/testing';
-import type { WorkOrder } from '../../service/paths/orderRecords';
+import { animationsRunTheirLength } from '@/ui/overlays/testing';
+import type { WorkOrder } from '@/service/paths/orderRecords';
 
-jest.mock('../../platform/picker', () => ({
+jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),
   requestPickPermission: jest.fn(async () => true),
   pickPicture: jest.fn(async () => 'file:///DCIM/IMG_0001.jpg'),

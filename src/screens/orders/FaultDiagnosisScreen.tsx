@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import { call } from '../../service/call';
-import { diagnosisQuery, submitDiagnosis } from '../../service/paths/diagnosis';
-import { emitEvent } from '../../store/events';
-import { scaleSize } from '../../ui/scale';
-import { ImageUploader } from '../../ui/ImageUploader';
-import { Toast } from '../../ui/overlays';
-import { colors } from '../../ui/theme';
-import { useSendOnce } from '../../ui/useSendOnce';
+import type { ScreenProps } from '@/app/routes';
+import { call } from '@/ui/call';
+import { diagnosisQuery, submitDiagnosis } from '@/service/paths/diagnosis';
+import { emitEvent } from '@/store/events';
+import { scaleSize } from '@/ui/scale';
+import { ImageUploader } from '@/ui/ImageUploader';
+import { Toast } from '@/ui/overlays';
+import { colors } from '@/ui/theme';
+import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
 import FormPage, { formStyles } from './FormPage';
 import PriceEditor from './PriceEditor';

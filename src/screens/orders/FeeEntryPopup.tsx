@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { scaleSize } from '../../ui/scale';
-import { Toast } from '../../ui/overlays';
-import type { Phase } from '../../ui/overlays/motion';
-import { colors } from '../../ui/theme';
+import { scaleSize } from '@/ui/scale';
+import { Toast } from '@/ui/overlays';
+import type { Phase } from '@/ui/overlays/motion';
+import { colors } from '@/ui/theme';
 import PricePopupFrame from './PricePopupFrame';
 import { rowsToLines, type FeeRow, type LineKind, type PriceLine } from './priceLines';
 

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/routes';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import type { ScreenProps } from '@/app/routes';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import OrderDocumentsTab from './OrderDocumentsTab';
 import OrderExecutionTab from './OrderExecutionTab';
 import OrderInfoTab from './OrderInfoTab';

@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/routes';
-import type { DeviceHistoryEntry, ServiceItem } from '../../service/paths/orderDetail';
-import { scaleSize } from '../../ui/scale';
-import type { Phase } from '../../ui/overlays/motion';
-import { colors } from '../../ui/theme';
+import type { ScreenProps } from '@/app/routes';
+import type { DeviceHistoryEntry, ServiceItem } from '@/service/paths/orderDetail';
+import { scaleSize } from '@/ui/scale';
+import type { Phase } from '@/ui/overlays/motion';
+import { colors } from '@/ui/theme';
 import { loadDeviceHistory, loadServiceItems } from './detailCalls';
 import { shown } from './detailModel';
 import { Row, RowGroup } from './DetailRows';

@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../config';
-import { openAddress } from '../../platform/linking';
-import type { ServiceDocument } from '../../service/paths/orderDetail';
-import { scaleSize } from '../../ui/scale';
-import { Toast } from '../../ui/overlays';
-import { pictureUrl } from '../../ui/layout';
-import { cardShadow, colors } from '../../ui/theme';
+import { settings } from '@/config';
+import { openAddress } from '@/platform/linking';
+import type { ServiceDocument } from '@/service/paths/orderDetail';
+import { scaleSize } from '@/ui/scale';
+import { Toast } from '@/ui/overlays';
+import { pictureUrl } from '@/ui/layout';
+import { cardShadow, colors } from '@/ui/theme';
 import { loadDocuments, loadOwnProfile } from './detailCalls';
 import { isWebAddress, shown } from './detailModel';
 import { useTabLoad } from './useTabLoad';

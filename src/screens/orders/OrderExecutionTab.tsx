@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openDialer } from '../../platform/linking';
-import type { DiagnosisRecord } from '../../service/paths/diagnosisRecords';
-import { scaleSize } from '../../ui/scale';
-import { ImageUploader } from '../../ui/ImageUploader';
-import { cardShadow, colors } from '../../ui/theme';
+import { openDialer } from '@/platform/linking';
+import type { DiagnosisRecord } from '@/service/paths/diagnosisRecords';
+import { scaleSize } from '@/ui/scale';
+import { ImageUploader } from '@/ui/ImageUploader';
+import { cardShadow, colors } from '@/ui/theme';
 import { loadExecutionRecord } from './detailCalls';
 import { dialNumber, executionBlock, shown } from './detailModel';
 import { Heading, Row, RowGroup } from './DetailRows';
-import type { WorkOrder } from '../../service/paths/orderRecords';
+import type { WorkOrder } from '@/service/paths/orderRecords';
 import { useTabLoad } from './useTabLoad';
 
 function LinesTable({ record }: { record: DiagnosisRecord }) {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { pushRoute } from '../../app/navigation';
-import { canOpenMap, openDialer, openMap } from '../../platform/linking';
-import { ImageUploader, type PictureRecord } from '../../ui/ImageUploader';
+import { pushRoute } from '@/app/navigation';
+import { canOpenMap, openDialer, openMap } from '@/platform/linking';
+import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { loadOrderDetail, loadSchedulePictures } from './detailCalls';
 import {
   dialNumber,
@@ -14,7 +14,7 @@ import {
   shown,
 } from './detailModel';
 import { Row, RowGroup } from './DetailRows';
-import type { WorkOrder } from '../../service/paths/orderRecords';
+import type { WorkOrder } from '@/service/paths/orderRecords';
 
 /** "派单详情": the list's record at once, then the full record and the plan's pictures. */
 export default function OrderInfoTab({ item }: { item: WorkOrder }) {

@@ -1,11 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushRoute } from '../../app/navigation';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { pushRoute } from '@/app/navigation';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import CommentPopup from './CommentPopup';
-import { useSendOnce } from '../../ui/useSendOnce';
+import { useSendOnce } from '@/ui/useSendOnce';
 import {
   cancelOrder,
   loadComment,
@@ -15,9 +15,9 @@ import {
 } from './orderCalls';
 import type { OrderActionId } from './orderModel';
 import { listState, orderActions, orderType, priceText } from './orderModel';
-import type { PopupPhase } from '../../ui/Popup';
-import type { WorkOrder } from '../../service/paths/orderRecords';
-import type { OrderVote } from '../../service/paths/orders';
+import type { PopupPhase } from '@/ui/Popup';
+import type { WorkOrder } from '@/service/paths/orderRecords';
+import type { OrderVote } from '@/service/paths/orders';
 
 const ARROW = require('../../../assets/icon/arrow-right.png');
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { WorkOrder } from '../../service/paths/orderRecords';
-import type { SortKey } from '../../service/paths/orders';
-import { onEvent } from '../../store/events';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
-import ListEmpty from '../common/ListEmpty';
+import type { WorkOrder } from '@/service/paths/orderRecords';
+import type { SortKey } from '@/service/paths/orders';
+import { onEvent } from '@/store/events';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
+import ListEmpty from '@/screens/common/ListEmpty';
 import OrderItem from './OrderItem';
 import { ALL_GROUP, ORDER_TABS } from './orderModel';
 import RatingPopup from './RatingPopup';

@@ -1,14 +1,14 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../config';
-import { scaleSize } from '../../ui/scale';
-import { pictureUrl } from '../../ui/layout';
-import { cardShadow, colors } from '../../ui/theme';
+import { settings } from '@/config';
+import { scaleSize } from '@/ui/scale';
+import { pictureUrl } from '@/ui/layout';
+import { cardShadow, colors } from '@/ui/theme';
 import { loadStatusFlow } from './detailCalls';
 import { shown } from './detailModel';
 import { getPersonVal, getStateVal } from './orderModel';
-import type { WorkOrder } from '../../service/paths/orderRecords';
-import type { StatusFlowEntry } from '../../service/paths/orderDetail';
+import type { WorkOrder } from '@/service/paths/orderRecords';
+import type { StatusFlowEntry } from '@/service/paths/orderDetail';
 import { useTabLoad } from './useTabLoad';
 
 /** "派单状态": every step the order took, in the service's order. */

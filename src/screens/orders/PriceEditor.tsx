@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import { amountText, grandTotal, linesTotal, type LineKind, type PriceLine } from './priceLines';
 import type { PriceEditor as Editor } from './usePriceEditor';
 

@@ -10,15 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import { scaleSize } from '../../ui/scale';
+import { scaleSize } from '@/ui/scale';
 import {
   type Phase,
   type PopupMotion,
   useBackClosesLayer,
   usePopupMotion,
-} from '../../ui/overlays/motion';
-import { HostPortal } from '../../ui/overlays/Portal';
-import { colors } from '../../ui/theme';
+} from '@/ui/overlays/motion';
+import { HostPortal } from '@/ui/overlays/Portal';
+import { colors } from '@/ui/theme';
 
 /** Fades in over the dimmed screen while growing from half size; closing runs the reverse. */
 const PRICE_MOTION: PopupMotion = {

@@ -1,15 +1,15 @@
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ServiceItem } from '../../service/paths/orderDetail';
-import { scaleSize } from '../../ui/scale';
+import type { ServiceItem } from '@/service/paths/orderDetail';
+import { scaleSize } from '@/ui/scale';
 import {
   type Phase,
   type PopupMotion,
   useBackClosesLayer,
   usePopupMotion,
-} from '../../ui/overlays/motion';
-import { HostPortal } from '../../ui/overlays/Portal';
-import { colors } from '../../ui/theme';
+} from '@/ui/overlays/motion';
+import { HostPortal } from '@/ui/overlays/Portal';
+import { colors } from '@/ui/theme';
 import { shown } from './detailModel';
 
 const ITEMS_MOTION: PopupMotion = {

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { scaleSize } from '../../ui/scale';
+import { scaleSize } from '@/ui/scale';
 
 const STAR_ON = require('../../../assets/icon/star-on.png');
 const STAR_OFF = require('../../../assets/icon/star-off.png');

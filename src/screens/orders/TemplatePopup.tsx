@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PriceTemplateRecord } from '../../service/paths/diagnosisRecords';
-import { scaleSize } from '../../ui/scale';
-import type { Phase } from '../../ui/overlays/motion';
-import { colors } from '../../ui/theme';
+import type { PriceTemplateRecord } from '@/service/paths/diagnosisRecords';
+import { scaleSize } from '@/ui/scale';
+import type { Phase } from '@/ui/overlays/motion';
+import { colors } from '@/ui/theme';
 import PricePopupFrame from './PricePopupFrame';
 import { templatesToLines, type PriceLine } from './priceLines';
 

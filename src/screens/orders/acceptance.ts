@@ -1,6 +1,6 @@
 // What the acceptance request shows and does for an order type: repair orders
 // (type 2) are served in full; the other types see other labels and no submission.
-import type { Code } from '../../service/paths/orderRecords';
+import type { Code } from '@/service/paths/orderRecords';
 
 export interface AcceptanceLabels {
   text: string;

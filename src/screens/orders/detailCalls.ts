@@ -1,9 +1,9 @@
 // The detail screens' service calls, each giving the answer's Result on success and null
 // otherwise (a known code's standard message is already shown; a failed exchange shows none).
-import { call } from '../../service/call';
-import type { ServicePath } from '../../service/define';
-import { diagnosisQuery } from '../../service/paths/diagnosis';
-import type { DiagnosisQueryBody } from '../../service/paths/diagnosisRecords';
+import { call } from '@/ui/call';
+import type { ServicePath } from '@/service/define';
+import { diagnosisQuery } from '@/service/paths/diagnosis';
+import type { DiagnosisQueryBody } from '@/service/paths/diagnosisRecords';
 import {
   deviceHistory,
   orderDetail,
@@ -16,8 +16,8 @@ import {
   type SchedulePicturesBody,
   type ServiceItemsBody,
   type StatusFlowBody,
-} from '../../service/paths/orderDetail';
-import { ownProfile } from '../../service/paths/profile';
+} from '@/service/paths/orderDetail';
+import { ownProfile } from '@/service/paths/profile';
 
 async function resultOf<B, R>(target: ServicePath<B, R>, body: B): Promise<R | null> {
   const outcome = await call(target, body);

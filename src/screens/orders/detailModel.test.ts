@@ -1,4 +1,4 @@
-import type { WorkOrder } from '../../service/paths/orderRecords';
+import type { WorkOrder } from '@/service/paths/orderRecords';
 import {
   dialNumber,
   dispatchTypeText,

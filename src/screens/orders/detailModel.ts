@@ -1,6 +1,6 @@
 // Rules of the order detail's tabs and the device history, apart from drawing.
 import { codeValue } from './orderModel';
-import type { Code, WorkOrder } from '../../service/paths/orderRecords';
+import type { Code, WorkOrder } from '@/service/paths/orderRecords';
 
 const DISPATCH_TYPES: Readonly<Record<number, string>> = {
   0: '手动派单',

@@ -1,11 +1,11 @@
 // Bodies of the dispatched-order requests and readings of their answers.
-import type { WorkOrder } from '../../service/paths/orderRecords';
+import type { WorkOrder } from '@/service/paths/orderRecords';
 import type {
   CancelReasonResult,
   OrderListBody,
   RatingBody,
   SortKey,
-} from '../../service/paths/orders';
+} from '@/service/paths/orders';
 import { ALL_GROUP } from './orderModel';
 
 export interface OrderListQuery {

@@ -1,7 +1,7 @@
 // What the action buttons of a list item do.
-import { openRoute } from '../../app/navigation';
-import { call } from '../../service/call';
-import type { WorkOrder } from '../../service/paths/orderRecords';
+import { openRoute } from '@/app/navigation';
+import { call } from '@/ui/call';
+import type { WorkOrder } from '@/service/paths/orderRecords';
 import {
   arrive,
   cancelOrder as cancelPath,
@@ -9,9 +9,9 @@ import {
   orderVote,
   setOut,
   type OrderVote,
-} from '../../service/paths/orders';
-import { InputDialog, Toast } from '../../ui/overlays';
-import { sendOnce } from '../../ui/useSendOnce';
+} from '@/service/paths/orders';
+import { InputDialog, Toast } from '@/ui/overlays';
+import { sendOnce } from '@/ui/useSendOnce';
 import { reasonAction, reasonText } from './orderBodies';
 import { codeValue } from './orderModel';
 

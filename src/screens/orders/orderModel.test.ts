@@ -10,7 +10,7 @@ import {
   orderType,
   priceText,
 } from './orderModel';
-import type { Code } from '../../service/paths/orderRecords';
+import type { Code } from '@/service/paths/orderRecords';
 
 const texts = (State: Code, MSType: Code) => orderActions({ State, MSType }).map((a) => a.text);
 

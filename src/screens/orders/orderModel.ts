@@ -1,7 +1,7 @@
 // The shared vocabulary of the order screens: types, statuses, tabs, action
 // buttons and the price text. Rules are tables; the functions only look up.
-import { colors } from '../../ui/theme';
-import type { Code, WorkOrder } from '../../service/paths/orderRecords';
+import { colors } from '@/ui/theme';
+import type { Code, WorkOrder } from '@/service/paths/orderRecords';
 
 /** The numeric value of a status or type code ("3" is 3); NaN for anything else. */
 export function codeValue(code: Code | null | undefined): number {

@@ -3,7 +3,7 @@
 // show 0.1 + 0.2 as 0.30000000000000004.
 import { Big } from 'big.js';
 
-import type { SentPriceLine, TemplatesBody } from '../../service/paths/diagnosisRecords';
+import type { SentPriceLine, TemplatesBody } from '@/service/paths/diagnosisRecords';
 
 /** The two tables: service hours (sent as Type 0) and parts (Type 1). */
 export type LineKind = 'hours' | 'parts';

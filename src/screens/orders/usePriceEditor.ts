@@ -2,11 +2,11 @@
 // subsystem and the templates of each kind, and which popup is open.
 import { useCallback, useRef, useState } from 'react';
 
-import { call } from '../../service/call';
-import { priceTemplates, subsystemList } from '../../service/paths/diagnosis';
-import type { PriceTemplateRecord, SubSystem } from '../../service/paths/diagnosisRecords';
-import { SelectPopup, type SelectItem } from '../../ui/overlays';
-import type { Phase } from '../../ui/overlays/motion';
+import { call } from '@/ui/call';
+import { priceTemplates, subsystemList } from '@/service/paths/diagnosis';
+import type { PriceTemplateRecord, SubSystem } from '@/service/paths/diagnosisRecords';
+import { SelectPopup, type SelectItem } from '@/ui/overlays';
+import type { Phase } from '@/ui/overlays/motion';
 import {
   selfPurchased,
   templateQuery,

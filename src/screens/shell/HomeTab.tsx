@@ -9,22 +9,22 @@ import {
   View,
 } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
-import { settings } from '../../config';
-import { locate } from '../../platform/location';
-import type { Coords } from '../../platform/location';
-import { call } from '../../service/call';
-import { auditHistory } from '../../service/paths/account';
-import { orderList } from '../../service/paths/orders';
-import { request } from '../../service/request';
-import { AppStore, useAppStore } from '../../store/AppStore';
-import { useTopInset } from '../../ui/layout';
-import { scaleSize } from '../../ui/scale';
-import CodeScanner from '../../ui/CodeScanner';
-import type { ScannerUpdate } from '../../ui/CodeScanner';
-import { Toast } from '../../ui/overlays';
-import { cardShadow, colors } from '../../ui/theme';
-import { orderListBody } from '../orders/orderBodies';
+import { openRoute } from '@/app/navigation';
+import { settings } from '@/config';
+import { locate } from '@/platform/location';
+import type { Coords } from '@/platform/location';
+import { call } from '@/ui/call';
+import { auditHistory } from '@/service/paths/account';
+import { orderList } from '@/service/paths/orders';
+import { request } from '@/service/request';
+import { AppStore, useAppStore } from '@/store/AppStore';
+import { useTopInset } from '@/ui/layout';
+import { scaleSize } from '@/ui/scale';
+import CodeScanner from '@/ui/CodeScanner';
+import type { ScannerUpdate } from '@/ui/CodeScanner';
+import { Toast } from '@/ui/overlays';
+import { cardShadow, colors } from '@/ui/theme';
+import { orderListBody } from '@/screens/orders/orderBodies';
 import { cityOf, geocoderAddress, latestAuditPassed, totalText } from './home';
 
 type EntryKey = 'grab' | 'dispatch' | 'service' | 'wallet' | 'message';

@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
-import { settings } from '../../config';
-import * as alert from '../../platform/alert';
-import { AppStore, type LoginInfo } from '../../store/AppStore';
-import { emitEvent } from '../../store/events';
+import { navigationRef } from '@/app/navigation';
+import { settings } from '@/config';
+import * as alert from '@/platform/alert';
+import { AppStore, type LoginInfo } from '@/store/AppStore';
+import { emitEvent } from '@/store/events';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { PROFILE, profileRoutes, UNVERIFIED, VERIFIED } from '../../../test/profileFixtures';
 import { renderScreen } from '../../../test/renderScreen';
 
-jest.mock('../../platform/alert', () => ({ confirmAlert: jest.fn() }));
-jest.mock('../../platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
-jest.mock('../../platform/camera', () => ({
+jest.mock('@/platform/alert', () => ({ confirmAlert: jest.fn() }));
+jest.mock('@/platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
+jest.mock('@/platform/camera', () => ({
   hasCameraPermission: jest.fn(async () => true),
   requestCameraPermission: jest.fn(async () => true),
 }));

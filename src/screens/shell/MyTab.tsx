@@ -2,16 +2,16 @@ import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
-import { settings } from '../../config';
-import { call } from '../../service/call';
-import { balance as balancePath } from '../../service/paths/wallet';
-import { useAppStore } from '../../store/AppStore';
-import { onEvent } from '../../store/events';
-import { pictureUrl, useTopInset } from '../../ui/layout';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
-import { confirmLogout, loadProfile } from '../account/profileCalls';
+import { openRoute } from '@/app/navigation';
+import { settings } from '@/config';
+import { call } from '@/ui/call';
+import { balance as balancePath } from '@/service/paths/wallet';
+import { useAppStore } from '@/store/AppStore';
+import { onEvent } from '@/store/events';
+import { pictureUrl, useTopInset } from '@/ui/layout';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
+import { confirmLogout, loadProfile } from '@/screens/account/profileCalls';
 
 interface Row {
   label: string;

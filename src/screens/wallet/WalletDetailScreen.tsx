@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
-import type { Bill } from '../../service/paths/wallet';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
+import type { ScreenProps } from '@/app/routes';
+import type { Bill } from '@/service/paths/wallet';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
 import { billRows, shown } from './walletModel';
 
 /** One bill, all from the record the wallet handed over. */

@@ -10,13 +10,13 @@ import {
   type SectionListRenderItemInfo,
 } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
-import { bills, type Bill } from '../../service/paths/wallet';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
-import { groupPagesByDay, tagAnswer, timePart, type PagedRecord } from '../common/dayGroups';
-import ListEmpty from '../common/ListEmpty';
-import { usePagedList } from '../common/usePagedList';
+import { openRoute } from '@/app/navigation';
+import { bills, type Bill } from '@/service/paths/wallet';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
+import { groupPagesByDay, tagAnswer, timePart, type PagedRecord } from '@/screens/common/dayGroups';
+import ListEmpty from '@/screens/common/ListEmpty';
+import { usePagedList } from '@/screens/common/usePagedList';
 import { fetchBalance } from './walletCalls';
 import { billKind, shown } from './walletModel';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '@/app/navigation';
 
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import { animationsRunTheirLength } from '../../ui/overlays/testing';
+import { animationsRunTheirLength } from '@/ui/overlays/testing';
 
 // The hardware back button exists on Android only; use its real handler.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/routes';
-import { useBackClosesLayer, useNativeDriver } from '../../ui/overlays/motion';
-import { HostPortal } from '../../ui/overlays/Portal';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
+import type { ScreenProps } from '@/app/routes';
+import { useBackClosesLayer, useNativeDriver } from '@/ui/overlays/motion';
+import { HostPortal } from '@/ui/overlays/Portal';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
 import { fetchBalance } from './walletCalls';
 import { BANK_CARDS, chooseCard, exceedsBalance, type BankCard } from './withdrawalModel';
 

@@ -1,5 +1,5 @@
-import { call } from '../../service/call';
-import { balance } from '../../service/paths/wallet';
+import { call } from '@/ui/call';
+import { balance } from '@/service/paths/wallet';
 import { readBalance } from './walletModel';
 
 /** The balance of a fresh `finance/per/5001` answer; null when there is none to show. */

@@ -1,5 +1,5 @@
 // What the wallet shows of the service's records.
-import type { BalanceResult, Bill } from '../../service/paths/wallet';
+import type { BalanceResult, Bill } from '@/service/paths/wallet';
 
 /** The balance of a `finance/per/5001` answer, or null when it holds none. */
 export function readBalance(result: BalanceResult | null | undefined): number | null {

@@ -1,6 +1,6 @@
 // Signing in and the technician's account.
-import type { LoginInfo } from '../../store/AppStore';
-import { path } from '../define';
+import type { LoginInfo } from '@/store/AppStore';
+import { path } from '@/service/define';
 
 export interface ImgTokenResult {
   ImgTokenListName?: string;

@@ -1,5 +1,5 @@
 // The technician's messages.
-import { path } from '../define';
+import { path } from '@/service/define';
 
 export interface Message {
   id?: number | string;

@@ -1,5 +1,5 @@
 // The diagnosis and acceptance paths of repair orders.
-import { path } from '../define';
+import { path } from '@/service/define';
 import type {
   AcceptanceBody,
   DiagnosisQueryBody,

@@ -1,6 +1,6 @@
 // The inspection-round paths. Each of the two paths has two forms, told apart
 // by their members.
-import { path } from '../define';
+import { path } from '@/service/define';
 import type {
   DeviceListBody,
   DeviceListResult,
@@ -9,7 +9,7 @@ import type {
   ItemFormResult,
   RoundSubmitBody,
 } from './inspectionRecords';
-import type { PictureRecord } from '../../ui/imageUploaderModel';
+import type { PictureRecord } from '@/ui/imageUploaderModel';
 
 export * from './inspectionRecords';
 

@@ -1,5 +1,5 @@
 // The order market's paths: the open orders around the phone, and grabbing one.
-import { path } from '../define';
+import { path } from '@/service/define';
 import type { Code, WorkOrder } from './orderRecords';
 
 /** One open order as the market list returns it. */

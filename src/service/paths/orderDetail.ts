@@ -1,7 +1,7 @@
 // Paths of the order detail, its execution record and documents, and the device history.
 import type { Code, WorkOrder } from './orderRecords';
-import type { PictureRecord } from '../../ui/imageUploaderModel';
-import { path } from '../define';
+import type { PictureRecord } from '@/ui/imageUploaderModel';
+import { path } from '@/service/define';
 
 export interface OrderDetailBody {
   MOSeq: WorkOrder['MOSeq'];

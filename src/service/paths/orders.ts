@@ -1,5 +1,5 @@
 // The dispatched-order paths.
-import { path } from '../define';
+import { path } from '@/service/define';
 import type { WorkOrder } from './orderRecords';
 
 export type SortKey = 0 | 1 | 2;

@@ -1,6 +1,6 @@
 // The technician's own profile, its updates, qualification materials and identity.
 import type { AuditRecord } from './account';
-import { path } from '../define';
+import { path } from '@/service/define';
 
 export type { AuditRecord };
 

@@ -1,6 +1,6 @@
 // The picture upload: a multipart form with one part, sent unsealed and unsigned.
-import type { PictureRecord } from '../../ui/imageUploaderModel';
-import { path } from '../define';
+import type { PictureRecord } from '@/ui/imageUploaderModel';
+import { path } from '@/service/define';
 
 /** `Result.FImg` is the stored picture's address; other members come back with the list. */
 export const uploadImg = path<FormData, PictureRecord>('upload/img', { headers: 'upload' });

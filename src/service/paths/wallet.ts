@@ -1,5 +1,5 @@
 // The wallet paths: the balance and the bills.
-import { path } from '../define';
+import { path } from '@/service/define';
 
 export interface FinanceUser {
   /** The balance in yuan, shown as the service sends it. */

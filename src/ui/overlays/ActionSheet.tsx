@@ -3,8 +3,8 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { scaleSize } from '../scale';
-import { colors } from '../theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import { type Phase, useBackClosesLayer, useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { ActionSheetItem, ActionSheetOptions } from './types';

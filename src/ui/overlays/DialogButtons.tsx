@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '../scale';
-import { colors } from '../theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 
 /** The "取消" / "确定" pair at the foot of the centred popups. */
 export function DialogButtons({

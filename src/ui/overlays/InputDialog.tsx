@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '../scale';
-import { colors } from '../theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import { DialogButtons } from './DialogButtons';
 import { type Phase, useBackClosesLayer, usePopupMotion } from './motion';
 import { isRegistered, useRegistration } from './registry';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '../scale';
+import { scaleSize } from '@/ui/scale';
 import { isRegistered, useRegistration } from './registry';
 import { useNativeDriver } from './motion';
 

@@ -1,8 +1,8 @@
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '../scale';
-import { colors } from '../theme';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import { DialogButtons } from './DialogButtons';
 import { type Phase, useBackClosesLayer, usePopupMotion } from './motion';
 import { isRegistered, useRegistration } from './registry';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import Popup from '../Popup';
+import Popup from '@/ui/Popup';
 import { Loading, OverlayHost, Toast } from '.';
 
 /** Whether any native modal layer is drawn (iOS would show only one of them). */

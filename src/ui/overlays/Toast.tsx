@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '../scale';
+import { scaleSize } from '@/ui/scale';
 import { useLoadingDrawn } from './Loading';
 import { useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';

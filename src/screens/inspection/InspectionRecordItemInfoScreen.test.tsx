@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
-import * as picker from '../../platform/picker';
-import type { ItemRecord, PhotoEntry } from '../../service/paths/inspection';
-import { emitEvent, onEvent } from '../../store/events';
+import { navigationRef } from '@/app/navigation';
+import * as picker from '@/platform/picker';
+import type { ItemRecord, PhotoEntry } from '@/service/paths/inspection';
+import { emitEvent, onEvent } from '@/store/events';
 import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
 import type { ChecklistParams } from './checklistModel';
 
-jest.mock('../../platform/picker', () => ({
+jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(),
   requestPickPermission: jest.fn(),
   pickPicture: jest.fn(),
   scaleToPng: jest.fn(),
-  uploadForm: jest.requireActual('../../platform/picker').uploadForm,
+  uploadForm: jest.requireActual('@/platform/picker').uploadForm,
 }));
 
 // On a phone the global FormData is React Native's, which sends {uri, name, type} as a file part.

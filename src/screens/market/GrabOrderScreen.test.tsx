@@ -3,13 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import { navigationRef } from '../../app/navigation';
-import { locate, type LocateResult } from '../../platform/location';
-import type { MarketOrder } from '../../service/paths/market';
-import { AppStore } from '../../store/AppStore';
-import { emitEvent } from '../../store/events';
+import { navigationRef } from '@/app/navigation';
+import { locate, type LocateResult } from '@/platform/location';
+import type { MarketOrder } from '@/service/paths/market';
+import { AppStore } from '@/store/AppStore';
+import { emitEvent } from '@/store/events';
 
-jest.mock('../../platform/location', () => ({ locate: jest.fn() }));
+jest.mock('@/platform/location', () => ({ locate: jest.fn() }));
 
 const PAGE_SIZE = 10;
 // The phone's fix, WGS-84; the service is asked in the orders' datum (GCJ-02).

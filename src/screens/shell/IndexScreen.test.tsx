@@ -3,11 +3,11 @@ import { Camera } from 'expo-camera';
 import * as Location from 'expo-location';
 import { StyleSheet } from 'react-native';
 
-import { getBaseRouteName, navigationRef } from '../../app/navigation';
-import { settings } from '../../config';
-import type { LoginInfo } from '../../store/AppStore';
-import { AppStore } from '../../store/AppStore';
-import { colors } from '../../ui/theme';
+import { navigationRef } from '@/app/navigation';
+import { settings } from '@/config';
+import type { LoginInfo } from '@/store/AppStore';
+import { AppStore } from '@/store/AppStore';
+import { colors } from '@/ui/theme';
 import type { FakeAnswer, FakeService } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { DEMO_LOGIN, renderScreen } from '../../../test/renderScreen';
@@ -96,11 +96,10 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 describe('main screen', () => {
-  it('opens on the home tab without a header and registers itself as the base route', async () => {
+  it('opens on the home tab without a header', async () => {
     await openMain();
     expect(await screen.findByText('澄岳zi')).toBeOnTheScreen();
     expect(screen.queryByText('主页')).not.toBeOnTheScreen();
-    expect(getBaseRouteName()).toBe('index');
     expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe(colors.primary);
     expect(StyleSheet.flatten(screen.getByText('我的').props.style).color).not.toBe(colors.primary);
   });

@@ -2,14 +2,14 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/routes';
-import { mapAvailable, openMap } from '../../platform/maps';
-import type { MarketOrder } from '../../service/paths/market';
-import { emitEvent } from '../../store/events';
-import { Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
-import { useSendOnce } from '../../ui/useSendOnce';
+import type { ScreenProps } from '@/app/routes';
+import { mapAvailable, openMap } from '@/platform/maps';
+import type { MarketOrder } from '@/service/paths/market';
+import { emitEvent } from '@/store/events';
+import { Toast } from '@/ui/overlays';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
+import { useSendOnce } from '@/ui/useSendOnce';
 import { sendGrab } from './marketCalls';
 import { hoursText, marketPriceText, orderPlace } from './marketModel';
 
@@ -40,7 +40,7 @@ function Row({ label, value, blue, wrap }: RowProps) {
 }
 
 /** One open order in full; everything comes from the list's record. */
-export default function MarketDetailScreen({ route, navigation }: ScreenProps<'grabOrderDetail'>) {
+export default function GrabOrderDetailScreen({ route, navigation }: ScreenProps<'grabOrderDetail'>) {
   const order = route.params as MarketOrder;
   const insets = useSafeAreaInsets();
   const [sending, send] = useSendOnce();

@@ -5,9 +5,9 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headerOptions, registerBaseRoute } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { colors } from '../../ui/theme';
+import { headerOptions } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { colors } from '@/ui/theme';
 import HomeTab from './HomeTab';
 import MyTab from './MyTab';
 
@@ -36,11 +36,10 @@ const ICONS: Record<keyof MainTabParamList, { on: ImageSourcePropType; off: Imag
     },
   };
 
-export default function MainScreen({ navigation }: Props) {
+export default function IndexScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
 
   useLayoutEffect(() => {
-    registerBaseRoute('index');
     navigation.setOptions(headerOptions({ hidden: true }));
   }, [navigation]);
 

@@ -12,21 +12,21 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
-import type { ScreenProps } from '../../app/routes';
-import { call } from '../../service/call';
+import { goBack } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { call } from '@/ui/call';
 import {
   checklistItems,
   saveDevice,
   type FeedbackType,
   type ItemRecord,
-} from '../../service/paths/inspection';
-import { emitEvent } from '../../store/events';
-import { ImageUploader, type PictureRecord } from '../../ui/ImageUploader';
-import { Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { cardShadow, colors } from '../../ui/theme';
-import { useSendOnce } from '../../ui/useSendOnce';
+} from '@/service/paths/inspection';
+import { emitEvent } from '@/store/events';
+import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
+import { Toast } from '@/ui/overlays';
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
+import { useSendOnce } from '@/ui/useSendOnce';
 import type { CheckAll, PhotoState } from './checklistModel';
 import {
   applyPhotos,
@@ -55,7 +55,7 @@ const GREY = '#d3d7dc';
 
 const valueText = (v: ItemRecord['MoiValue']) => (v === undefined || v === null ? '' : String(v));
 
-export default function InspectionChecklistScreen({
+export default function InspectionRecordItemInfoScreen({
   route,
 }: ScreenProps<'inspectionRecordItemInfo'>) {
   const params = route.params;

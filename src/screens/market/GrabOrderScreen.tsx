@@ -2,17 +2,17 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../app/routes';
-import { wgsToGcj } from '../../platform/datum';
-import { locate } from '../../platform/location';
-import type { MarketOrder, MarketSortType } from '../../service/paths/market';
-import { useAppStore } from '../../store/AppStore';
-import { onEvent } from '../../store/events';
-import { Toast } from '../../ui/overlays';
-import { scaleSize } from '../../ui/scale';
-import { colors } from '../../ui/theme';
-import { useSendOnce } from '../../ui/useSendOnce';
-import ListEmpty from '../common/ListEmpty';
+import type { ScreenProps } from '@/app/routes';
+import { wgsToGcj } from '@/platform/datum';
+import { locate } from '@/platform/location';
+import type { MarketOrder, MarketSortType } from '@/service/paths/market';
+import { useAppStore } from '@/store/AppStore';
+import { onEvent } from '@/store/events';
+import { Toast } from '@/ui/overlays';
+import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
+import { useSendOnce } from '@/ui/useSendOnce';
+import ListEmpty from '@/screens/common/ListEmpty';
 import { sendGrab } from './marketCalls';
 import MarketItem from './MarketItem';
 import { MARKET_SORT_TABS } from './marketModel';
@@ -24,7 +24,7 @@ const SORT_DOWN = require('../../../assets/icon/sort-down.png');
 const SERVICES_OFF = '请开启系统设置信息服务';
 
 /** The order market: open orders around the phone, sorted as chosen, grabbed with one tap. */
-export default function MarketScreen({ navigation }: ScreenProps<'grabOrder'>) {
+export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>) {
   const list = useMarketList();
   const { reload, setQuery } = list;
   const { sortType } = list.query;

@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
-import { navigationRef } from '../../app/navigation';
-import { mapAvailable, openMap } from '../../platform/maps';
-import type { MarketOrder } from '../../service/paths/market';
-import { onEvent } from '../../store/events';
+import { navigationRef } from '@/app/navigation';
+import { mapAvailable, openMap } from '@/platform/maps';
+import type { MarketOrder } from '@/service/paths/market';
+import { onEvent } from '@/store/events';
 
-jest.mock('../../platform/maps', () => ({ mapAvailable: jest.fn(), openMap: jest.fn() }));
-jest.mock('../../platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
+jest.mock('@/platform/maps', () => ({ mapAvailable: jest.fn(), openMap: jest.fn() }));
+jest.mock('@/platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
 
 const ORDER: MarketOrder = {
   MOSeq: 300001,
