@@ -1,5 +1,5 @@
 import type { RegisterBody } from '@/service/paths/account';
-import { isOk, resultCodeOf } from '@/service/request';
+import { isOk, resultCodeOf } from '@/service/answer';
 import { charCount, isMobileNumber } from './mobileRule';
 
 export interface RegisterForm {
