@@ -1,8 +1,13 @@
-// npx tsx scripts/bench-envelope.ts [rounds]
+// npx tsx scripts/bench-envelope.ts [rounds] [--hermes] [--no-chromium]
 // The app's envelope (sealing a 2 KB request and opening a 2 KB answer) against
 // the same work done by Node's OpenSSL, in Node and in headless Chromium (the
-// web build's engine), after a warm-up.
+// web build's engine), after a warm-up. With --hermes it also runs under the
+// Hermes VM (the phones' engine, from the hermes-engine-cli dev dependency) and
+// prints seal, open and each step for every engine side by side.
+import { transformSync } from '@babel/core';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import {
   constants,
   createCipheriv,
@@ -27,8 +32,15 @@ loader._resolveFilename = function (request: unknown, ...rest: unknown[]) {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { appRounds } = require('./bench/envelopeRounds') as typeof import('./bench/envelopeRounds');
+const { envelopeSteps } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./bench/envelopeSteps') as typeof import('./bench/envelopeSteps');
 
-const rounds = Number(process.argv[2] ?? 3000);
+const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
+const rounds = Number(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 3000);
+const withHermes = flags.includes('--hermes');
+const withChromium = !flags.includes('--no-chromium');
+const BUDGET_MS = 400;
 const { privateKey, publicKey } = generateKeyPairSync('rsa', {
   modulusLength: 2048,
   publicExponent: 65537,
@@ -86,9 +98,11 @@ function chromiumPath(): string {
   return execFileSync('bash', [join(__dirname, 'ensure-browser.sh')], { encoding: 'utf8' }).trim();
 }
 
-async function inChromium(): Promise<{ us: number; version: string }> {
+type Steps = Record<string, number>;
+
+async function bundleOf(entry: string, target?: string): Promise<string> {
   const bundle = await build({
-    entryPoints: [join(__dirname, 'bench', 'browserEntry.ts')],
+    entryPoints: [join(__dirname, 'bench', entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -96,28 +110,133 @@ async function inChromium(): Promise<{ us: number; version: string }> {
     alias: { 'expo-crypto': SHIM },
     // The settings module reads process.env at load; the benchmark passes its own key.
     define: { 'process.env': '{}' },
+    target,
     logLevel: 'error',
   });
+  return bundle.outputFiles[0].text;
+}
+
+async function inChromium(): Promise<{ us: number; steps?: Steps; version: string }> {
+  const bundle = await bundleOf('browserEntry.ts');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>envelope</title>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    await page.addScriptTag({ content: bundle });
     const us = await page.evaluate(
       ([m, b, a, r]) =>
         (globalThis as unknown as { appRounds: typeof appRounds }).appRounds(m, b, a, r),
       [modulusHex, body, answer, rounds] as [string, string, string, number],
     );
-    return { us, version: browser.version() };
+    const steps = withHermes
+      ? await page.evaluate(
+          ([m, b, a, t]) =>
+            (globalThis as unknown as { envelopeSteps: typeof envelopeSteps }).envelopeSteps(
+              m,
+              b,
+              a,
+              () => performance.now(),
+              t,
+            ),
+          [modulusHex, body, answer, BUDGET_MS] as [string, string, string, number],
+        )
+      : undefined;
+    return { us, steps, version: browser.version() };
   } finally {
     await browser.close();
+  }
+}
+
+const HERMES = join(
+  __dirname,
+  '..',
+  'node_modules',
+  'hermes-engine-cli',
+  { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string] ?? 'linux64-bin',
+  'hermes',
+);
+
+/** The envelope's steps under the Hermes VM: bundled, classes lowered, compiled with -O. */
+async function inHermes(): Promise<{ steps: Steps; version: string }> {
+  const bundled = await bundleOf('hermesEntry.ts', 'es2020');
+  // The VM of that package predates classes; the phones' Hermes runs them, but the
+  // lowered form costs nothing measurable on the envelope's paths.
+  const lowered = transformSync(bundled, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: ['@babel/plugin-transform-classes'],
+  })!.code!;
+  const input = { modulusHex, body, answer, budgetMs: BUDGET_MS };
+  const dir = mkdtempSync(join(tmpdir(), 'envelope-hermes-'));
+  try {
+    const file = join(dir, 'bench.js');
+    writeFileSync(file, `var BENCH_INPUT = ${JSON.stringify(input)};\n${lowered}`);
+    const out = execFileSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 20 });
+    const version = execFileSync(HERMES, ['-version'], { encoding: 'utf8' });
+    const release = /Hermes release version: (\S+)/.exec(version)?.[1] ?? '?';
+    return { steps: JSON.parse(out.trim().split('\n').pop()!) as Steps, version: release };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function opensslSteps(): Steps {
+  const time = (fn: () => unknown) => {
+    for (let i = 0; i < 200; i++) fn();
+    let calls = 0;
+    const started = performance.now();
+    while (performance.now() - started < BUDGET_MS) {
+      for (let i = 0; i < 10; i++) fn();
+      calls += 10;
+    }
+    return ((performance.now() - started) * 1000) / calls;
+  };
+  const [dataPiece, keyPiece] = answer.split(',');
+  const key = randomBytes(16);
+  const rsaIn = Buffer.from(keyPiece, 'base64');
+  return {
+    seal: time(() => {
+      const k = randomBytes(16);
+      const c = createCipheriv('aes-128-ecb', k, null);
+      const data = Buffer.concat([c.update(body, 'utf8'), c.final()]);
+      const block = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, k);
+      return `${data.toString('base64')},${block.toString('base64')}`;
+    }),
+    open: time(() => {
+      const m = publicDecrypt(
+        { key: publicKey, padding: constants.RSA_NO_PADDING },
+        Buffer.from(keyPiece, 'base64'),
+      );
+      const d = createDecipheriv('aes-128-ecb', m.subarray(m.length - 16), null);
+      return Buffer.concat([d.update(Buffer.from(dataPiece, 'base64')), d.final()]).toString();
+    }),
+    'RSA c^65537 mod n': time(() =>
+      publicDecrypt({ key: publicKey, padding: constants.RSA_NO_PADDING }, rsaIn),
+    ),
+    'AES-ECB encrypt': time(() => {
+      const c = createCipheriv('aes-128-ecb', key, null);
+      return Buffer.concat([c.update(body, 'utf8'), c.final()]);
+    }),
+  };
+}
+
+function printSteps(columns: [string, Steps][]) {
+  const names = [...new Set(columns.flatMap(([, steps]) => Object.keys(steps)))];
+  const width = Math.max(...names.map((n) => n.length)) + 2;
+  console.log('µs per call'.padEnd(width) + columns.map(([h]) => h.padStart(14)).join(''));
+  for (const name of names) {
+    const cells = columns.map(([, steps]) =>
+      (name in steps ? steps[name].toFixed(1) : '—').padStart(14),
+    );
+    console.log(name.padEnd(width) + cells.join(''));
   }
 }
 
 async function main() {
   const node = appRounds(modulusHex, body, answer, rounds);
   const openssl = opensslRounds();
-  const web = await inChromium();
+  const web = withChromium ? await inChromium() : undefined;
   const row = (label: string, us: number) =>
     console.log(
       `${label.padEnd(34)}${us.toFixed(1).padStart(8)} µs   ${(us / openssl).toFixed(2)}×`,
@@ -125,7 +244,17 @@ async function main() {
   console.log(`${Buffer.byteLength(body)}-byte body, seal + open, ${rounds} rounds`);
   row(`node:crypto (OpenSSL), Node ${process.version}`, openssl);
   row(`app envelope, Node ${process.version}`, node);
-  row(`app envelope, Chromium ${web.version}`, web.us);
+  if (web) row(`app envelope, Chromium ${web.version}`, web.us);
+  if (!withHermes) return;
+  const hermes = await inHermes();
+  console.log('');
+  printSteps([
+    ['OpenSSL', opensslSteps()],
+    ['Node', envelopeSteps(modulusHex, body, answer, () => performance.now(), BUDGET_MS)],
+    ...(web?.steps ? [['Chromium', web.steps] as [string, Steps]] : []),
+    [`Hermes ${hermes.version}`, hermes.steps],
+  ]);
+  console.log("(Hermes VM: UTF-8 coders and random source are the benchmark's JS stand-ins)");
 }
 
 main().catch((err: unknown) => {

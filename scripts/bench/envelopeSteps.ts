@@ -1,0 +1,55 @@
+// The envelope's steps timed one by one: seal and open of the whole body, then the
+// pieces they are made of. Runs in Node, in the browser and under the Hermes VM;
+// each engine passes its own clock (milliseconds).
+import { ecb } from '@noble/ciphers/aes.js';
+
+import { decodeBase64, encodeBase64 } from '../../src/service/base64';
+import { EnvelopeCipher, modPow } from '../../src/service/envelope';
+
+export type StepTimes = Record<string, number>;
+
+/** Microseconds per call: repeated until the budget is spent, after a warm-up. */
+function perCall(now: () => number, budgetMs: number, fn: () => unknown): number {
+  for (let i = 0; i < 20; i++) fn();
+  let calls = 0;
+  const started = now();
+  let elapsed = 0;
+  while (elapsed < budgetMs) {
+    for (let i = 0; i < 10; i++) fn();
+    calls += 10;
+    elapsed = now() - started;
+  }
+  return (elapsed * 1000) / calls;
+}
+
+export function envelopeSteps(
+  modulusHex: string,
+  body: string,
+  answer: string,
+  now: () => number,
+  budgetMs = 300,
+): StepTimes {
+  const cipher = new EnvelopeCipher(modulusHex);
+  if (cipher.decryptRSA(answer) !== body) throw new Error('the app does not open the answer');
+  const n = BigInt('0x' + modulusHex);
+  const c = n / 3n;
+  const key = new TextEncoder().encode('0123456789abcdef');
+  const bytes = new TextEncoder().encode(body);
+  const sealedData = ecb(key).encrypt(bytes);
+  const [dataPiece, keyPiece] = answer.split(',');
+  const dataB64 = encodeBase64(sealedData);
+  const time = (fn: () => unknown) => perCall(now, budgetMs, fn);
+  const rsa = cipher as unknown as { publicOp?: (c: bigint) => bigint };
+  return {
+    seal: time(() => cipher.encryptRSA(body)),
+    open: time(() => cipher.decryptRSA(answer)),
+    'RSA c^65537 mod n': time(() => (rsa.publicOp ? rsa.publicOp(c) : modPow(c, 65537n, n))),
+    'AES-ECB encrypt': time(() => ecb(key).encrypt(bytes)),
+    'AES-ECB decrypt': time(() => ecb(key).decrypt(sealedData)),
+    'Base64 encode (data)': time(() => encodeBase64(sealedData)),
+    'Base64 decode (data)': time(() => decodeBase64(dataB64)),
+    'Base64 decode (key piece)': time(() => decodeBase64(keyPiece) && dataPiece),
+    'UTF-8 encode': time(() => new TextEncoder().encode(body)),
+    'UTF-8 decode': time(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)),
+  };
+}
