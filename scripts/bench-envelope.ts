@@ -40,7 +40,7 @@ const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
 const rounds = Number(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 3000);
 const withHermes = flags.includes('--hermes');
 const withChromium = !flags.includes('--no-chromium');
-const BUDGET_MS = 400;
+const BUDGET_MS = 800;
 const { privateKey, publicKey } = generateKeyPairSync('rsa', {
   modulusLength: 2048,
   publicExponent: 65537,
@@ -184,13 +184,17 @@ async function inHermes(): Promise<{ steps: Steps; version: string }> {
 function opensslSteps(): Steps {
   const time = (fn: () => unknown) => {
     for (let i = 0; i < 200; i++) fn();
-    let calls = 0;
-    const started = performance.now();
-    while (performance.now() - started < BUDGET_MS) {
-      for (let i = 0; i < 10; i++) fn();
-      calls += 10;
+    let best = Infinity;
+    for (let trial = 0; trial < 8; trial++) {
+      let calls = 0;
+      const started = performance.now();
+      while (performance.now() - started < BUDGET_MS / 8) {
+        fn();
+        calls++;
+      }
+      best = Math.min(best, ((performance.now() - started) * 1000) / calls);
     }
-    return ((performance.now() - started) * 1000) / calls;
+    return best;
   };
   const [dataPiece, keyPiece] = answer.split(',');
   const key = randomBytes(16);

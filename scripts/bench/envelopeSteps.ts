@@ -8,18 +8,25 @@ import { EnvelopeCipher, modPow } from '../../src/service/envelope';
 
 export type StepTimes = Record<string, number>;
 
-/** Microseconds per call: repeated until the budget is spent, after a warm-up. */
+/**
+ * Microseconds per call: the fastest of several short trials after a warm-up, so
+ * that other work on a shared machine shows less in the figure.
+ */
 function perCall(now: () => number, budgetMs: number, fn: () => unknown): number {
   for (let i = 0; i < 20; i++) fn();
-  let calls = 0;
-  const started = now();
-  let elapsed = 0;
-  while (elapsed < budgetMs) {
-    for (let i = 0; i < 10; i++) fn();
-    calls += 10;
-    elapsed = now() - started;
+  let best = Infinity;
+  for (let trial = 0; trial < 8; trial++) {
+    let calls = 0;
+    const started = now();
+    let elapsed = 0;
+    while (elapsed < budgetMs / 8) {
+      fn();
+      calls++;
+      elapsed = now() - started;
+    }
+    best = Math.min(best, (elapsed * 1000) / calls);
   }
-  return (elapsed * 1000) / calls;
+  return best;
 }
 
 export function envelopeSteps(
