@@ -1,12 +1,13 @@
-// npx tsx scripts/bench-envelope.ts [rounds] [--hermes] [--no-chromium]
+// npx tsx scripts/bench-envelope.ts [rounds] [--hermes] [--profile] [--no-chromium]
 // The app's envelope (sealing a 2 KB request and opening a 2 KB answer) against
 // the same work done by Node's OpenSSL, in Node and in headless Chromium (the
 // web build's engine), after a warm-up. With --hermes it also runs under the
 // Hermes VM (the phones' engine, from the hermes-engine-cli dev dependency) and
-// prints seal, open and each step for every engine side by side.
+// prints seal, open and each step for every engine side by side; --profile adds
+// where Hermes spends a seal and an open, from its sampling profiler.
 import { transformSync } from '@babel/core';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import {
   constants,
@@ -40,6 +41,7 @@ const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
 const rounds = Number(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 3000);
 const withHermes = flags.includes('--hermes');
 const withChromium = !flags.includes('--no-chromium');
+const withProfile = flags.includes('--profile');
 const BUDGET_MS = 800;
 const { privateKey, publicKey } = generateKeyPairSync('rsa', {
   modulusLength: 2048,
@@ -156,8 +158,8 @@ const HERMES = join(
   'hermes',
 );
 
-/** The envelope's steps under the Hermes VM: bundled, classes lowered, compiled with -O. */
-async function inHermes(): Promise<{ steps: Steps; version: string }> {
+/** The benchmark bundled for the Hermes VM, classes lowered, with its input in front. */
+async function hermesScript(dir: string, profileMs: number): Promise<string> {
   const bundled = await bundleOf('hermesEntry.ts', 'es2020');
   // The VM of that package predates classes; the phones' Hermes runs them, but the
   // lowered form costs nothing measurable on the envelope's paths.
@@ -167,15 +169,92 @@ async function inHermes(): Promise<{ steps: Steps; version: string }> {
     compact: false,
     plugins: ['@babel/plugin-transform-classes'],
   })!.code!;
-  const input = { modulusHex, body, answer, budgetMs: BUDGET_MS };
+  const input = { modulusHex, body, answer, budgetMs: BUDGET_MS, profileMs };
+  const file = join(dir, 'bench.js');
+  writeFileSync(file, `var BENCH_INPUT = ${JSON.stringify(input)};\n${lowered}`);
+  return file;
+}
+
+function runHermes(args: string[]): string {
+  return execFileSync(HERMES, args, { encoding: 'utf8', maxBuffer: 64 << 20 });
+}
+
+/** The envelope's steps under the Hermes VM (compiled with -O, as a release build is). */
+async function inHermes(): Promise<{ steps: Steps; version: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'envelope-hermes-'));
   try {
-    const file = join(dir, 'bench.js');
-    writeFileSync(file, `var BENCH_INPUT = ${JSON.stringify(input)};\n${lowered}`);
-    const out = execFileSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 20 });
-    const version = execFileSync(HERMES, ['-version'], { encoding: 'utf8' });
-    const release = /Hermes release version: (\S+)/.exec(version)?.[1] ?? '?';
+    const out = runHermes(['-O', await hermesScript(dir, 0)]);
+    const release = /Hermes release version: (\S+)/.exec(runHermes(['-version']))?.[1] ?? '?';
     return { steps: JSON.parse(out.trim().split('\n').pop()!) as Steps, version: release };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface Frame {
+  name: string;
+  parent?: number | string;
+  funcLine?: string;
+}
+
+interface Trace {
+  samples: { sf: number | string }[];
+  stackFrames: Record<string, Frame>;
+}
+
+/** Seal and open under the sampling profiler; prints the functions that take the time. */
+async function profileHermes(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'envelope-hermes-'));
+  try {
+    const script = await hermesScript(dir, 4000);
+    // The VM writes the trace to standard error when the script ends.
+    const run = spawnSync(HERMES, ['-O', '-sample-profiling', script], {
+      encoding: 'utf8',
+      maxBuffer: 256 << 20,
+    });
+    const text = run.stdout + run.stderr;
+    const trace = JSON.parse(text.slice(text.indexOf('{"traceEvents"'))) as Trace;
+    // esbuild heads each module of the bundle with a comment naming its file.
+    const moduleAt: string[] = [];
+    let current = '';
+    readFileSync(script, 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        const m = /^\s*\/\/ ((?:node_modules|src|scripts)\/\S+)$/.exec(line);
+        if (m) current = m[1].replace(/^node_modules\//, '');
+        moduleAt[i + 1] = current;
+      });
+    const self = new Map<string, number>();
+    const total = new Map<string, number>();
+    const nameOf = (id: number | string) => {
+      const { name, funcLine } = trace.stackFrames[String(id)];
+      const at = /^(.*)\(.*bench\.js:(\d+):\d+\)$/.exec(name);
+      return at ? `${at[1] || '(anonymous)'}  ${moduleAt[Number(funcLine ?? at[2])]}` : name;
+    };
+    for (const { sf } of trace.samples) {
+      self.set(nameOf(sf), (self.get(nameOf(sf)) ?? 0) + 1);
+      const seen = new Set<string>();
+      for (let id: number | string | undefined = sf; id !== undefined;) {
+        const frame: Frame | undefined = trace.stackFrames[String(id)];
+        if (!frame) break;
+        seen.add(nameOf(id));
+        id = frame.parent;
+      }
+      for (const name of seen) total.set(name, (total.get(name) ?? 0) + 1);
+    }
+    const count = trace.samples.length;
+    const top = (map: Map<string, number>, label: string) => {
+      console.log(`\nHermes profile, ${label} (${count} samples, seal + open):`);
+      [...map]
+        .filter(([name]) => !/^\[root\]|^global/.test(name))
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 14)
+        .forEach(([name, n]) =>
+          console.log(`${((100 * n) / count).toFixed(1).padStart(6)} %  ${name}`),
+        );
+    };
+    top(total, 'with callees');
+    top(self, 'own time');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -258,7 +337,12 @@ async function main() {
     ...(web?.steps ? [['Chromium', web.steps] as [string, Steps]] : []),
     [`Hermes ${hermes.version}`, hermes.steps],
   ]);
-  console.log("(Hermes VM: UTF-8 coders and random source are the benchmark's JS stand-ins)");
+  console.log(
+    '(Hermes VM: TextEncoder/TextDecoder, atob/btoa and the random source are JS stand-ins\n' +
+      " for what the phones' Hermes has natively; scure uses the engine's Uint8Array coder\n" +
+      ' where there is one, else its own JS.)',
+  );
+  if (withProfile) await profileHermes();
 }
 
 main().catch((err: unknown) => {

@@ -3,7 +3,7 @@
 // each engine passes its own clock (milliseconds).
 import { ecb } from '@noble/ciphers/aes.js';
 
-import { decodeBase64, encodeBase64 } from '../../src/service/base64';
+import { decodeBase64, encodeBase64, platformCoder, scureCoder } from '../../src/service/base64';
 import { EnvelopeCipher, modPow } from '../../src/service/envelope';
 
 export type StepTimes = Record<string, number>;
@@ -56,6 +56,10 @@ export function envelopeSteps(
     'Base64 encode (data)': time(() => encodeBase64(sealedData)),
     'Base64 decode (data)': time(() => decodeBase64(dataB64)),
     'Base64 decode (key piece)': time(() => decodeBase64(keyPiece) && dataPiece),
+    '  encode, atob/btoa path': time(() => platformCoder.encode(sealedData)),
+    '  decode, atob/btoa path': time(() => platformCoder.decode(dataB64)),
+    '  encode, @scure/base': time(() => scureCoder.encode(sealedData)),
+    '  decode, @scure/base': time(() => scureCoder.decode(dataB64)),
     'UTF-8 encode': time(() => new TextEncoder().encode(body)),
     'UTF-8 decode': time(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)),
   };

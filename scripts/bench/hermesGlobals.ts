@@ -1,6 +1,8 @@
-// What the Hermes command-line VM lacks and the app's engine gives: UTF-8 coders
-// and a random source. For the benchmark only; the random source here is NOT
-// secure and only feeds timing runs.
+// What the Hermes command-line VM (0.12) lacks and the phones' Hermes gives
+// natively: UTF-8 coders, atob/btoa, and a random source. JS stand-ins, so the
+// app takes the same paths as on a phone; they cost more than the native ones.
+// For the benchmark only; the random source here is NOT secure and only feeds
+// timing runs.
 type Globals = Record<string, unknown>;
 const g = globalThis as unknown as Globals;
 
@@ -81,6 +83,46 @@ class Utf8Decoder {
   }
 }
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUE = new Int16Array(128).fill(-1);
+for (let i = 0; i < 64; i++) VALUE[ALPHABET.charCodeAt(i)] = i;
+
+function btoa(binary: string): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < binary.length; i += 3) {
+    const n =
+      (binary.charCodeAt(i) << 16) | (binary.charCodeAt(i + 1) << 8) | binary.charCodeAt(i + 2);
+    out +=
+      ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
+  }
+  const rest = binary.length - i;
+  if (rest > 0) {
+    const n = (binary.charCodeAt(i) << 16) | (rest > 1 ? binary.charCodeAt(i + 1) << 8 : 0);
+    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63];
+    out += rest > 1 ? ALPHABET[(n >> 6) & 63] + '=' : '==';
+  }
+  return out;
+}
+
+/** Clean text of whole quantums only: that is all the app hands it. */
+function atob(text: string): string {
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  let out = '';
+  for (let i = 0; i < text.length; i += 4) {
+    const v = (k: number) => {
+      const x = VALUE[text.charCodeAt(i + k)] ?? -1;
+      if (x < 0 && !(text[i + k] === '=' && i + 4 >= text.length)) throw new Error('not Base64');
+      return x < 0 ? 0 : x;
+    };
+    const n = (v(0) << 18) | (v(1) << 12) | (v(2) << 6) | v(3);
+    out += String.fromCharCode(n >> 16, (n >> 8) & 255, n & 255);
+  }
+  return pad ? out.slice(0, out.length - pad) : out;
+}
+
+if (typeof g.atob !== 'function') g.atob = atob;
+if (typeof g.btoa !== 'function') g.btoa = btoa;
 if (typeof g.TextEncoder !== 'function') g.TextEncoder = Utf8Encoder;
 if (typeof g.TextDecoder !== 'function') g.TextDecoder = Utf8Decoder;
 if (typeof g.crypto !== 'object') {

@@ -241,9 +241,8 @@ export class EnvelopeCipher {
     // Zero bytes are redrawn; a source that keeps giving zeros is broken, not unlucky.
     for (let round = 0; filled < padEnd; round++) {
       if (round > 64) throw new Error('secure random source gives no data');
-      for (const byte of secureBytes(padEnd - filled)) {
-        if (byte !== 0) block[filled++] = byte;
-      }
+      const drawn = secureBytes(padEnd - filled);
+      for (let i = 0; i < drawn.length; i++) if (drawn[i] !== 0) block[filled++] = drawn[i];
     }
     block.set(key, padEnd + 1);
     return block;
