@@ -50,7 +50,7 @@ export function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
 /**
  * x^65537 mod n by Montgomery reduction with R = 2^(8 * byteLength): a mask and a
  * shift where the plain form divides. BigInt division is what costs on Hermes
- * (about 30 times the time of this form there); multiplication is cheap. V8
+ * (about 40 times the time of this form there); multiplication is cheap. V8
  * divides fast, and there the plain form is quicker.
  * Needs an odd n below R, which every RSA modulus is.
  */
