@@ -46,7 +46,7 @@ export function withdrawalProblem(typed: string, balance: number): string | null
   const amount = new Big(text);
   if (amount.lte(0)) return '提现金额须大于0';
   if ((text.split('.')[1] ?? '').length > MONEY_DECIMALS) return '提现金额最多两位小数';
-  if (exceedsBalance(text, balance)) return '输入金额超过账户余额';
+  if (exceedsBalance(text, balance)) return '提现金额不能超过账户余额';
   return null;
 }
 
