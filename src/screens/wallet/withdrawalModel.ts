@@ -36,7 +36,7 @@ export function exceedsBalance(typed: string, balance: number): boolean {
 }
 
 /** Plain decimals only: "1e5", "0x10" and "Infinity" are not amounts a technician types. */
-const AMOUNT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const AMOUNT = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** Why "提现" may not go on with the typed amount, or null; checked in this order. */
 export function withdrawalProblem(typed: string, balance: number): string | null {

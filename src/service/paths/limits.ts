@@ -32,3 +32,8 @@ export const MONEY_DECIMALS = 2;
 export function charCount(text: string): number {
   return [...text].length;
 }
+
+/** The service trims before it counts. */
+export function overLimit(text: string, max: number): boolean {
+  return charCount(text.trim()) > max;
+}
