@@ -12,6 +12,7 @@ import {
 import type { ServiceKeys } from './keys';
 import type { Store } from './db';
 import type { LoginLimiter } from './loginLimits';
+import type { HashQueue } from './passwords';
 import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
@@ -24,9 +25,11 @@ import { detailEndpoints } from './handlers/detail';
 import { inspectionEndpoints } from './handlers/inspection';
 import { marketEndpoints } from './handlers/market';
 import { registerEndpoints } from './handlers/register';
-import type { Answer, Endpoint, Reply } from './handlers/types';
+import { BUSY, type Answer, type Endpoint, type Reply } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Bodies above the common limit read at once, over all paths that take them. */
+export const MAX_LARGE_BODIES = 4;
 
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
@@ -49,19 +52,14 @@ export interface ApiOptions {
   clock: () => number;
   sessionDays: number;
   loginLimiter: LoginLimiter;
+  hashQueue: HashQueue;
+  /** "http(s)://host:port" of this service as its settings name it, for addresses in answers. */
+  origin: () => string;
 }
 
 function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
   return typeof v === 'string' ? v : '';
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The address the caller used to reach us, for picture addresses in answers. */
-export function originOf(req: FastifyRequest): string {
-  const host = req.host;
-  return HOST.test(host) ? `${req.protocol}://${host}` : '';
 }
 
 function positionOf(req: FastifyRequest): { lat: number; lng: number } {
@@ -87,9 +85,14 @@ export function sealed(
 }
 
 const invalid: Answer = { ResultCode: 999, Result: 'request.invalid' };
+const expired: Answer = { ResultCode: 999, Result: 'logintoken.expired' };
+
+export function sessionOf(store: Store, token: string, now: number) {
+  return /^[0-9a-f]{32,128}$/.test(token) ? store.sessionUser(tokenHash(token), now) : undefined;
+}
 
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
-  const { keys, store, clock, sessionDays, loginLimiter } = opts;
+  const { keys, store, clock, sessionDays, loginLimiter, hashQueue } = opts;
 
   const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.params as { '*'?: string })['*'] ?? req.routeOptions.url?.slice(5) ?? '';
@@ -139,24 +142,22 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     const ctx = {
       data,
       store,
-      origin: originOf(req),
+      origin: opts.origin(),
       position: positionOf(req),
       now,
       sessionDays,
       smsTokenListName: header(req, 'smstokenlistname'),
       login: { limiter: loginLimiter, address: req.ip },
+      hashing: { queue: hashQueue, address: req.ip },
     };
     let answer: Reply;
     try {
       if (endpoint.open) {
         answer = await endpoint.handle(ctx);
       } else {
-        const user = /^[0-9a-f]{32,128}$/.test(token)
-          ? store.sessionUser(tokenHash(token), now)
-          : undefined;
-        if (!user)
-          return sealed(reply, keys, 200, { ResultCode: 999, Result: 'logintoken.expired' });
-        answer = await endpoint.handle({ ...ctx, user });
+        const user = sessionOf(store, token, now);
+        if (!user) return sealed(reply, keys, 200, expired);
+        answer = await endpoint.handle({ ...ctx, user, session: tokenHash(token) });
       }
     } catch (err) {
       if (err instanceof ParamError) {
@@ -168,8 +169,28 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     return sealed(reply, keys, 200, answer);
   };
 
+  // A body above the common limit is read only for a live session, and only a
+  // few at once: otherwise anyone could make the service hold many of them.
+  let largeBodies = 0;
+  const largeBodyGate = async (req: FastifyRequest, reply: FastifyReply) => {
+    const length = Number(req.headers['content-length']);
+    if (req.headers['content-length'] !== undefined && length <= BODY_LIMIT) return;
+    // Refused before the body is read; the connection is not kept for more.
+    if (!sessionOf(store, header(req, 'token'), clock()))
+      return sealed(reply.header('Connection', 'close'), keys, 200, expired);
+    if (largeBodies >= MAX_LARGE_BODIES)
+      return sealed(reply.header('Connection', 'close'), keys, 503, BUSY);
+    largeBodies++;
+    reply.raw.once('close', () => largeBodies--);
+  };
+
   app.post('/api/*', { bodyLimit: BODY_LIMIT }, handleApi);
   for (const [path, endpoint] of ENDPOINTS) {
-    if (endpoint.bodyLimit) app.post(`/api/${path}`, { bodyLimit: endpoint.bodyLimit }, handleApi);
+    if (endpoint.bodyLimit)
+      app.post(
+        `/api/${path}`,
+        { bodyLimit: endpoint.bodyLimit, onRequest: largeBodyGate },
+        handleApi,
+      );
   }
 }

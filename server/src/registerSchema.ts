@@ -10,6 +10,19 @@ CREATE TABLE IF NOT EXISTS sms_tokens (
   failures INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_tokens_receiver ON sms_tokens(receiver, kind);
+CREATE TABLE IF NOT EXISTS sms_issues (
+  receiver TEXT NOT NULL,
+  kind INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_issues_receiver ON sms_issues(receiver, kind, at);
+CREATE INDEX IF NOT EXISTS sms_issues_address ON sms_issues(address, at);
+CREATE TABLE IF NOT EXISTS sms_guesses (
+  receiver TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_guesses_receiver ON sms_guesses(receiver, at);
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   receiver TEXT NOT NULL,

@@ -1,7 +1,8 @@
 // The registration agreement, SMS codes, registration, password reset and
 // password change.
 import type { AgreementResult, SmsTokenResult } from '../../../src/service/paths/account';
-import { hashPassword, verifyPassword } from '../passwords';
+import { HashQueueFull, hashPassword } from '../passwords';
+import { checkPassword } from './account';
 import { ParamError, wholeNumber, type Data } from '../params';
 import {
   AccountBook,
@@ -12,6 +13,7 @@ import {
   type SmsKind,
 } from '../registerData';
 import {
+  BUSY,
   NO_PERMISSION,
   ok,
   type Answer,
@@ -61,7 +63,7 @@ function sendCode(ctx: Context): Answer {
   // A reset code for a number without an account answers alike but sends nothing,
   // so the answer does not tell which numbers are registered.
   const deliver = type === SMS_KIND.register || book.userSeq(receiver) !== undefined;
-  const issued = book.issueCode(receiver, type as SmsKind, ctx.now, deliver);
+  const issued = book.issueCode(receiver, type as SmsKind, ctx.login.address, ctx.now, deliver);
   if (issued.kind === 'tooSoon') return ANSWERS.tooSoon;
   return ok({ SmsTokenListName: issued.listName } satisfies SmsTokenResult);
 }
@@ -75,28 +77,46 @@ async function register(ctx: Context): Promise<Answer> {
   const code = codeText(data);
   let recomSeq: number | null = null;
   const recom = data.RecomSeq;
-  const recomGiven = recom !== undefined && recom !== null && String(recom).trim() !== '';
-  if (recomGiven) recomSeq = wholeNumber(typeof recom === 'string' ? recom.trim() : recom) ?? -1;
+  if (
+    recom !== undefined &&
+    recom !== null &&
+    typeof recom !== 'string' &&
+    typeof recom !== 'number'
+  )
+    throw new ParamError('RecomSeq');
+  const recomText = recom === undefined || recom === null ? '' : String(recom).trim();
+  if (recomText !== '') recomSeq = wholeNumber(recomText) ?? -1;
 
   const book = new AccountBook(ctx.store.db);
   const token = book.token(ctx.smsTokenListName, ctx.now);
   if (!token || token.kind !== SMS_KIND.register) return ANSWERS.codeMissing;
   if (token.receiver !== number) return ANSWERS.codeOtherNumber;
-  if (token.code !== code) {
-    book.codeFailed(token);
-    return ANSWERS.codeWrong;
-  }
+  const guess = book.guess(token, code, ctx.now);
+  if (guess === 'spent') return ANSWERS.codeMissing;
+  if (guess === 'wrong') return ANSWERS.codeWrong;
   // The code stays valid until the account exists, so a mistyped
   // recommendation code can be corrected without a new SMS.
   if (book.userSeq(number) !== undefined) return ANSWERS.registered;
   if (recomSeq !== null && (recomSeq < 0 || !book.userExists(recomSeq)))
     return ANSWERS.recommenderUnknown;
-  const seq = book.addUser(number, hashPassword(password), recomSeq, token.list_name, ctx.now);
+  const hash = await hashed(ctx, password);
+  if (hash === null) return BUSY;
+  const seq = book.addUser(number, hash, recomSeq, token.list_name, ctx.now);
   if (seq === null) return ANSWERS.registered;
   return ok({ USeq: seq });
 }
 
-function resetPassword(ctx: Context): Answer {
+/** The new password's hash, or null when the hashing queue is full. */
+async function hashed(ctx: Context, password: string): Promise<string | null> {
+  try {
+    return await hashPassword(password, ctx.hashing);
+  } catch (err) {
+    if (err instanceof HashQueueFull) return null;
+    throw err;
+  }
+}
+
+async function resetPassword(ctx: Context): Promise<Answer> {
   const number = mobile(ctx.data, 'Mobile');
   const code = codeText(ctx.data);
   const book = new AccountBook(ctx.store.db);
@@ -104,14 +124,16 @@ function resetPassword(ctx: Context): Answer {
   // One answer for every failure: it must not tell whether the number has an account.
   if (!token || token.kind !== SMS_KIND.reset || token.receiver !== number)
     return ANSWERS.codeWrong;
-  if (token.code !== code) {
-    book.codeFailed(token);
-    return ANSWERS.codeWrong;
-  }
+  if (book.guess(token, code, ctx.now) !== 'right') return ANSWERS.codeWrong;
   const seq = book.userSeq(number);
   if (seq === undefined) return ANSWERS.codeWrong;
   const password = newPassword();
-  book.setPasswordHash(seq, hashPassword(password), token.list_name);
+  const hash = await hashed(ctx, password);
+  if (hash === null) return BUSY;
+  // Another reset with the same code may have landed while this one hashed.
+  if (!book.setPasswordHash(seq, hash, token.list_name)) return ANSWERS.codeWrong;
+  // Whoever held the old password is signed out everywhere.
+  ctx.store.endSessions(seq);
   book.sendSms(
     number,
     `【澄岳】您的密码已重置，新密码为${password}，请登录后及时修改。`,
@@ -126,11 +148,17 @@ async function changePassword(ctx: UserContext): Promise<Answer> {
   if (wholeNumber(data.USeq) !== user.seq) return NO_PERMISSION;
   if (!passwordFits(data.OldPassword)) return ANSWERS.oldLength;
   if (!passwordFits(data.Password)) return ANSWERS.newLength;
-  if (!(await verifyPassword(data.OldPassword, user.pwd_hash))) return ANSWERS.oldWrong;
+  // Wrong old passwords count like wrong logins of the account.
+  const matches = await checkPassword(ctx, user.login_id, data.OldPassword, user.pwd_hash);
+  if (typeof matches !== 'boolean') return matches;
+  if (!matches) return ANSWERS.oldWrong;
+  const hash = await hashed(ctx, data.Password);
+  if (hash === null) return BUSY;
   const book = new AccountBook(ctx.store.db);
   // Another change may have landed while the old password was being checked.
-  if (!book.replacePasswordHash(user.seq, user.pwd_hash, hashPassword(data.Password)))
-    return ANSWERS.oldWrong;
+  if (!book.replacePasswordHash(user.seq, user.pwd_hash, hash)) return ANSWERS.oldWrong;
+  // The caller's own session goes on; every other one ends.
+  ctx.store.endSessions(user.seq, ctx.session);
   return ok('修改成功');
 }
 
