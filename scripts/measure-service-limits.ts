@@ -1,4 +1,4 @@
-// npx tsx scripts/measure-service-limits.ts
+// npx tsx scripts/measure-service-limits.ts [codes|service|logins]
 // The local service with its default settings against abuse: codes asked for
 // one number again and again, code guesses over an hour, a login while another
 // address floods guesses, unauthenticated large bodies, the sessions left after
@@ -11,6 +11,7 @@ import { createPublicKey } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
@@ -81,6 +82,55 @@ function largeBody(port: number, path: string, body: Buffer): Promise<string> {
     socket.on('close', () => resolve(answer.split('\r\n')[0] || '(closed, no answer)'));
   });
 }
+
+/** Wrong passwords for ever new accounts, `width` at a time, until told to stop; posts the result codes. */
+const FLOODER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const crypto = require('node:crypto');
+const http = require('node:http');
+const { origin, publicKeyPem, signatureKey, width, from } = workerData;
+const publicKey = crypto.createPublicKey(publicKeyPem);
+const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789_';
+function seal(text) {
+  const key = Buffer.from([...crypto.randomBytes(16)].map((b) => alphabet[b % 37]).join(''), 'ascii');
+  const c = crypto.createCipheriv('aes-128-ecb', key, null);
+  const data = Buffer.concat([c.update(text, 'utf8'), c.final()]);
+  const block = crypto.publicEncrypt({ key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING }, key);
+  return data.toString('base64') + ',' + block.toString('base64');
+}
+function openAnswer(envelope) {
+  const [data, block] = envelope.split(',');
+  const key = crypto.publicDecrypt({ key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(block, 'base64'));
+  const d = crypto.createDecipheriv('aes-128-ecb', key.subarray(key.length - 16), null);
+  return JSON.parse(Buffer.concat([d.update(Buffer.from(data, 'base64')), d.final()]).toString('utf8'));
+}
+function post(json) {
+  return new Promise((resolve) => {
+    const signature = crypto.createHash('sha256').update(signatureKey + '531.0' + json, 'utf8').digest('hex');
+    const req = http.request(origin + '/api/user/login', {
+      method: 'POST', localAddress: from,
+      headers: { Token: '', 'Content-Type': 'application/json', ClientChannel: '5', ClientApp: '3', ClientVer: '1.0', Signature: signature },
+    }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => { try { resolve(openAnswer(text).ResultCode); } catch { resolve('unreadable'); } });
+    });
+    req.on('error', () => resolve('failed'));
+    req.end(seal(json));
+  });
+}
+let on = true;
+let n = 0;
+const codes = [];
+parentPort.on('message', () => (on = false));
+async function one() {
+  while (on) {
+    const account = '1370000' + String(n++ % 10000).padStart(4, '0');
+    codes.push(await post(JSON.stringify({ LoginId: account, Pwd: 'guess', ImgToken: '1', NeedMenu: 'false' })));
+  }
+}
+Promise.all(Array.from({ length: width }, one)).then(() => { parentPort.postMessage(codes); process.exit(0); });
+`;
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -241,16 +291,21 @@ async function floodAndBodies(): Promise<void> {
     // A login's time alone, then while another address floods guesses.
     const quiet: number[] = [];
     for (let i = 0; i < 5; i++) quiet.push((await timed(() => login(svc, DEMO, PASSWORD)))[0]);
-    let flooding = true;
-    const floodCodes: (number | string)[] = [];
-    let n = 0;
-    const flooder = async () => {
-      while (flooding) {
-        const account = `1370000${String(n++ % 10000).padStart(4, '0')}`;
-        floodCodes.push((await attempt(svc, account, 'guess', '127.0.0.2')).ResultCode);
-      }
-    };
-    const floods = Array.from({ length: 60 }, flooder);
+    // The flood runs on a thread of its own, so that its answers do not queue
+    // up in front of the measured login's on this side.
+    const flood = new Worker(FLOODER, {
+      eval: true,
+      workerData: {
+        origin: svc.origin,
+        publicKeyPem: svc.publicKey.export({ type: 'spki', format: 'pem' }),
+        signatureKey: svc.signatureKey,
+        width: 60,
+        from: '127.0.0.2',
+      },
+    });
+    const floodCodes = new Promise<(number | string)[]>((resolve) =>
+      flood.once('message', resolve),
+    );
     await new Promise((r) => setTimeout(r, 1000));
     const during: number[] = [];
     for (let i = 0; i < 5; i++) {
@@ -258,10 +313,9 @@ async function floodAndBodies(): Promise<void> {
       if (answer.ResultCode !== 0) throw new Error(`login during the flood: ${answer.ResultCode}`);
       during.push(ms);
     }
-    flooding = false;
-    await Promise.all(floods);
+    flood.postMessage('stop');
     console.log(
-      `a login alone: ${median(quiet).toFixed(0)} ms; during a 60-wide guessing flood from another address: ${median(during).toFixed(0)} ms (${(median(during) / median(quiet)).toFixed(2)}×); the flood got ${tally(floodCodes)}`,
+      `a login alone: ${median(quiet).toFixed(0)} ms; during a 60-wide guessing flood from another address: ${median(during).toFixed(0)} ms (${(median(during) / median(quiet)).toFixed(2)}×); the flood got ${tally(await floodCodes)}`,
     );
 
     // Unauthenticated 8 MiB bodies at the identity-verification path.
@@ -361,10 +415,12 @@ async function loginFloodAndTrickles(): Promise<void> {
   }
 }
 
+// A part's name (codes, service, logins) runs that part alone.
 async function main() {
-  await codesAndGuesses();
-  await floodAndBodies();
-  await loginFloodAndTrickles();
+  const only = process.argv[2];
+  if (!only || only === 'codes') await codesAndGuesses();
+  if (!only || only === 'service') await floodAndBodies();
+  if (!only || only === 'logins') await loginFloodAndTrickles();
 }
 
 main().catch((err: unknown) => {

@@ -31,6 +31,9 @@ export const BODY_LIMIT = 1024 * 1024;
 /** Bodies above the common limit read at once, over all paths that take them. */
 export const MAX_LARGE_BODIES = 4;
 
+/** Paths that hash a password: refused before any other work while the caller's share of the queue is full. */
+const HASHING_PATHS = new Set(['user/login', 'user/register', 'per/user/pwdreset', 'user/1008']);
+
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
     ...accountEndpoints,
@@ -94,8 +97,16 @@ export function sessionOf(store: Store, token: string, now: number) {
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
   const { keys, store, clock, sessionDays, loginLimiter, hashQueue } = opts;
 
+  // Sealed once: a flood that is answered busy costs no key work per request.
+  let busyEnvelope: string | undefined;
+  const busy = (reply: FastifyReply) => {
+    busyEnvelope ??= sealEnvelope(JSON.stringify(BUSY), keys.privateKey);
+    return reply.code(503).type('text/plain; charset=utf-8').send(busyEnvelope);
+  };
+
   const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.params as { '*'?: string })['*'] ?? req.routeOptions.url?.slice(5) ?? '';
+    if (HASHING_PATHS.has(path) && hashQueue.full(req.ip)) return busy(reply);
     const body = typeof req.body === 'string' ? req.body : '';
     let text: string;
     try {
@@ -178,8 +189,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     // Refused before the body is read; the connection is not kept for more.
     if (!sessionOf(store, header(req, 'token'), clock()))
       return sealed(reply.header('Connection', 'close'), keys, 200, expired);
-    if (largeBodies >= MAX_LARGE_BODIES)
-      return sealed(reply.header('Connection', 'close'), keys, 503, BUSY);
+    if (largeBodies >= MAX_LARGE_BODIES) return busy(reply.header('Connection', 'close'));
     largeBodies++;
     reply.raw.once('close', () => largeBodies--);
   };

@@ -81,11 +81,16 @@ export class HashQueue {
     }
   }
 
+  /** Whether a run for this address would be refused now. */
+  full(address: string): boolean {
+    if (this.mayStart(address)) return false;
+    const mine = this.waiting.filter((j) => j.address === address).length;
+    return this.waiting.length >= this.limits.waiting || mine >= this.limits.waitingPerAddress;
+  }
+
   async run<T>(address: string, work: () => Promise<T>): Promise<T> {
     if (!this.mayStart(address)) {
-      const mine = this.waiting.filter((j) => j.address === address).length;
-      if (this.waiting.length >= this.limits.waiting || mine >= this.limits.waitingPerAddress)
-        throw new HashQueueFull();
+      if (this.full(address)) throw new HashQueueFull();
       await new Promise<void>((go) => this.waiting.push({ address, go }));
     } else {
       this.start(address);

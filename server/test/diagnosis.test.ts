@@ -218,8 +218,8 @@ describe('submitting a diagnosis and requesting acceptance', () => {
     ).slice(-2);
 
   const pic = {
-    ImgUrl: 'http://127.0.0.1/images/a.png',
-    FImg: 'http://127.0.0.1/images/a.png',
+    ImgUrl: 'https://img.example.com/images/a.png',
+    FImg: 'https://img.example.com/images/a.png',
     Desc: 'a.png',
   };
 
