@@ -6,7 +6,18 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { secretIn, smsTo } from '../src/registerData';
 import { sweepUploads, UNCLAIMED_KEEP_MS } from '../src/handlers/upload';
-import { call, callRaw, login, open, PASSWORD, sign, startService, type Service } from './client';
+import {
+  call,
+  callRaw,
+  DEMO,
+  login,
+  open,
+  PASSWORD,
+  sign,
+  startService,
+  startSignedIn,
+  type Service,
+} from './client';
 
 const TOO_SOON = { ResultCode: 1999005, Result: '请勿频繁获取验证码' };
 const BUSY = { ResultCode: 999, Result: '服务繁忙，请稍后再试' };
@@ -190,10 +201,7 @@ function heldBody(svc: Service, token: string, length: number, sent: number) {
 describe('bodies above the common limit', () => {
   let svc: Service;
   let token: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-  });
+  before(async () => ({ svc, token } = await startSignedIn()));
   after(() => svc.close());
 
   it('are refused without a session before they are read', async () => {
@@ -274,8 +282,7 @@ describe('uploads', () => {
   let png: Buffer;
   let now = Date.UTC(2026, 11, 23, 2);
   before(async () => {
-    svc = await startService({ clock: () => now });
-    token = await login(svc, '13800000003');
+    ({ svc, token } = await startSignedIn({ clock: () => now }, ['13800000003']));
     png = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#39c' } })
       .png()
       .toBuffer();
@@ -353,10 +360,7 @@ describe('uploads', () => {
 describe('stored pictures', () => {
   let svc: Service;
   let token: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-  });
+  before(async () => ({ svc, token } = await startSignedIn()));
   after(() => svc.close());
   const own = () => `${svc.origin}/images/upload/${'ab'.repeat(16)}.png`;
 
@@ -406,15 +410,13 @@ describe('stored pictures', () => {
 
 describe('price lists', () => {
   let svc: Service;
-  before(async () => {
-    svc = await startService();
-  });
+  let tokens: string[];
+  before(async () => ({ svc, tokens } = await startSignedIn({}, [DEMO, '13800000003'])));
   after(() => svc.close());
 
   it('are served only to a technician with an order of that customer', async () => {
     const body = { Customer: 5001, State: '0', Type: '0,2' };
-    const wang = await login(svc);
-    const zhang = await login(svc, '13800000003');
+    const [wang, zhang] = tokens;
     assert.equal((await call(svc, 'maintenance/8601', body, { token: wang })).ResultCode, 0);
     assert.deepEqual(await call(svc, 'maintenance/8601', body, { token: zhang }), {
       ResultCode: 900,

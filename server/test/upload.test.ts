@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { open, sign, startService, login, type Service } from './client';
+import { open, sign, startSignedIn, type Service } from './client';
 
 let svc: Service;
 let token: string;
@@ -13,8 +13,7 @@ let JPEG: Buffer;
 const TRAILER = Buffer.from('<script>alert(1)</script>');
 
 before(async () => {
-  svc = await startService();
-  token = await login(svc);
+  ({ svc, token } = await startSignedIn());
   const square = () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } });
   PNG = Buffer.concat([await square().png().toBuffer(), TRAILER]);
   JPEG = await square().jpeg().toBuffer();

@@ -36,16 +36,6 @@ export const UPLOAD_REFUSED = {
   quota: { ResultCode: 8301103, Result: '上传图片过于频繁，请稍后再试' },
 } as const satisfies Record<string, Answer>;
 
-export const UPLOAD_SCHEMA = `
-CREATE TABLE IF NOT EXISTS uploads (
-  name TEXT PRIMARY KEY,
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  size INTEGER NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_seq, at);
-`;
-
 const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
   {
     ext: 'png',
@@ -171,7 +161,6 @@ export function registerUpload(app: FastifyInstance, opts: UploadOptions): void 
   const dir = join(opts.dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
   const db = opts.store.db;
-  db.exec(UPLOAD_SCHEMA);
   const usage = db.prepare(
     'SELECT count(*) AS n, coalesce(sum(size), 0) AS bytes FROM uploads WHERE user_seq = ? AND at > ?',
   );
