@@ -249,7 +249,9 @@ async function codesAndGuesses(): Promise<void> {
   // the service gives one, wrong guesses until it stops comparing.
   let offset = 0;
   const dataDir = mkdtempSync(join(tmpdir(), 'zi-limits-'));
-  const app = buildServer({ dataDir, clock: () => Date.now() + offset });
+  const base = Date.now();
+  // Moves only when the script moves it, so the hour is exactly an hour.
+  const app = buildServer({ dataDir, clock: () => base + offset });
   const svc = serviceOf(app, await app.listen({ host: '127.0.0.1', port: 0 }), dataDir);
   try {
     let compared = 0;
