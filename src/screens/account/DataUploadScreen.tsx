@@ -25,7 +25,7 @@ import {
 } from '@/service/paths/profile';
 import { AppStore } from '@/store/AppStore';
 import { emitEvent } from '@/store/events';
-import { ImageUploader } from '@/ui/ImageUploader';
+import { ImageUploader, withViewerUrls, type PictureRecord } from '@/ui/ImageUploader';
 import { SelectPopup, Toast } from '@/ui/overlays';
 import type { SelectItem } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
@@ -49,8 +49,6 @@ import {
   type RegionChoice,
   type RegionEntry,
 } from './qualificationModel';
-
-const NONE: StoredPicture[] = [];
 
 /** The choice popup marks the items it is given; it gets copies so a cancel leaves ours alone. */
 function copies<T extends object>(list: T[]): T[] {
@@ -76,7 +74,8 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   const [categories, setCategories] = useState(NO_CATEGORIES);
   // The certificates as loaded: null until they came (and when they could not be read).
   const [stored, setStored] = useState<StoredPicture[] | null>(null);
-  const [pictureMode, setPictureMode] = useState<'look' | 'edit'>('look');
+  // The certificates being edited; unchanged (and not editable) until the stored ones came.
+  const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [sending, send] = useSendOnce();
 
   useEffect(() => {
@@ -101,9 +100,7 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
       const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
       if (!Array.isArray(list)) return;
       setStored(list);
-      // The uploader takes a list over while in look mode: once it has been drawn with the
-      // stored certificates, it switches to editing them.
-      setTimeout(() => setPictureMode('edit'), 0);
+      setPictures(withViewerUrls(list));
     });
     if (refreshCentre) emitEvent('profileChanged', {});
   }, [refreshCentre]);
@@ -121,7 +118,7 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
         region,
         categoryCodes: categories.categoryCodes,
         statement,
-        pics: ImageUploader.imgList(),
+        pics: pictures,
         // As loaded, each with the address the viewer shows.
         oldPics: (stored ?? []).map((p) => ({ ...p, url: p.ImgUrl })),
       });
@@ -212,7 +209,12 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
         <View style={[styles.card, styles.padded]}>
           <Text style={styles.pledge}>{PLEDGE}</Text>
           <Text style={styles.note}>(资格证能够证明本人的专业技能)</Text>
-          <ImageUploader imgList={stored ?? NONE} type={pictureMode} testID="upload-pictures" />
+          <ImageUploader
+            value={pictures}
+            onChange={setPictures}
+            readOnly={stored === null}
+            testID="upload-pictures"
+          />
         </View>
 
         <View style={[styles.card, styles.padded]}>

@@ -119,7 +119,7 @@ export default function InspectionRecordItemInfoScreen({
       params,
       scheduleItems(itemList, numItem, textItem),
       photos.remark,
-      ImageUploader.imgList(),
+      photos.imgList,
     );
     const r = await call(saveDevice, body);
     if (r.kind !== 'ok') return;
@@ -243,8 +243,9 @@ export default function InspectionRecordItemInfoScreen({
           <View style={styles.card} testID="photo-block">
             <ImageUploader
               onlyCamera
-              type={photos.imgType}
-              imgList={photos.imgList as PictureRecord[]}
+              value={photos.imgList}
+              onChange={(imgList) => setPhotos((s) => ({ ...s, imgList }))}
+              readOnly={photos.imgType === 'look'}
             />
           </View>
         )}

@@ -6,7 +6,7 @@ import { call } from '@/ui/call';
 import { diagnosisQuery, requestAcceptance } from '@/service/paths/diagnosis';
 import type { DiagnosisPriceLine, DiagnosisRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
-import { ImageUploader } from '@/ui/ImageUploader';
+import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import { emitEvent } from '@/store/events';
 import { colors } from '@/ui/theme';
@@ -23,6 +23,7 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
   const [conclusion, setConclusion] = useState('');
   const [record, setRecord] = useState<DiagnosisRecord | null>(null);
   const [lines, setLines] = useState<DiagnosisPriceLine[]>([]);
+  const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
 
   useEffect(() => {
@@ -48,7 +49,7 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
         return;
       }
       const r = await call(requestAcceptance, {
-        Pics: ImageUploader.imgList(),
+        Pics: pictures,
         Conclusion: conclusion,
         MOSeq,
       });
@@ -98,7 +99,7 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
         </View>
       )}
       <Text style={[formStyles.label, formStyles.spaced]}>{labels.photos}</Text>
-      <ImageUploader testID="acceptance-photos" />
+      <ImageUploader value={pictures} onChange={setPictures} testID="acceptance-photos" />
     </FormPage>
   );
 }

@@ -6,7 +6,7 @@ import { call } from '@/ui/call';
 import { diagnosisQuery, submitDiagnosis } from '@/service/paths/diagnosis';
 import { emitEvent } from '@/store/events';
 import { scaleSize } from '@/ui/scale';
-import { ImageUploader } from '@/ui/ImageUploader';
+import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import { colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
@@ -24,6 +24,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const [doorFee, setDoorFee] = useState<number | string>(0);
   const editor = usePriceEditor();
   const { start } = editor;
+  const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
       const r = await call(submitDiagnosis, {
         Diagnose: description,
         MOSeq,
-        Pics: ImageUploader.imgList(),
+        Pics: pictures,
         Prices: sentLines(editor.hours.lines, editor.parts.lines),
       });
       if (r.kind !== 'ok') return;
@@ -111,7 +112,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
       </View>
       <PriceEditor editor={editor} />
       <Text style={[formStyles.label, formStyles.spaced]}>现场照片</Text>
-      <ImageUploader testID="diagnosis-photos" />
+      <ImageUploader value={pictures} onChange={setPictures} testID="diagnosis-photos" />
     </FormPage>
   );
 }
