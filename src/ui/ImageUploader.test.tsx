@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, Text } from 'react-native';
 
 import * as picker from '@/platform/picker';
-import { getBusyCount } from '@/service/request';
+import { getBusyCount } from '@/ui/call';
 import type { FakeAnswer, FakeService, Handler } from '../../test/fakeService';
 import { installFakeService } from '../../test/fakeService';
 import { ImageUploader, type ImageUploaderProps, type PictureRecord } from './ImageUploader';
