@@ -13,6 +13,7 @@ jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(),
   requestPickPermission: jest.fn(),
   pickPicture: jest.fn(),
+  discardPictureFiles: jest.fn(),
   scaleToPng: jest.fn(),
   uploadForm: jest.requireActual('@/platform/picker').uploadForm,
 }));
@@ -384,7 +385,8 @@ describe('saving', () => {
     expect(topRoute().name).toBe('inspectionRecordItemInfo');
   });
 
-  it('sends an uploaded photo as the uploader holds it', async () => {
+  it('sends an uploaded photo as the uploader holds it, its files removed', async () => {
+    mocked.discardPictureFiles.mockClear();
     await openEdit();
     await answerAll();
     await fireEvent.press(screen.getByLabelText('添加图片'));
@@ -400,6 +402,9 @@ describe('saving', () => {
         url: 'file:///cache/ImageManipulator/77.png',
         Desc: '77.png',
       },
+    ]);
+    expect(mocked.discardPictureFiles.mock.calls).toEqual([
+      [['file:///DCIM/IMG_0001.jpg', 'file:///cache/ImageManipulator/77.png']],
     ]);
   });
 
