@@ -171,7 +171,9 @@ function materialsOf(data: Data, origin: string): Materials {
 function updateProfile(ctx: UserContext): Answer {
   const { data, user } = ctx;
   const has = (m: string) => data[m] !== undefined;
-  const nickName = has('NickName') ? requireText(data, 'NickName', TEXT_LIMITS.nickName) : undefined;
+  const nickName = has('NickName')
+    ? requireText(data, 'NickName', TEXT_LIMITS.nickName)
+    : undefined;
   const addr = has('Addr') ? requireText(data, 'Addr', TEXT_LIMITS.address) : undefined;
   const sex = has('Sex') ? requireWhole(data, 'Sex', 0, 1) : undefined;
   const avatar = has('Avatar') ? storedPicture(data.Avatar, ctx.origin, 'Avatar') : undefined;
@@ -268,7 +270,8 @@ function verifyIdentity(ctx: UserContext): Answer {
   if (user.is_id_audit === 1) return refuse('您已完成实名认证');
   const name = typeof data.Name === 'string' ? data.Name.trim() : '';
   const length = [...name].length;
-  if (length < ID_NAME_LENGTH.min || length > ID_NAME_LENGTH.max || !NAME.test(name)) return refuse('请填写身份证上的真实姓名');
+  if (length < ID_NAME_LENGTH.min || length > ID_NAME_LENGTH.max || !NAME.test(name))
+    return refuse('请填写身份证上的真实姓名');
   const idno = typeof data.Idno === 'string' ? data.Idno : '';
   const problem = idNumberProblem(idno, ctx.now);
   if (problem) return refuse(problem);

@@ -23,12 +23,7 @@ import { ActionSheet, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
-import {
-  ID_AUTH_SUCCESS,
-  ID_NUMBER_MAX,
-  idAuthProblem,
-  idName,
-} from './idAuthForm';
+import { ID_AUTH_SUCCESS, ID_NUMBER_MAX, idAuthProblem, idName } from './idAuthForm';
 
 /** Both pictures are scaled to this width and sent as JPEG. */
 const PHOTO_WIDTH = 600;

@@ -38,7 +38,7 @@ const POPUP_MS = 300;
 /** A red that keeps 4.5:1 against white for small text. */
 const WARNING_RED = '#d32f2f';
 
-/** The withdrawal form: payout card, amount, and the card popups. Sends nothing: there is no path for it. */
+/** The withdrawal form: payout card, amount, and the card popups. Sends nothing: no path exists. */
 export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal'>) {
   const [withDrawalMoney, setWithDrawalMoney] = useState('');
   // The real balance replaces the sample figure once the service gives it.
