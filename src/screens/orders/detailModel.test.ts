@@ -89,6 +89,14 @@ describe('addresses handed to the system', () => {
     [undefined, ''],
     ['12345?body=x', ''],
     ['13905910001;ext=2', ''],
+    // Service codes: call forwarding, USSD, pauses that dial on after a connection.
+    ['*21*13800000000#', ''],
+    ['#31#13905910001', ''],
+    ['*#06#', ''],
+    ['13905910001,,123', ''],
+    ['++8613905910001', ''],
+    ['86+13905910001', ''],
+    [13905910001, '13905910001'],
   ])('dialling %p uses %p', (raw, number) => {
     expect(dialNumber(raw)).toBe(number);
   });

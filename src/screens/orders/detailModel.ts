@@ -50,12 +50,8 @@ export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
 }
 
-/** The number to dial, or '' when there is none to dial. */
-export function dialNumber(raw: unknown): string {
-  if (typeof raw !== 'string' && typeof raw !== 'number') return '';
-  const number = String(raw).replace(/[\s()-]/g, '');
-  return /^\+?[0-9*#,;]{3,32}$/.test(number) ? number : '';
-}
+// The dialer's own rule: a row is tappable only for a number the dialer takes.
+export { dialNumber } from '@/platform/dialNumber';
 
 export interface MapTarget {
   lat: number;
