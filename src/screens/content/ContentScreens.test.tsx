@@ -106,4 +106,13 @@ describe('web page', () => {
     expect(screen.getByTestId('web-page')).toHaveTextContent(`web view: ${params.url}`);
     expect(headerTitle()).toBe(title);
   });
+
+  it.each([['http://example.org/privacy.html'], ['javascript:alert(1)'], ['file:///etc/hosts']])(
+    'shows no page for %p',
+    async (url) => {
+      await renderScreen('webView', { url, title: '隐私协议' });
+      await settle();
+      expect(screen.getByTestId('web-page')).toHaveTextContent('无法打开该页面');
+    },
+  );
 });

@@ -331,6 +331,7 @@ describe('operation tab', () => {
   const DOCS = [
     { DocDesc: '维修服务验收单', DocUrl: 'http://127.0.0.1:9443/docs/repair-acceptance.pdf' },
     { DocDesc: '可疑文档', DocUrl: 'javascript:alert(1)' },
+    { DocDesc: '明文文档', DocUrl: 'http://docs.example.test/repair-acceptance.pdf' },
   ];
 
   it('asks for the profile, then lists the documents; 下载 hands the address to the opener', async () => {
@@ -344,14 +345,17 @@ describe('operation tab', () => {
     expect(link.openAddress).toHaveBeenCalledWith(DOCS[0].DocUrl);
   });
 
-  it('opens nothing but web addresses', async () => {
-    routes['params/subsysdoc/11001'] = okWith({ SubSystemsDoc: DOCS });
-    await open();
-    await chooseTab('操作');
-    await fireEvent.press(screen.getByLabelText('下载 可疑文档'));
-    expect(link.openAddress).not.toHaveBeenCalled();
-    expect(screen.getByText('文档地址无效，无法下载')).toBeOnTheScreen();
-  });
+  it.each([['可疑文档'], ['明文文档']])(
+    'opens nothing but HTTPS addresses: not %s',
+    async (name) => {
+      routes['params/subsysdoc/11001'] = okWith({ SubSystemsDoc: DOCS });
+      await open();
+      await chooseTab('操作');
+      await fireEvent.press(screen.getByLabelText(`下载 ${name}`));
+      expect(link.openAddress).not.toHaveBeenCalled();
+      expect(screen.getByText('文档地址无效，无法下载')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['the profile call is refused', 'user/self/1001', 1],

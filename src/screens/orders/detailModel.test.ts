@@ -73,6 +73,8 @@ describe('addresses handed to the system', () => {
     ['file:///data/data/app/db', false],
     ['tel:10086', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['http://docs.example.com/a.pdf', false],
+    ['https://docs .example.com/a.pdf', false],
     ['https://', false],
     ['', false],
     [undefined, false],

@@ -1,4 +1,5 @@
 // Rules of the order detail's tabs and the device history, apart from drawing.
+import { isAllowedServiceAddress } from '@/config';
 import { codeValue } from './orderModel';
 import type { Code, WorkOrder } from '@/service/paths/orderRecords';
 
@@ -45,9 +46,13 @@ export function executionBlock(o: Pick<WorkOrder, 'MSType' | 'State'>): Executio
   return null;
 }
 
-/** Only web addresses go to the system's opener; anything else could start another app. */
+/**
+ * Only web addresses go to the system's opener, and only over HTTPS (plain HTTP on this machine
+ * for local development), as for the settings: anything else could start another app or be read
+ * on the way.
+ */
 export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+  return typeof url === 'string' && isAllowedServiceAddress(url.trim());
 }
 
 // The dialer's own rule: a row is tappable only for a number the dialer takes.
