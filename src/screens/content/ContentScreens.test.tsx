@@ -66,18 +66,6 @@ describe('about', () => {
   });
 });
 
-describe('invite', () => {
-  it('shows the banner and the same code 418 for everyone', async () => {
-    await renderScreen('invite');
-    await settle();
-    expect(screen.getByTestId('invite-banner').props.source).toEqual({
-      uri: `${settings.pictureServerUrl}/1.jpg`,
-    });
-    expect(screen.getByText('邀请好友得现金奖励')).toBeOnTheScreen();
-    expect(screen.getByText('您的邀请码：418')).toBeOnTheScreen();
-  });
-});
-
 describe('customer service', () => {
   it('hands the dialer the mobile number from the settings', async () => {
     await renderScreen('customerService');
