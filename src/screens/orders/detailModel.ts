@@ -1,6 +1,6 @@
 // Rules of the order detail's tabs and the device history, apart from drawing.
 import { isAllowedServiceAddress } from '@/config';
-import { codeValue } from './orderModel';
+import { codeValue, orderType } from './orderModel';
 import type { Code, WorkOrder } from '@/service/paths/orderRecords';
 
 const DISPATCH_TYPES: Readonly<Record<number, string>> = {
@@ -72,6 +72,21 @@ export function mapTarget(o: WorkOrder): MapTarget | null {
     return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) return null;
   return { lat, lng, label: String(o.BuildingName || o.MSName || '') };
+}
+
+/** A text or number the record carries, trimmed; '' for anything else (no "[object Object]"). */
+export function carriedText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+}
+
+/** "巡查类型" of the acceptance data: the name of the order's type. */
+export function orderTypeName(code: Code | null | undefined): string {
+  return orderType(code)?.name ?? '';
+}
+
+/** The heading of an inspected device: its name, or its number when it has no name. */
+export function deviceHeading(device: { DeviceName?: unknown; DeviceNo?: unknown }): string {
+  return carriedText(device.DeviceName) || carriedText(device.DeviceNo);
 }
 
 /** The text shown for a value received from the service. */
