@@ -146,7 +146,11 @@ describe('web page screen', () => {
     const inside = page.frameLocator('iframe');
     await inside.locator('body').waitFor();
     assert.ok((await inside.locator('body').innerText()).length > 20);
-    await quiet(page);
+    // Chromium never reports the top page idle once it holds a sandboxed frame; wait for the
+    // framed page itself instead.
+    const framed = page.frame({ url: `${ORIGIN}/privacy.html` });
+    assert.ok(framed);
+    await framed.waitForLoadState('networkidle');
     await shot(page, 'content-05-privacy-page');
     await back(page);
     await page.getByPlaceholder('请输入您的手机号码').waitFor();
