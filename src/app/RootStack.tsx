@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
 
-import HeaderTypeSelector from '@/ui/HeaderTypeSelector';
 import { colors } from '@/ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
-import type { HeaderKind, HeaderRight, RootStackParamList, RouteName } from './routes';
+import type { HeaderKind, RootStackParamList, RouteName } from './routes';
 import { ROUTES } from './routes';
 import { screenFor } from './screenLoader';
 
@@ -25,10 +23,6 @@ export const HEADER_STYLES: Record<HeaderKind, NativeStackNavigationOptions> = {
     headerStyle: { backgroundColor: colors.white },
     headerTintColor: colors.black,
   },
-};
-
-const HEADER_RIGHT: Record<HeaderRight, () => ReactNode> = {
-  orderType: () => <HeaderTypeSelector type="order" />,
 };
 
 export default function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {
@@ -53,7 +47,6 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
           options={{
             ...HEADER_STYLES[r.header],
             title: r.title,
-            ...(r.right ? { headerRight: HEADER_RIGHT[r.right] } : null),
           }}
         />
       ))}
