@@ -33,7 +33,7 @@ async function quiet(page: Page) {
 /** The header's back button of the top screen. */
 async function back(page: Page) {
   await page
-    .locator('[aria-label$=", back"], [aria-label="Go back"]')
+    .getByRole('link', { name: '返回', exact: true })
     .filter({ visible: true })
     .last()
     .click();

@@ -1,5 +1,7 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { colors } from '@/ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
@@ -25,6 +27,18 @@ export const HEADER_STYLES: Record<HeaderKind, NativeStackNavigationOptions> = {
   },
 };
 
+const BACK_LABEL = '返回';
+
+// The web build draws the header itself; its back link would be named after the screen below
+// in English ("主页, back"). The phones' native headers take the label as the back title.
+const BACK_OPTIONS: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel={BACK_LABEL} /> : null,
+      }
+    : { headerBackTitle: BACK_LABEL };
+
 export default function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {
   return (
     <Stack.Navigator
@@ -33,6 +47,7 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
         ...HEADER_STYLES.blue,
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
+        ...BACK_OPTIONS,
       }}
       screenListeners={({ route }) => ({
         transitionStart: () => transitionStarted(route.key),
