@@ -9,7 +9,9 @@ import { AppStore } from '@/store/AppStore';
 import { OverlayHost } from '@/ui/overlays';
 import { WEB_COLUMN_MAX } from '@/ui/scale';
 import { colors } from '@/ui/theme';
+import CrashBoundary from './CrashBoundary';
 import { prefetchScreens } from './lazyScreen';
+import { linking } from './linking';
 import { getCurrPageName, navigationRef, setCurrPageName, syncCurrPageName } from './navigation';
 import RootStack from './RootStack';
 import type { RouteName } from './routes';
@@ -22,6 +24,10 @@ export async function chooseFirstScreen(): Promise<RouteName> {
 }
 
 export default function App() {
+  return <CrashBoundary>{(start) => <AppRoot key={start} />}</CrashBoundary>;
+}
+
+function AppRoot() {
   const [firstScreen, setFirstScreen] = useState<RouteName | null>(null);
   useSessionRoutes();
 
@@ -58,6 +64,7 @@ export default function App() {
           <OverlayHost>
             <NavigationContainer
               ref={navigationRef}
+              linking={linking}
               onReady={syncCurrPageName}
               onStateChange={syncCurrPageName}
             >
