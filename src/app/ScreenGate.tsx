@@ -8,7 +8,6 @@ import { orderDetail } from '@/service/paths/orderDetail';
 import { call } from '@/ui/call';
 import { colors } from '@/ui/theme';
 import { baseRoute, listStack, LINKS, mayShow } from './linking';
-import { resetTo } from './navigation';
 import type { RouteName } from './routes';
 
 type Props = NativeStackScreenProps<ParamListBase>;
@@ -36,9 +35,11 @@ export function gated(name: RouteName, Screen: ComponentType<Props>): ComponentT
   const rebuildsOrder = LINKS[name].rebuild === 'order';
   function Gate(props: Props) {
     const allowed = mayShow(name);
+    const { navigation } = props;
     useEffect(() => {
-      if (!allowed) resetTo(baseRoute());
-    }, [allowed]);
+      // The screen's own navigator: the container may not report ready this early.
+      if (!allowed) navigation.reset({ index: 0, routes: [{ name: baseRoute() }] });
+    }, [allowed, navigation]);
     if (!allowed) return <View style={styles.page} />;
     if (rebuildsOrder && onlyFromPath(name, props.route.params as Params))
       return <OrderFromPath name={name} {...props} />;
