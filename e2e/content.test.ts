@@ -146,7 +146,11 @@ describe('web page screen', () => {
     const inside = page.frameLocator('iframe');
     await inside.locator('body').waitFor();
     assert.ok((await inside.locator('body').innerText()).length > 20);
-    await quiet(page);
+    // Not the page's network idle: once the address has moved to this screen, that state does
+    // not come back while the sandboxed frame is in the page. The frame's own load will do.
+    const content = await (await frame.elementHandle())?.contentFrame();
+    assert.ok(content, 'the page is in a frame');
+    await content.waitForLoadState('load');
     await shot(page, 'content-05-privacy-page');
     await back(page);
     await page.getByPlaceholder('请输入您的手机号码').waitFor();
