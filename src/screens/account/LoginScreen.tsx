@@ -39,7 +39,8 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
   useEffect(() => {
     AppStore.getLocalStorage('userName').then((v) => v && setAccount(v));
     AppStore.getLocalStorage('passWord').then((v) => v && setPassword(v));
-    void call(imgToken, undefined).then((r) => {
+    // Fetched ahead of the tap; a login without it is refused and says so.
+    void call(imgToken, undefined, { quiet: true }).then((r) => {
       if (r.kind === 'ok') listName.current = r.result?.ImgTokenListName ?? '';
     });
   }, []);
@@ -50,12 +51,14 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
     const form = { account, password, agreed };
     if (stopOn(loginProblem(form))) return;
     send(async () => {
-      const r = await call(loginPath, loginBody(form), { smsList: listName.current });
+      const r = await call(loginPath, loginBody(form), {
+        smsList: listName.current,
+        // The service's own words win over the standard message of the code.
+        refusal: (_code, result) => (typeof result === 'string' && result ? result : null),
+      });
       if (r.kind === 'ok' && r.result && typeof r.result === 'object') {
         // The root then leaves the main screen alone in the stack.
         await session.signIn(r.result, { userName: account, passWord: password });
-      } else if (r.kind === 'code' && typeof r.result === 'string' && r.result) {
-        Toast.show(r.result);
       }
     });
   };

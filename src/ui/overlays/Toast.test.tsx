@@ -31,6 +31,19 @@ describe('Toast', () => {
     expect(screen.queryByText('第二条')).not.toBeOnTheScreen();
   });
 
+  it('the same text again while it shows is shown once: its three seconds do not restart', async () => {
+    await render(<OverlayHost />);
+    await act(() => Toast.show('网络连接失败，请检查网络后重试'));
+    await advance(2000);
+    await act(() => Toast.show('网络连接失败，请检查网络后重试'));
+    await advance(1000);
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).not.toBeOnTheScreen();
+
+    // Once it has gone, the same text is news again.
+    await act(() => Toast.show('网络连接失败，请检查网络后重试'));
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+  });
+
   it.each([
     { aboveModal: false, pointerEvents: 'none', layer: 'toast-layer' },
     { aboveModal: true, pointerEvents: 'auto', layer: 'toast-modal-layer' },
