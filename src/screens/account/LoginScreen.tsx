@@ -20,7 +20,6 @@ import { session } from '@/store/session';
 import { getPlatform } from '@/store/device';
 import { scaleSize } from '@/ui/scale';
 import { stopOn } from '@/ui/formChecks';
-import { Toast } from '@/ui/overlays';
 import { colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { loginBody, loginProblem } from './loginForm';
