@@ -98,7 +98,8 @@ export function ToastLayer() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
+  // Above the dialogs, which lift themselves (zIndex 10 and 30) within the host.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 40 },
   modalLayer: { backgroundColor: 'transparent' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   belowBusy: {
