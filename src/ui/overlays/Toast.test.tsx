@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import Popup from '@/ui/Popup';
 import { InputDialog, Loading, OverlayHost, SelectPopup, Toast } from '.';
@@ -85,7 +85,7 @@ describe('Toast', () => {
     await act(() => Toast.show('网络连接失败，请检查网络后重试'));
     // Siblings with a z-index draw by it on the web, not by their order.
     const lifts = (node: { props: { style?: unknown } } | null) =>
-      Number(StyleSheet.flatten(node?.props.style as never)?.zIndex ?? 0);
+      Number(StyleSheet.flatten(node?.props.style as StyleProp<ViewStyle>)?.zIndex ?? 0);
     const host = screen.getByTestId('overlay-host');
     const layers = host.children.filter((c) => typeof c !== 'string') as never[];
     const toastLayer = screen.getByTestId('toast-layer');
