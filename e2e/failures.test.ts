@@ -32,6 +32,16 @@ function sealed(answer: { ResultCode: number; Result: unknown }): string {
   return sealEnvelope(JSON.stringify(answer), createPrivateKey(privateKeyPem));
 }
 
+/** Refusals with codes that have no standard message, as the service words its own. */
+const REFUSALS: Record<string, string> = {
+  diagnosis: '现场描述不能超过500字',
+  grab: '该派单暂不可抢',
+  register: '注册人数已达上限',
+  nickname: '昵称不能超过20个字符',
+  idauth: '请填写身份证上的真实姓名',
+  checklist: '巡检记录已锁定',
+};
+
 const api = (path: string) => `**/api/${path}`;
 
 async function idle(page: Page): Promise<void> {
@@ -69,7 +79,7 @@ async function cutThenRefused(
   await kept();
   await page.unroute(api(path));
 
-  const refusal = `${name}被拒绝`;
+  const refusal = REFUSALS[name];
   await page.route(api(path), (route: Route) => {
     sent += 1;
     return route.fulfill({
