@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { settings } from '@/config';
-import { call } from '@/ui/call';
+import { call, refusalText } from '@/ui/call';
 import { imgToken, login as loginPath } from '@/service/paths/account';
 import { AppStore } from '@/store/AppStore';
 import { session } from '@/store/session';
@@ -46,7 +46,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
       const r = await call(loginPath, loginBody(form), {
         smsList: listName.current,
         // The service's own words win over the standard message of the code.
-        refusal: (_code, result) => (typeof result === 'string' && result ? result : null),
+        refusal: (_code, result) => refusalText(result),
       });
       if (r.kind === 'ok' && r.result && typeof r.result === 'object') {
         // The root then leaves the main screen alone in the stack.
