@@ -70,16 +70,14 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
     if (stopOn(registerProblem(form))) return;
     const body = registerBody(form);
     sendOnce(async () => {
-      const r = await call(register, body, { smsList: listName.current });
-      if (r.kind === 'ok') {
-        Toast.show('注册成功');
-        await pause(100);
-        if (navigation.isFocused()) backToLogin(navigation);
-        return;
-      }
-      if (r.kind !== 'code') return;
-      const message = registerAnswerMessage({ ResultCode: r.code, Result: r.result });
-      if (message) Toast.show(message);
+      const r = await call(register, body, {
+        smsList: listName.current,
+        refusal: (code, result) => registerAnswerMessage({ ResultCode: code, Result: result }),
+      });
+      if (r.kind !== 'ok') return;
+      Toast.show('注册成功');
+      await pause(100);
+      if (navigation.isFocused()) backToLogin(navigation);
     });
   };
 

@@ -15,6 +15,7 @@ import { markRead, messages, type Message } from '@/service/paths/content';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
 import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
+import LoadFailed from '@/screens/common/LoadFailed';
 import { isRead, listLine } from './messageModel';
 
 const READ = require('../../../assets/icon/message-on.png');
@@ -29,24 +30,35 @@ interface Section {
 /** Every message, by day; opening one marks it read. */
 export default function MessageScreen() {
   const [list, setList] = useState<DayGroup<Message>[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<'loading' | 'loaded' | 'network' | 'refused'>('loading');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let alive = true;
-    void call(messages, undefined).then((r) => {
-      if (!alive || r.kind !== 'ok') return;
+    // The failed state below says what happened.
+    void call(messages, undefined, { quiet: true }).then((r) => {
+      if (!alive || r.kind === 'expired') return;
+      if (r.kind !== 'ok') {
+        setState(r.kind === 'failed' ? 'network' : 'refused');
+        return;
+      }
       const msgs = Array.isArray(r.result?.Msgs) ? r.result.Msgs : [];
       setList(groupByDay(msgs, (m) => m.time));
-      setLoaded(true);
+      setState('loaded');
     });
     return () => {
       alive = false;
     };
+  }, [attempt]);
+
+  const reload = useCallback(() => {
+    setState('loading');
+    setAttempt((n) => n + 1);
   }, []);
 
   const open = useCallback((message: Message) => {
     // Nobody waits for the mark: a failed one shows read until the list is opened again.
-    void call(markRead, { Id: message.id });
+    void call(markRead, { Id: message.id }, { quiet: true });
     pushRoute('messageDetail', { ...message });
     setList((groups) =>
       groups.map((g) => ({
@@ -104,7 +116,13 @@ export default function MessageScreen() {
         </Text>
       )}
       stickySectionHeadersEnabled={false}
-      ListEmptyComponent={loaded ? <Text style={styles.empty}>暂无消息</Text> : null}
+      ListEmptyComponent={
+        state === 'loaded' ? (
+          <Text style={styles.empty}>暂无消息</Text>
+        ) : state === 'network' || state === 'refused' ? (
+          <LoadFailed failure={state} onReload={reload} testID="message-failed" />
+        ) : null
+      }
     />
   );
 }

@@ -13,6 +13,7 @@ import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
+import LoadFailed from '@/screens/common/LoadFailed';
 import { lookUpRoute } from './inspectionCalls';
 import type { Device } from './recordModel';
 import {
@@ -38,7 +39,7 @@ export default function InspectionRecordScreen({
   const order = route.params;
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Device[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState<'no' | 'yes' | 'network' | 'refused'>('no');
   const [showScanner, setShowScanner] = useState(false);
   // Scan answers and the submission read the list as it stands when they arrive.
   const latest = useRef(list);
@@ -49,11 +50,16 @@ export default function InspectionRecordScreen({
 
   const getList = useCallback(
     () =>
-      call(deviceList, { SearchType: '', MoSeq: order.MOSeq }).then((r) => {
-        if (r.kind !== 'ok') return;
+      // The empty list says when this failed.
+      call(deviceList, { SearchType: '', MoSeq: order.MOSeq }, { quiet: true }).then((r) => {
+        if (r.kind === 'expired') return;
+        if (r.kind !== 'ok') {
+          setLoaded(r.kind === 'failed' ? 'network' : 'refused');
+          return;
+        }
         const devices = r.result?.MaintenanceOrderItems;
         setList(withFinish(Array.isArray(devices) ? devices : []));
-        setLoaded(true);
+        setLoaded('yes');
       }),
     [order.MOSeq],
   );
@@ -103,14 +109,15 @@ export default function InspectionRecordScreen({
       Toast.show(problem);
       return;
     }
-    const r = await call(submitRound, { IsAll: '1', MOSeq: order.MOSeq });
-    if (r.kind === 'ok') {
-      Toast.show('提交验收成功');
-      emitEvent('ordersChanged', {});
-      goBack();
-    } else if (r.kind === 'code') {
-      Toast.show('网络出错，请重试');
-    }
+    const r = await call(
+      submitRound,
+      { IsAll: '1', MOSeq: order.MOSeq },
+      { refusal: () => '网络出错，请重试' },
+    );
+    if (r.kind !== 'ok') return;
+    Toast.show('提交验收成功');
+    emitEvent('ordersChanged', {});
+    goBack();
   };
 
   const renderItem = ({ item }: { item: Device }) => (
@@ -125,7 +132,13 @@ export default function InspectionRecordScreen({
         keyExtractor={(d, i) => `${String(d.seq)}-${i}`}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={loaded ? <Text style={styles.empty}>暂无巡检设备</Text> : null}
+        ListEmptyComponent={
+          loaded === 'yes' ? (
+            <Text style={styles.empty}>暂无巡检设备</Text>
+          ) : loaded === 'no' ? null : (
+            <LoadFailed failure={loaded} onReload={() => void getList()} testID="device-failed" />
+          )
+        }
       />
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, scaleSize(10)) }]}>
         <Pressable

@@ -12,7 +12,7 @@ import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
-import ListEmpty from '@/screens/common/ListEmpty';
+import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
 import { sendGrab } from './marketCalls';
 import MarketItem from './MarketItem';
 import { MARKET_SORT_TABS } from './marketModel';
@@ -120,6 +120,7 @@ export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>
             tintColor={colors.primary}
           />
         }
+        ListFooterComponent={<ListFooter list={list} testID="market-footer" />}
         ListEmptyComponent={
           <ListEmpty list={list} emptyText="暂无可抢的派单" testID="market-empty" />
         }

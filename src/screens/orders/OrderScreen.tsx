@@ -8,7 +8,7 @@ import { onEvent } from '@/store/events';
 import HeaderTypeSelector from '@/ui/HeaderTypeSelector';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
-import ListEmpty from '@/screens/common/ListEmpty';
+import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
 import OrderItem from './OrderItem';
 import { ALL_GROUP, ORDER_TABS } from './orderModel';
 import RatingPopup from './RatingPopup';
@@ -130,6 +130,7 @@ export default function OrderScreen({ navigation }: ScreenProps<'order'>) {
             tintColor={colors.primary}
           />
         }
+        ListFooterComponent={<ListFooter list={list} testID="order-footer" />}
         ListEmptyComponent={<ListEmpty list={list} emptyText="暂无派单" testID="order-empty" />}
       />
       <RatingPopup moSeq={ratingSeq} onClosed={ratingClosed} />

@@ -62,7 +62,7 @@ export default function RatingPopup({ moSeq, onClosed }: Props) {
     if (stopOn(ratingProblem(choices), { aboveModal: true }) || choices.grade === null) return;
     const body = ratingBody(moSeq, { ...choices, grade: choices.grade });
     send(async () => {
-      const r = await call(rateOwner, body);
+      const r = await call(rateOwner, body, { toast: { aboveModal: true } });
       if (r.kind !== 'ok') return;
       setChoices(NO_RATING);
       Toast.show('评价成功', { aboveModal: true });

@@ -189,7 +189,7 @@ function getAudit(setIsAudit: (passed: boolean) => void) {
     setIsAudit(false);
     return;
   }
-  void call(auditHistory, { AuditUser: info.USeq }).then((r) => {
+  void call(auditHistory, { AuditUser: info.USeq }, { quiet: true }).then((r) => {
     if (r.kind !== 'ok') return;
     const passed = latestAuditPassed(r.result?.UserAuditHis);
     if (passed !== null) setIsAudit(passed);
@@ -198,13 +198,12 @@ function getAudit(setIsAudit: (passed: boolean) => void) {
 
 function getTotalOrders(setTotal: (text: string) => void) {
   // The dispatched-order list's own first page, unfiltered: its Total counts every order.
-  void call(orderList, orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' })).then(
-    (r) => {
-      if (r.kind !== 'ok') return;
-      const total = totalText(r.result?.Total);
-      if (total !== null) setTotal(total);
-    },
-  );
+  const body = orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' });
+  void call(orderList, body, { quiet: true }).then((r) => {
+    if (r.kind !== 'ok') return;
+    const total = totalText(r.result?.Total);
+    if (total !== null) setTotal(total);
+  });
 }
 
 /** Reads the position only when the permission is already granted; never asks. */
@@ -224,6 +223,7 @@ function getPosition(coords: Coords, setCity: (city: string) => void) {
   void call(
     reverseGeocoder,
     geocoderQuery(settings.geocoderAk, coords.latitude, coords.longitude),
+    { quiet: true },
   ).then((r) => {
     const city = r.kind === 'ok' ? cityOf(r.result) : null;
     if (city) setCity(city);

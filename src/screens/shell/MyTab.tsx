@@ -47,9 +47,9 @@ const ROWS: Row[] = [
   { label: '关于zi', icon: require('../../../assets/index/my-about.png'), open: go('aboutUs') },
 ];
 
-/** Re-reads the profile and copies its verification into the session's record. */
+/** Re-reads the profile and copies its verification into the session's record, in the background. */
 function getPersonInfo() {
-  void loadProfile();
+  void loadProfile({ quiet: true });
 }
 
 /** The personal centre: who is signed in, the level, the balance and the own screens. */
@@ -64,7 +64,8 @@ export default function MyTab() {
   // Once per tab; afterwards only the screens it opens ask for a refresh.
   useEffect(() => {
     let open = true;
-    void call(balancePath, undefined).then((r) => {
+    // The tab's background figures: the screens it opens say when they fail.
+    void call(balancePath, undefined, { quiet: true }).then((r) => {
       const first = r.kind === 'ok' ? r.result?.FinanceUsers?.[0] : undefined;
       if (open && first && first.Amount !== undefined) setAmount(first.Amount);
     });
