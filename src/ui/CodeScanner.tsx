@@ -1,7 +1,6 @@
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Animated,
   Dimensions,
   Easing,
@@ -20,6 +19,7 @@ import { scaleSize } from './scale';
 import { Toast } from './overlays';
 import { ScannerCamera } from './ScannerCamera';
 import { useNativeDriver } from './overlays/motion';
+import { useClosesOnBack } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
 
 export interface ScannerUpdate {
@@ -121,14 +121,7 @@ export default function CodeScanner({
     handlers.current.closeScanner(CLOSED);
   };
 
-  useEffect(() => {
-    if (!showScanner) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      handlers.current.closeScanner(CLOSED);
-      return true;
-    });
-    return () => sub.remove();
-  }, [showScanner]);
+  useClosesOnBack(showScanner, () => handlers.current.closeScanner(CLOSED));
 
   const cameraHeight = Platform.OS === 'ios' ? Dimensions.get('screen').height : windowHeight;
   if (!showScanner) return null;

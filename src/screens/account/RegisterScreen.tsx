@@ -7,7 +7,7 @@ import { call } from '@/ui/call';
 import { agreement, register, smsToken } from '@/service/paths/account';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
-import type { Phase } from '@/ui/overlays/motion';
+import { usePopup } from '@/ui/Popup';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
@@ -33,7 +33,7 @@ const icon = (name: string) => pictureUrl(settings.imageServerUrl, `/images/${na
 export default function RegisterScreen({ navigation }: ScreenProps<'register'>) {
   const [form, setForm] = useState<RegisterForm>(emptyRegisterForm);
   const [html, setHtml] = useState('');
-  const [popup, setPopup] = useState<Phase>('open');
+  const agreementPopup = usePopup(true);
   // Read when "注册" is pressed: the list name of the last code answer.
   const listName = useRef('');
   const countdown = useCountdown();
@@ -51,7 +51,6 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
   }, []);
 
   const refuse = useCallback(() => backToLogin(navigation), [navigation]);
-  const closed = useCallback(() => setPopup('hidden'), []);
 
   const getCode = () => {
     if (stopOn(registerCodeProblem(form.mobile))) return;
@@ -154,13 +153,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
           </Pressable>
         </View>
       </AccountForm>
-      <AgreementPopup
-        html={html}
-        phase={popup}
-        onAgree={() => setPopup('closing')}
-        onRefuse={refuse}
-        onClosed={closed}
-      />
+      <AgreementPopup html={html} popup={agreementPopup} onRefuse={refuse} />
     </>
   );
 }

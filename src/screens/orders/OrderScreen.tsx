@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkOrder } from '@/service/paths/orderRecords';
@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 import ListEmpty from '@/screens/common/ListEmpty';
 import OrderItem from './OrderItem';
 import { ALL_GROUP, ORDER_TABS } from './orderModel';
+import { usePopup } from '@/ui/Popup';
 import RatingPopup from './RatingPopup';
 import { useOrderList } from './useOrderList';
 
@@ -33,7 +34,7 @@ export default function OrderScreen() {
   const { setQuery, reload } = list;
   const tab = tabOf(list.query.group);
   const { sortKey } = list.query;
-  const [ratingSeq, setRatingSeq] = useState<WorkOrder['MOSeq'] | null>(null);
+  const rating = usePopup<WorkOrder['MOSeq']>();
 
   useEffect(() => {
     reload();
@@ -55,8 +56,7 @@ export default function OrderScreen() {
 
   const switchSort = (key: SortKey) => setQuery({ sortKey: key });
 
-  const openRating = useCallback((moSeq: WorkOrder['MOSeq']) => setRatingSeq(moSeq), []);
-  const ratingClosed = useCallback(() => setRatingSeq(null), []);
+  const openRating = rating.open;
 
   const renderItem = useCallback(
     ({ item }: { item: WorkOrder }) => (
@@ -130,7 +130,7 @@ export default function OrderScreen() {
         }
         ListEmptyComponent={<ListEmpty list={list} emptyText="暂无派单" testID="order-empty" />}
       />
-      <RatingPopup moSeq={ratingSeq} onClosed={ratingClosed} />
+      <RatingPopup popup={rating} />
     </View>
   );
 }
