@@ -21,6 +21,7 @@ import { ScannerCamera } from './ScannerCamera';
 import { useNativeDriver } from './overlays/motion';
 import { useClosesOnBack } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
+import { useLoad } from './useLoad';
 
 export interface ScannerUpdate {
   showScanner: false;
@@ -78,22 +79,15 @@ export default function CodeScanner({
     if (showScanner) void prepareCodeReader();
   }, [showScanner]);
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      if (await hasCameraPermission()) return;
-      const granted = await requestCameraPermission();
-      if (!alive) return;
-      if (granted) {
-        Toast.show('请重新打开二维码扫描', { aboveModal: true });
-      } else {
-        handlers.current.closeScanner(CLOSED);
-        Toast.show('请打开相机权限');
-      }
-    })();
-    return () => {
-      alive = false;
-    };
+  useLoad(async (current) => {
+    if (await hasCameraPermission()) return;
+    const granted = await current(requestCameraPermission());
+    if (granted) {
+      Toast.show('请重新打开二维码扫描', { aboveModal: true });
+    } else {
+      handlers.current.closeScanner(CLOSED);
+      Toast.show('请打开相机权限');
+    }
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -22,6 +22,7 @@ import { scaleSize } from '@/ui/scale';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { loginBody, loginProblem } from './loginForm';
 
@@ -36,10 +37,10 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  useEffect(() => {
-    AppStore.getLocalStorage('userName').then((v) => v && setAccount(v));
-    AppStore.getLocalStorage('passWord').then((v) => v && setPassword(v));
-    void call(imgToken, undefined).then((r) => {
+  useLoad((current) => {
+    void current(AppStore.getLocalStorage('userName')).then((v) => v && setAccount(v));
+    void current(AppStore.getLocalStorage('passWord')).then((v) => v && setPassword(v));
+    void current(call(imgToken, undefined)).then((r) => {
       if (r.kind === 'ok') listName.current = r.result?.ImgTokenListName ?? '';
     });
   }, []);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { ImageUploader, type ImageUploaderProps } from '@/ui/ImageUploader';
 import { pictureUrl } from '@/ui/layout';
 import { InputDialog, SelectPopup, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { sendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
 import { confirmLogout, latestAuditStatus, loadProfile } from './profileCalls';
@@ -42,15 +43,15 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
   const profile: Profile = loaded ?? {};
   const [status, setStatus] = useState('');
 
-  useEffect(() => {
+  useLoad((current) => {
     void (async () => {
-      const user = await loadProfile();
+      const user = await current(loadProfile());
       if (!user) return;
       setLoaded(user);
       const need = auditLookup(user);
       if (need === 'pending') setStatus('审核中');
       if (need === 'history') {
-        const verdict = await latestAuditStatus(user.Seq);
+        const verdict = await current(latestAuditStatus(user.Seq));
         if (verdict) setStatus(verdict);
       }
     })();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -11,6 +11,7 @@ import { usePopup } from '@/ui/Popup';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { backToLogin, pause } from './accountNav';
 import AgreementPopup from './AgreementPopup';
@@ -43,11 +44,10 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
   const set = (member: keyof RegisterForm) => (text: string) =>
     setForm((f) => ({ ...f, [member]: text }));
 
-  useEffect(() => {
-    void call(agreement, undefined).then((r) => {
-      const text = r.kind === 'ok' ? r.result?.Agreement?.[0]?.Text : undefined;
-      if (typeof text === 'string') setHtml(text);
-    });
+  useLoad(async (current) => {
+    const r = await current(call(agreement, undefined));
+    const text = r.kind === 'ok' ? r.result?.Agreement?.[0]?.Text : undefined;
+    if (typeof text === 'string') setHtml(text);
   }, []);
 
   const refuse = useCallback(() => backToLogin(navigation), [navigation]);

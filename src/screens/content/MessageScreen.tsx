@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +13,7 @@ import { pushRoute } from '@/app/navigation';
 import { call } from '@/ui/call';
 import { markRead, messages, type Message } from '@/service/paths/content';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { cardShadow, colors } from '@/ui/theme';
 import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
 import { isRead, listLine } from './messageModel';
@@ -31,17 +32,12 @@ export default function MessageScreen() {
   const [list, setList] = useState<DayGroup<Message>[]>([]);
   const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    let alive = true;
-    void call(messages, undefined).then((r) => {
-      if (!alive || r.kind !== 'ok') return;
-      const msgs = Array.isArray(r.result?.Msgs) ? r.result.Msgs : [];
-      setList(groupByDay(msgs, (m) => m.time));
-      setLoaded(true);
-    });
-    return () => {
-      alive = false;
-    };
+  useLoad(async (current) => {
+    const r = await current(call(messages, undefined));
+    if (r.kind !== 'ok') return;
+    const msgs = Array.isArray(r.result?.Msgs) ? r.result.Msgs : [];
+    setList(groupByDay(msgs, (m) => m.time));
+    setLoaded(true);
   }, []);
 
   const open = useCallback((message: Message) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -26,6 +26,7 @@ import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import type { CheckAll, PhotoState } from './checklistModel';
 import {
@@ -74,9 +75,9 @@ export default function InspectionRecordItemInfoScreen({
   const [, send] = useSendOnce();
 
   // Once per opening: the three kinds at once, each answer handled as it arrives.
-  useEffect(() => {
+  useLoad((current) => {
     for (const kind of FEEDBACK_TYPES) {
-      void call(checklistItems, itemFormBody(params, kind)).then((r) => {
+      void current(call(checklistItems, itemFormBody(params, kind))).then((r) => {
         if (r.kind !== 'ok') {
           loads.current[kind] = 'failed';
           return;
@@ -93,7 +94,6 @@ export default function InspectionRecordItemInfoScreen({
       });
     }
     // The parameters of a screen do not change while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const answerAll = (value: 1 | 0) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { lookUpRoute } from './inspectionCalls';
 import type { Device } from './recordModel';
@@ -49,22 +50,18 @@ export default function InspectionRecordScreen({
   });
   const [, send] = useSendOnce();
 
-  const getList = useCallback(
-    () =>
-      call(deviceList, { SearchType: '', MoSeq: order.MOSeq }).then((r) => {
-        if (r.kind !== 'ok') return;
-        const devices = r.result?.MaintenanceOrderItems;
-        setList(withFinish(Array.isArray(devices) ? devices : []));
-        setLoaded(true);
-      }),
+  const getList = useLoad(
+    async (current) => {
+      const r = await current(call(deviceList, { SearchType: '', MoSeq: order.MOSeq }));
+      if (r.kind !== 'ok') return;
+      const devices = r.result?.MaintenanceOrderItems;
+      setList(withFinish(Array.isArray(devices) ? devices : []));
+      setLoaded(true);
+    },
     [order.MOSeq],
   );
-
-  useEffect(() => {
-    void getList();
-  }, [getList]);
   // A checklist saved in edit mode reloads the list.
-  useEffect(() => onEvent('ordersChanged', () => void getList()), [getList]);
+  useEffect(() => onEvent('ordersChanged', getList), [getList]);
 
   const openLook = (device: Device) =>
     pushRoute('inspectionRecordItemInfo', checklistParams(device));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -10,6 +10,7 @@ import { ImageUploader } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import { emitEvent } from '@/store/events';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
 import FormPage, { formStyles } from './FormPage';
@@ -25,19 +26,16 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
   const [lines, setLines] = useState<DiagnosisPriceLine[]>([]);
   const [, send] = useSendOnce();
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const r = await call(diagnosisQuery, { MOSeq });
-      if (!open || r.kind !== 'ok') return;
+  useLoad(
+    async (current) => {
+      const r = await current(call(diagnosisQuery, { MOSeq }));
+      if (r.kind !== 'ok') return;
       const first = r.result?.MaintenanceOrder?.[0] ?? null;
       setRecord(first);
       setLines(first?.Prices ?? []);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [MOSeq]);
+    },
+    [MOSeq],
+  );
 
   const apply = () =>
     send(async () => {

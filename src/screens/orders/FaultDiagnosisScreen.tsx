@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -9,6 +9,7 @@ import { scaleSize } from '@/ui/scale';
 import { ImageUploader } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
 import FormPage, { formStyles } from './FormPage';
@@ -26,20 +27,17 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const { start } = editor;
   const [, send] = useSendOnce();
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const r = await call(diagnosisQuery, { MOSeq });
+  useLoad(
+    async (current) => {
+      const r = await current(call(diagnosisQuery, { MOSeq }));
       const record = r.kind === 'ok' ? r.result?.MaintenanceOrder?.[0] : undefined;
       // Without a record the customer is unknown: no templates, lines can still be typed.
-      if (!open || !record) return;
+      if (!record) return;
       setDoorFee(record.PriceVisit ?? 0);
       void start(record.Customer ?? '');
-    })();
-    return () => {
-      open = false;
-    };
-  }, [MOSeq, start]);
+    },
+    [MOSeq, start],
+  );
 
   const submit = () =>
     send(async () => {

@@ -11,6 +11,7 @@ import { onEvent } from '@/store/events';
 import { pictureUrl, useTopInset } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { confirmLogout, loadProfile } from '@/screens/account/profileCalls';
 
 interface Row {
@@ -62,18 +63,14 @@ export default function MyTab() {
   const [amount, setAmount] = useState<unknown>(0);
 
   // Once per tab; afterwards only the screens it opens ask for a refresh.
+  useLoad(async (current) => {
+    const r = await current(call(balancePath, undefined));
+    const first = r.kind === 'ok' ? r.result?.FinanceUsers?.[0] : undefined;
+    if (first && first.Amount !== undefined) setAmount(first.Amount);
+  }, []);
   useEffect(() => {
-    let open = true;
-    void call(balancePath, undefined).then((r) => {
-      const first = r.kind === 'ok' ? r.result?.FinanceUsers?.[0] : undefined;
-      if (open && first && first.Amount !== undefined) setAmount(first.Amount);
-    });
     getPersonInfo();
-    const stop = onEvent('profileChanged', getPersonInfo);
-    return () => {
-      open = false;
-      stop();
-    };
+    return onEvent('profileChanged', getPersonInfo);
   }, []);
 
   const avatarSource = {

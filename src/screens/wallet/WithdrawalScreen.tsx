@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   Easing,
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import type { ScreenProps } from '@/app/routes';
 import Popup, { type PopupMotion, type PopupSize, usePopup } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { fetchBalance } from './walletCalls';
 import { BANK_CARDS, chooseCard, exceedsBalance, type BankCard } from './withdrawalModel';
 
@@ -60,10 +61,9 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
     });
   }, [navigation, openPopup]);
 
-  useEffect(() => {
-    void fetchBalance().then((found) => {
-      if (found !== null) setAccountMoney(found);
-    });
+  useLoad(async (current) => {
+    const found = await current(fetchBalance());
+    if (found !== null) setAccountMoney(found);
   }, []);
 
   const pick = (index: number) => {
