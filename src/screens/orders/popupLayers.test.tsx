@@ -48,6 +48,11 @@ beforeEach(() => {
       Result: { SubSystems: [{ Seq: 11, SName: '消防系统' }] },
     }),
     'maintenance/8601': () => ({ ResultCode: 0, Result: { PriceTemplates: [] } }),
+    'per/maintenance/8301': () => ({ ResultCode: 0, Result: { MaintenanceOrders: [ORDER] } }),
+    'maintenance/8305': () => ({
+      ResultCode: 0,
+      Result: { ScheduleImages: [{ ImgUrl: 'http://img.test/schedule/a.png', ImgSeq: 1 }] },
+    }),
   });
 });
 
@@ -130,6 +135,20 @@ describe('back and Escape close the top popup, not the screen', () => {
       expect(topRoute()).toBe('faultDiagnosis');
     },
   );
+
+  it.each<Key>(['back', 'Escape'])('%s closes the picture viewer', async (key) => {
+    await renderScreen('order');
+    await settle();
+    await act(async () => navigationRef.navigate('orderDetail', { item: ORDER }));
+    await settle(400);
+    await fireEvent.press(screen.getByLabelText('查看图片1'));
+    await settle();
+    expect(screen.getByTestId('picture-viewer')).toBeOnTheScreen();
+
+    await press(key);
+    expect(screen.queryByTestId('picture-viewer')).not.toBeOnTheScreen();
+    expect(topRoute()).toBe('orderDetail');
+  });
 
   it('Escape closes the name dialog of 个人信息; an Escape that ends an input composition does not', async () => {
     service.restore();
