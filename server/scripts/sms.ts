@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { timeText } from '../src/db';
+import { timeText } from '../src/time';
 
 const { values } = parseArgs({ options: { data: { type: 'string' }, to: { type: 'string' } } });
 const file = values.data ? join(values.data, 'service.db') : '';

@@ -18,12 +18,11 @@ import { accountEndpoints, tokenHash } from './handlers/account';
 import { orderEndpoints } from './handlers/orders';
 import { profileEndpoints } from './handlers/profile';
 import { walletEndpoints } from './handlers/wallet';
-import { messageEndpoints } from './handlers/messages';
+import { contentEndpoints } from './handlers/content';
 import { diagnosisEndpoints } from './handlers/diagnosis';
-import { detailEndpoints } from './handlers/detail';
+import { orderDetailEndpoints } from './handlers/orderDetail';
 import { inspectionEndpoints } from './handlers/inspection';
 import { marketEndpoints } from './handlers/market';
-import { registerEndpoints } from './handlers/register';
 import type { Answer, Endpoint, Reply } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -33,12 +32,11 @@ export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
     ...accountEndpoints,
     ...orderEndpoints,
     ...diagnosisEndpoints,
-    ...detailEndpoints,
+    ...orderDetailEndpoints,
     ...marketEndpoints,
     ...inspectionEndpoints,
-    ...registerEndpoints,
     ...walletEndpoints,
-    ...messageEndpoints,
+    ...contentEndpoints,
     ...profileEndpoints,
   }),
 );

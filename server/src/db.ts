@@ -1,12 +1,20 @@
-// The service's SQLite database: schema, first-start seeding and the few
+// The service's SQLite database: its tables (tables.ts), first-start seeding and the few
 // queries the handlers need. Every statement is prepared with bound values.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { hashPassword } from './passwords';
-import { PROFILE_SCHEMA, seedProfiles } from './seedProfile';
-import { DIAGNOSIS_SCHEMA, seedDiagnoses } from './diagnosisData';
-import { DETAIL_SCHEMA, seedDetails } from './detailData';
-import { REGISTER_SCHEMA } from './registerSchema';
+import { timeText } from './time';
+import { seedProfiles } from './seedProfile';
+import { seedDiagnoses } from './diagnosisData';
+import { seedDetails } from './detailData';
+import {
+  CORE_SCHEMA,
+  DETAIL_SCHEMA,
+  DIAGNOSIS_SCHEMA,
+  INSPECTION_SCHEMA,
+  PROFILE_SCHEMA,
+  REGISTER_SCHEMA,
+} from './tables';
 import { setUpMarket } from './seedMarket';
 import { setUpWallet } from './seedWallet';
 import { setUpMessages } from './seedMessages';
@@ -21,102 +29,7 @@ import {
   statusPath,
   type SeedOrder,
 } from './seed';
-import { INSPECTION_SCHEMA, seedInspectionOnce } from './seedInspection';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  seq INTEGER PRIMARY KEY,
-  login_id TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  tel TEXT NOT NULL,
-  pwd_hash TEXT NOT NULL,
-  is_id_audit INTEGER NOT NULL,
-  avatar TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS audits (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  result INTEGER NOT NULL,
-  audit_time TEXT NOT NULL,
-  audit_desc TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS orders (
-  mo_seq INTEGER PRIMARY KEY,
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  ms_name TEXT NOT NULL,
-  ms_type INTEGER NOT NULL,
-  state INTEGER NOT NULL,
-  abbr_cname TEXT NOT NULL,
-  cname TEXT NOT NULL,
-  work_time TEXT NOT NULL,
-  building_name TEXT NOT NULL,
-  negotiable INTEGER NOT NULL,
-  price_payee REAL NOT NULL,
-  price_visit REAL NOT NULL,
-  dispatch_type INTEGER NOT NULL,
-  arrive_expire INTEGER,
-  work_expire INTEGER,
-  ms_desc TEXT NOT NULL,
-  charger_name TEXT NOT NULL,
-  charger_tel TEXT NOT NULL,
-  device_no TEXT NOT NULL,
-  device_name TEXT NOT NULL,
-  br_name TEXT NOT NULL,
-  dm_code TEXT NOT NULL,
-  floor TEXT NOT NULL,
-  zone TEXT NOT NULL,
-  space_pos TEXT NOT NULL,
-  schedule INTEGER NOT NULL,
-  need_qrcode INTEGER NOT NULL,
-  lat REAL NOT NULL,
-  lng REAL NOT NULL,
-  codes_as_text INTEGER NOT NULL,
-  price_as_text INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_seq, state);
-CREATE TABLE IF NOT EXISTS order_history (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mo_seq INTEGER NOT NULL REFERENCES orders(mo_seq),
-  state INTEGER NOT NULL,
-  his_time TEXT NOT NULL,
-  user_name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS order_actions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mo_seq INTEGER NOT NULL REFERENCES orders(mo_seq),
-  action INTEGER NOT NULL,
-  action_desc TEXT NOT NULL,
-  action_time TEXT NOT NULL,
-  user_name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS owner_votes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mo_seq INTEGER NOT NULL REFERENCES orders(mo_seq),
-  user_name TEXT NOT NULL,
-  vote INTEGER NOT NULL,
-  movdesc TEXT NOT NULL,
-  vote_time TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS zi_ratings (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mo_seq INTEGER NOT NULL REFERENCES orders(mo_seq),
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  grade INTEGER NOT NULL,
-  movdesc TEXT NOT NULL,
-  rate_time TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS zi_rating_items (
-  rating_id INTEGER NOT NULL REFERENCES zi_ratings(id),
-  vote_item INTEGER NOT NULL,
-  value INTEGER NOT NULL,
-  PRIMARY KEY (rating_id, vote_item)
-);
-`;
+import { seedInspectionOnce } from './seedInspection';
 
 export interface UserRow {
   seq: number;
@@ -210,11 +123,6 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in China time, the service's time texts. */
-export function timeText(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 function shiftTime(text: string, hours: number): string {
   const base = Date.parse(text.replace(' ', 'T') + (text.length === 16 ? ':00Z' : 'Z'));
   return new Date(base + hours * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
@@ -245,7 +153,7 @@ export class Store {
     this.db.function('distance_km', { deterministic: true }, (a, b, c, d) =>
       distanceKm(Number(a), Number(b), Number(c), Number(d)),
     );
-    this.db.exec(SCHEMA);
+    this.db.exec(CORE_SCHEMA);
     this.db.exec(REGISTER_SCHEMA);
     this.db.exec(PROFILE_SCHEMA);
     this.db.exec(DIAGNOSIS_SCHEMA);

@@ -3,38 +3,6 @@
 // service documents. Paths are the service's own; answers add the origin.
 import type Database from 'better-sqlite3';
 
-export const DETAIL_SCHEMA = `
-CREATE TABLE IF NOT EXISTS schedule_images (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  schedule INTEGER NOT NULL,
-  img_path TEXT NOT NULL,
-  img_desc TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS schedule_images_schedule ON schedule_images(schedule, id);
-CREATE TABLE IF NOT EXISTS past_orders (
-  mo_seq INTEGER PRIMARY KEY,
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  schedule INTEGER NOT NULL,
-  begin_time TEXT NOT NULL,
-  ms_name TEXT NOT NULL,
-  ms_desc TEXT NOT NULL,
-  conclusion TEXT NOT NULL,
-  state INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS past_orders_schedule ON past_orders(schedule, begin_time);
-CREATE TABLE IF NOT EXISTS past_order_items (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mo_seq INTEGER NOT NULL REFERENCES past_orders(mo_seq),
-  item TEXT NOT NULL,
-  price REAL NOT NULL
-);
-CREATE TABLE IF NOT EXISTS service_docs (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  doc_desc TEXT NOT NULL,
-  doc_path TEXT NOT NULL
-);
-`;
-
 /** The service documents; the files are in public/docs/. */
 export const SERVICE_DOCS: readonly { desc: string; path: string }[] = [
   { desc: '维修服务验收单', path: '/docs/repair-acceptance.pdf' },

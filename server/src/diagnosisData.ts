@@ -1,49 +1,9 @@
 // Diagnoses and acceptance requests of repair orders, the inspection devices of
 // an order, the property customers' price templates and the subsystems they
-// are filed under. Tables, demo data and the queries the handlers need.
+// are filed under. Demo data and the queries the handlers need.
 import type Database from 'better-sqlite3';
-import { timeText, type Store } from './db';
+import { timeText } from './time';
 import { addDecimals, decimalNumber, parseDecimal } from './decimal';
-
-export const DIAGNOSIS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS customers (
-  seq INTEGER PRIMARY KEY,
-  cname TEXT NOT NULL UNIQUE
-);
-CREATE TABLE IF NOT EXISTS subsystems (
-  seq INTEGER PRIMARY KEY,
-  sname TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS offer_items (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  customer_seq INTEGER NOT NULL REFERENCES customers(seq),
-  type INTEGER NOT NULL,
-  subsys INTEGER NOT NULL REFERENCES subsystems(seq),
-  item_name TEXT NOT NULL,
-  price_json TEXT NOT NULL,
-  state INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS offer_items_customer ON offer_items(customer_seq, type);
-CREATE TABLE IF NOT EXISTS diagnoses (
-  mo_seq INTEGER PRIMARY KEY REFERENCES orders(mo_seq),
-  diagnose TEXT NOT NULL DEFAULT '',
-  pics_json TEXT NOT NULL DEFAULT '[]',
-  diagnosed_at TEXT NOT NULL DEFAULT '',
-  conclusion TEXT NOT NULL DEFAULT '',
-  accept_pics_json TEXT NOT NULL DEFAULT '[]',
-  accepted_at TEXT NOT NULL DEFAULT '',
-  items_json TEXT
-);
-CREATE TABLE IF NOT EXISTS diagnosis_prices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mo_seq INTEGER NOT NULL REFERENCES orders(mo_seq),
-  type INTEGER NOT NULL,
-  item TEXT NOT NULL,
-  price_json TEXT NOT NULL,
-  price_payee REAL NOT NULL
-);
-CREATE INDEX IF NOT EXISTS diagnosis_prices_order ON diagnosis_prices(mo_seq, id);
-`;
 
 /** Kinds of price line: what the app sends as a line's Type. */
 export const LINE = { serviceHour: 0, part: 1 } as const;
@@ -556,9 +516,9 @@ export class DiagnosisQueries {
   }
 }
 
-const queries = new WeakMap<Store, DiagnosisQueries>();
+const queries = new WeakMap<object, DiagnosisQueries>();
 
-export function diagnosisQueries(store: Store): DiagnosisQueries {
+export function diagnosisQueries(store: { db: Database.Database }): DiagnosisQueries {
   let q = queries.get(store);
   if (!q) {
     q = new DiagnosisQueries(store.db);

@@ -4,7 +4,7 @@
 // console when a printer is set), where a developer or a test reads it.
 import type Database from 'better-sqlite3';
 import { randomBytes, randomInt } from 'node:crypto';
-import { timeText } from './db';
+import { timeText } from './time';
 
 /** `Type` of `common/smsToken`. */
 export const SMS_KIND = { register: 0, reset: 1 } as const;

@@ -1,8 +1,6 @@
 // The demo data set. Everything here is fixed so that every fresh data folder
 // holds the same accounts and orders (only the password salts differ).
 
-import { PROFILE_USERS } from './seedProfile';
-
 export const DEMO_PASSWORD = 'zi123456';
 
 export interface SeedUser {
@@ -44,7 +42,8 @@ export const USERS: SeedUser[] = [
     avatar: '',
     audits: [{ result: true, time: '2026-06-18 11:05:00', desc: '资料齐全，审核通过' }],
   },
-  ...PROFILE_USERS,
+  // Left unverified and without a profile, for identity verification.
+  { seq: 1004, loginId: '13800000004', name: '赵磊', isIdAudit: false, avatar: '', audits: [] },
 ];
 
 interface Company {

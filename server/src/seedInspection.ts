@@ -3,52 +3,6 @@
 // the demo data.
 import type Database from 'better-sqlite3';
 
-export const INSPECTION_SCHEMA = `
-CREATE TABLE IF NOT EXISTS inspection_devices (
-  seq INTEGER PRIMARY KEY,
-  mo_seq INTEGER NOT NULL REFERENCES orders(mo_seq),
-  position INTEGER NOT NULL,
-  space INTEGER NOT NULL,
-  device INTEGER NOT NULL,
-  dev_no TEXT NOT NULL,
-  device_no TEXT NOT NULL,
-  uuid TEXT NOT NULL,
-  device_name TEXT NOT NULL,
-  building_name TEXT NOT NULL,
-  floor TEXT NOT NULL,
-  zone TEXT NOT NULL,
-  space_pos TEXT NOT NULL,
-  remarks TEXT NOT NULL DEFAULT '',
-  saved INTEGER NOT NULL DEFAULT 0,
-  codes_as_text INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS inspection_devices_order ON inspection_devices(mo_seq, position);
-CREATE TABLE IF NOT EXISTS inspection_items (
-  moi_seq INTEGER PRIMARY KEY,
-  device_seq INTEGER NOT NULL REFERENCES inspection_devices(seq),
-  feedback_type INTEGER NOT NULL CHECK (feedback_type IN (0, 1, 2)),
-  position INTEGER NOT NULL,
-  item TEXT NOT NULL,
-  value TEXT
-);
-CREATE INDEX IF NOT EXISTS inspection_items_device ON inspection_items(device_seq, feedback_type, position);
-CREATE TABLE IF NOT EXISTS inspection_photos (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  device_seq INTEGER NOT NULL REFERENCES inspection_devices(seq),
-  position INTEGER NOT NULL,
-  img_url TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS inspection_photos_device ON inspection_photos(device_seq, position);
-CREATE TABLE IF NOT EXISTS qr_codes (
-  code TEXT PRIMARY KEY,
-  number TEXT NOT NULL,
-  device_name TEXT NOT NULL,
-  brand TEXT NOT NULL,
-  model TEXT NOT NULL,
-  deleted INTEGER NOT NULL DEFAULT 0
-);
-`;
-
 /** Choice (answered 1 normal, 0 abnormal), numeric and text items. */
 export const FEEDBACK = { choice: 0, numeric: 1, text: 2 } as const;
 export type FeedbackType = (typeof FEEDBACK)[keyof typeof FEEDBACK];

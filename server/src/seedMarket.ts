@@ -2,38 +2,7 @@
 // the geocoder knows, at real places (GCJ-02 degrees, as Chinese map services
 // give them). Fixed like the rest of the seed, so every data folder is alike.
 import type Database from 'better-sqlite3';
-
-export const MARKET_SCHEMA = `
-CREATE TABLE IF NOT EXISTS market_orders (
-  mo_seq INTEGER PRIMARY KEY,
-  ms_name TEXT NOT NULL,
-  ms_type INTEGER NOT NULL,
-  abbr_cname TEXT NOT NULL,
-  cname TEXT NOT NULL,
-  work_time TEXT NOT NULL,
-  building_name TEXT NOT NULL,
-  negotiable INTEGER NOT NULL,
-  price_payee REAL NOT NULL,
-  price_visit REAL NOT NULL,
-  dispatch_type INTEGER NOT NULL,
-  arrive_expire INTEGER,
-  work_expire INTEGER,
-  order_desc TEXT NOT NULL,
-  charger_name TEXT NOT NULL,
-  charger_tel TEXT NOT NULL,
-  floor TEXT NOT NULL,
-  zone TEXT NOT NULL,
-  publish_time TEXT NOT NULL,
-  gd_lat REAL NOT NULL,
-  gd_lng REAL NOT NULL,
-  codes_as_text INTEGER NOT NULL,
-  price_as_text INTEGER NOT NULL,
-  -- NULL while the order is open; the technician who grabbed it after.
-  taken_by INTEGER REFERENCES users(seq),
-  taken_at TEXT
-);
-CREATE INDEX IF NOT EXISTS market_open ON market_orders(taken_by, work_time);
-`;
+import { MARKET_SCHEMA } from './tables';
 
 export interface MarketSeed {
   moSeq: number;

@@ -2,21 +2,7 @@
 // list is in the order the service answers it, which is not by date: the
 // platform sends notices of different days interleaved.
 import type Database from 'better-sqlite3';
-
-export const MESSAGE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS messages (
-  id INTEGER PRIMARY KEY,
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  -- Position in the answer.
-  sort_no INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  msg TEXT NOT NULL,
-  msg_time TEXT NOT NULL,
-  -- 1 read, 0 unread.
-  flag INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS messages_user ON messages(user_seq, sort_no);
-`;
+import { MESSAGE_SCHEMA } from './tables';
 
 type SeedMessage = [id: number, time: string, title: string, msg: string, read: boolean];
 

@@ -1,33 +1,5 @@
 // Profiles, qualification materials and the region tree of the demo data set.
 import type Database from 'better-sqlite3';
-import type { SeedUser } from './seed';
-
-export const PROFILE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS profiles (
-  user_seq INTEGER PRIMARY KEY REFERENCES users(seq),
-  nick_name TEXT NOT NULL DEFAULT '',
-  sex INTEGER NOT NULL DEFAULT 0,
-  addr TEXT NOT NULL DEFAULT '',
-  recom_name TEXT NOT NULL DEFAULT '',
-  is_audit INTEGER NOT NULL DEFAULT 0,
-  has_stuff INTEGER NOT NULL DEFAULT 0,
-  achievement TEXT NOT NULL DEFAULT '',
-  province_city TEXT NOT NULL DEFAULT '',
-  service_zone TEXT NOT NULL DEFAULT '',
-  domain TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS certificates (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  img_url TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS certificates_user ON certificates(user_seq, id);
-`;
-
-/** Technicians of this area beyond the shared ones: one left unverified for identity checks. */
-export const PROFILE_USERS: SeedUser[] = [
-  { seq: 1004, loginId: '13800000004', name: '赵磊', isIdAudit: false, avatar: '', audits: [] },
-];
 
 export interface SeedProfile {
   userSeq: number;

@@ -2,29 +2,7 @@
 // bills booked to it. Amounts are kept in fen (whole numbers) so that sums stay
 // exact; the answers give yuan. Fixed like the rest of the seed.
 import type Database from 'better-sqlite3';
-
-export const WALLET_SCHEMA = `
-CREATE TABLE IF NOT EXISTS finance_users (
-  user_seq INTEGER PRIMARY KEY REFERENCES users(seq),
-  amount_fen INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS finance_actions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_seq INTEGER NOT NULL REFERENCES users(seq),
-  amount_fen INTEGER NOT NULL,
-  action_time TEXT NOT NULL,
-  -- 0 for a bill of no work order, else the work order's sequence number.
-  fua_order INTEGER NOT NULL,
-  pay_orderno TEXT NOT NULL,
-  order_no TEXT NOT NULL,
-  order_time TEXT NOT NULL,
-  ms_name TEXT NOT NULL,
-  order_time_out TEXT NOT NULL,
-  -- Send FuaOrder as a numeric text, as part of the real data does.
-  fua_as_text INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS finance_actions_user ON finance_actions(user_seq, action_time);
-`;
+import { WALLET_SCHEMA } from './tables';
 
 /** A work order the demo bills are paid for (orders of the seeded technicians). */
 interface PaidOrder {

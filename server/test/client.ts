@@ -136,3 +136,25 @@ export async function login(svc: Service, account = DEMO, password = PASSWORD): 
   if (answer.ResultCode !== 0) throw new Error(`login ${account} failed: ${answer.ResultCode}`);
   return answer.Result.Info.token as string;
 }
+
+export interface SignedIn {
+  svc: Service;
+  /** The first account's session. */
+  token: string;
+  /** The sessions in the order of the accounts. */
+  tokens: string[];
+  /** The sessions by account. */
+  byAccount: Record<string, string>;
+}
+
+/** A fresh service with technicians signed in (the demo technician unless told): where each test starts. */
+export async function startSignedIn(
+  options: Partial<BuildOptions> = {},
+  accounts: string[] = [DEMO],
+): Promise<SignedIn> {
+  const svc = await startService(options);
+  const tokens: string[] = [];
+  for (const account of accounts) tokens.push(await login(svc, account));
+  const byAccount = Object.fromEntries(accounts.map((a, i) => [a, tokens[i]]));
+  return { svc, token: tokens[0] ?? '', tokens, byAccount };
+}

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, login, startService, type Service } from './client';
+import { call, DEMO, startSignedIn, type Service } from './client';
 
 let svc: Service;
 let token: string;
 let other: string;
 
-before(async () => {
-  svc = await startService();
-  token = await login(svc);
-  other = await login(svc, '13800000002');
-});
+before(
+  async () =>
+    ({
+      svc,
+      tokens: [token, other],
+    } = await startSignedIn({}, [DEMO, '13800000002'])),
+);
 after(() => svc.close());
 
 const FIRE_PUMP = 100101; // state 1, plan 7001, with pictures and three earlier orders

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, login, startService, type Service } from './client';
+import { call, login, startSignedIn, type Service } from './client';
 
 // The property side answers quickly here; each test waits for it where it matters.
 process.env.PROPERTY_REVIEW_MS = '150';
@@ -31,10 +31,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe('diagnosis record (maintenance/diagnosis/query)', () => {
   let svc: Service;
   let token: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-  });
+  before(async () => ({ svc, token } = await startSignedIn()));
   after(() => svc.close());
 
   it('gives the door fee, the customer key, the lines in order and exact totals', async () => {
@@ -123,10 +120,7 @@ describe('diagnosis record (maintenance/diagnosis/query)', () => {
 describe('subsystems and price templates', () => {
   let svc: Service;
   let token: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-  });
+  before(async () => ({ svc, token } = await startSignedIn()));
   after(() => svc.close());
 
   const templates = async (body: Record<string, unknown>) => {
@@ -198,10 +192,7 @@ describe('subsystems and price templates', () => {
 describe('submitting a diagnosis and requesting acceptance', () => {
   let svc: Service;
   let token: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-  });
+  before(async () => ({ svc, token } = await startSignedIn()));
   after(() => svc.close());
 
   const stateOf = async (moSeq: number) =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 import { seedCodes } from '../src/seedInspection';
-import { call, login, startService, type Service } from './client';
+import { call, login, startSignedIn, type Service } from './client';
 
 interface Device {
   MOSeq: number;
@@ -35,8 +35,7 @@ let token: string;
 // Each test gets a fresh data folder: saves and submissions change it.
 beforeEach(async () => {
   await svc?.close();
-  svc = await startService();
-  token = await login(svc);
+  ({ svc, token } = await startSignedIn());
 });
 after(() => svc?.close());
 

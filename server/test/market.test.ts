@@ -6,7 +6,7 @@ import { distanceKm } from '../src/db';
 import { nearestCity } from '../src/geocoder';
 import { MARKET_ORDER_COUNT } from '../src/seedMarket';
 import { DEFAULT_POSITION } from '../src/seed';
-import { call, login, startService, type Service } from './client';
+import { call, login, startSignedIn, type Service } from './client';
 
 interface MarketOrder {
   MOSeq: number;
@@ -93,10 +93,7 @@ const amount = (o: MarketOrder) => (Number(o.Price) === -1 ? -1 : o.PricePayee +
 describe('order market list (per/maintenance/8201)', () => {
   let svc: Service;
   let token: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-  });
+  before(async () => ({ svc, token } = await startSignedIn()));
   after(() => svc.close());
 
   it('pages through every open order once, each with the members the app reads', async () => {
@@ -229,10 +226,7 @@ describe('order market list (per/maintenance/8201)', () => {
 describe('grabbing an order (per/maintenance/8001)', () => {
   let svc: Service;
   let token: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-  });
+  before(async () => ({ svc, token } = await startSignedIn()));
   after(() => svc.close());
 
   const dispatched = async (t: string) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, login, startService, type Service } from './client';
+import { call, DEMO, login, startSignedIn, type Service } from './client';
 
 interface Message {
   id: number;
@@ -14,11 +14,13 @@ describe('messages (user/self/msg, user/msg/1103)', () => {
   let svc: Service;
   let token: string;
   let other: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-    other = await login(svc, '13800000002');
-  });
+  before(
+    async () =>
+      ({
+        svc,
+        tokens: [token, other],
+      } = await startSignedIn({}, [DEMO, '13800000002'])),
+  );
   after(() => svc.close());
 
   const inbox = async (t = token): Promise<Message[]> => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, login, startService, type Service } from './client';
+import { call, DEMO, login, startSignedIn, type Service } from './client';
 
 interface Order {
   MOSeq: number;
@@ -77,10 +77,7 @@ const amount = (o: Order) => (Number(o.Price) === -1 ? -1 : o.PricePayee + o.Pri
 describe('order list (maintenance/8005)', () => {
   let svc: Service;
   let token: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-  });
+  before(async () => ({ svc, token } = await startSignedIn()));
   after(() => svc.close());
 
   it('pages the 29 demo orders by ten; page 3 has the rest and page 4 is empty', async () => {
@@ -196,11 +193,13 @@ describe('order actions', () => {
   let svc: Service;
   let token: string;
   let other: string;
-  before(async () => {
-    svc = await startService();
-    token = await login(svc);
-    other = await login(svc, '13800000002');
-  });
+  before(
+    async () =>
+      ({
+        svc,
+        tokens: [token, other],
+      } = await startSignedIn({}, [DEMO, '13800000002'])),
+  );
   after(() => svc.close());
 
   const stateOf = async (moSeq: number) => {

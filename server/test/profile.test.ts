@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { idNumberProblem } from '../src/handlers/profile';
-import { call, callRaw, login, seal, sign, startService, type Service } from './client';
+import { call, callRaw, seal, sign, startSignedIn, type Service } from './client';
 
 /** Completes 17 digits with their check character. */
 function withCheck(first17: string): string {
@@ -44,10 +44,11 @@ describe('profile, materials and identity', () => {
   let zhang: string;
   let zhao: string;
   before(async () => {
-    svc = await startService();
-    [wang, li, zhang, zhao] = await Promise.all(
-      ['13800000001', '13800000002', '13800000003', '13800000004'].map((a) => login(svc, a)),
-    );
+    const accounts = ['13800000001', '13800000002', '13800000003', '13800000004'];
+    ({
+      svc,
+      tokens: [wang, li, zhang, zhao],
+    } = await startSignedIn({}, accounts));
   });
   after(() => svc.close());
 

@@ -2,15 +2,12 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { open, sign, startService, login, type Service } from './client';
+import { open, sign, startSignedIn, type Service } from './client';
 
 let svc: Service;
 let token: string;
 
-before(async () => {
-  svc = await startService();
-  token = await login(svc);
-});
+before(async () => ({ svc, token } = await startSignedIn()));
 after(() => svc.close());
 
 const PNG = Buffer.concat([

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, login, startService, type Service } from './client';
+import { call, login, startSignedIn, type Service } from './client';
 
 describe('balance (finance/per/5001)', () => {
   let svc: Service;
-  const tokens: Record<string, string> = {};
+  let tokens: Record<string, string>;
   before(async () => {
-    svc = await startService();
-    for (const account of ['13800000001', '13800000002', '13800000003', '13800000500']) {
-      tokens[account] = await login(svc, account);
-    }
+    const accounts = ['13800000001', '13800000002', '13800000003', '13800000500'];
+    ({ svc, byAccount: tokens } = await startSignedIn({}, accounts));
   });
   after(() => svc.close());
 
@@ -56,8 +54,7 @@ describe('bills (finance/per/6011)', () => {
   let token: string;
   const pages: Bill[][] = [];
   before(async () => {
-    svc = await startService();
-    token = await login(svc);
+    ({ svc, token } = await startSignedIn());
     for (let i = 1; i <= 4; i++) {
       const a = await call(svc, 'finance/per/6011', { PageIndex: i, PageSize: 10 }, { token });
       assert.equal(a.ResultCode, 0);

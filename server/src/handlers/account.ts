@@ -1,10 +1,28 @@
-// Image-code list name, login and the audit history.
+// The account: image-code list name, login and the audit history; the
+// registration agreement, SMS codes, registration, password reset and password
+// change.
 import { createHash, randomBytes } from 'node:crypto';
+import type { AgreementResult, SmsTokenResult } from '../../../src/service/paths/account';
 import { LOGIN_LIMITED_CODE, limitedMessage } from '../loginLimits';
-import { dummyHash, verifyPassword } from '../passwords';
-import { requireWhole, type Data } from '../params';
-import { timeText } from '../db';
-import { NO_PERMISSION, ok, type Context, type Endpoint, type UserContext } from './types';
+import { dummyHash, hashPassword, verifyPassword } from '../passwords';
+import { ParamError, requireWhole, wholeNumber, type Data } from '../params';
+import {
+  AccountBook,
+  MOBILE_RULE,
+  SMS_KIND,
+  agreementHtml,
+  newPassword,
+  type SmsKind,
+} from '../registerData';
+import { timeText } from '../time';
+import {
+  NO_PERMISSION,
+  ok,
+  type Answer,
+  type Context,
+  type Endpoint,
+  type UserContext,
+} from './types';
 
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -64,6 +82,120 @@ function auditHistory(ctx: UserContext) {
   });
 }
 
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 12;
+
+export const ANSWERS = {
+  codeWrong: { ResultCode: -3, Result: '验证码错误' },
+  codeMissing: { ResultCode: -2, Result: '验证码未生成' },
+  codeOtherNumber: { ResultCode: -4, Result: '手机号与验证码不一致' },
+  registered: { ResultCode: 1999001, Result: '手机号已注册' },
+  recommenderUnknown: { ResultCode: 1999003, Result: '推荐码错误' },
+  tooSoon: { ResultCode: 1999005, Result: '请勿频繁获取验证码' },
+  oldWrong: { ResultCode: 1008004, Result: '旧密码输入错误！' },
+  newLength: { ResultCode: 1008005, Result: '新密码长度应填写6-12位！' },
+  oldLength: { ResultCode: 1008006, Result: '旧密码长度应填写6-12位！' },
+} as const satisfies Record<string, Answer>;
+
+function mobile(data: Data, member: string): string {
+  const v = data[member];
+  if (typeof v !== 'string' || !MOBILE_RULE.test(v)) throw new ParamError(member);
+  return v;
+}
+
+function passwordFits(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  const n = [...v].length;
+  return n >= PASSWORD_MIN && n <= PASSWORD_MAX;
+}
+
+function codeText(data: Data): string {
+  const v = data.SmsToken;
+  if (typeof v !== 'string' && typeof v !== 'number') throw new ParamError('SmsToken');
+  return String(v).trim();
+}
+
+function sendCode(ctx: Context): Answer {
+  const receiver = mobile(ctx.data, 'Receiver');
+  const type = wholeNumber(ctx.data.Type);
+  if (type !== SMS_KIND.register && type !== SMS_KIND.reset) throw new ParamError('Type');
+  const book = new AccountBook(ctx.store.db);
+  // A reset code for a number without an account answers alike but sends nothing,
+  // so the answer does not tell which numbers are registered.
+  const deliver = type === SMS_KIND.register || book.userSeq(receiver) !== undefined;
+  const issued = book.issueCode(receiver, type as SmsKind, ctx.now, deliver);
+  if (issued.kind === 'tooSoon') return ANSWERS.tooSoon;
+  return ok({ SmsTokenListName: issued.listName } satisfies SmsTokenResult);
+}
+
+async function register(ctx: Context): Promise<Answer> {
+  const { data } = ctx;
+  const number = mobile(data, 'Mobile');
+  if (data.LoginId !== number) throw new ParamError('LoginId');
+  if (!passwordFits(data.Pwd)) throw new ParamError('Pwd');
+  const password = data.Pwd;
+  const code = codeText(data);
+  let recomSeq: number | null = null;
+  const recom = data.RecomSeq;
+  const recomGiven = recom !== undefined && recom !== null && String(recom).trim() !== '';
+  if (recomGiven) recomSeq = wholeNumber(typeof recom === 'string' ? recom.trim() : recom) ?? -1;
+
+  const book = new AccountBook(ctx.store.db);
+  const token = book.token(ctx.smsTokenListName, ctx.now);
+  if (!token || token.kind !== SMS_KIND.register) return ANSWERS.codeMissing;
+  if (token.receiver !== number) return ANSWERS.codeOtherNumber;
+  if (token.code !== code) {
+    book.codeFailed(token);
+    return ANSWERS.codeWrong;
+  }
+  // The code stays valid until the account exists, so a mistyped
+  // recommendation code can be corrected without a new SMS.
+  if (book.userSeq(number) !== undefined) return ANSWERS.registered;
+  if (recomSeq !== null && (recomSeq < 0 || !book.userExists(recomSeq)))
+    return ANSWERS.recommenderUnknown;
+  const seq = book.addUser(number, hashPassword(password), recomSeq, token.list_name, ctx.now);
+  if (seq === null) return ANSWERS.registered;
+  return ok({ USeq: seq });
+}
+
+function resetPassword(ctx: Context): Answer {
+  const number = mobile(ctx.data, 'Mobile');
+  const code = codeText(ctx.data);
+  const book = new AccountBook(ctx.store.db);
+  const token = book.token(ctx.smsTokenListName, ctx.now);
+  // One answer for every failure: it must not tell whether the number has an account.
+  if (!token || token.kind !== SMS_KIND.reset || token.receiver !== number)
+    return ANSWERS.codeWrong;
+  if (token.code !== code) {
+    book.codeFailed(token);
+    return ANSWERS.codeWrong;
+  }
+  const seq = book.userSeq(number);
+  if (seq === undefined) return ANSWERS.codeWrong;
+  const password = newPassword();
+  book.setPasswordHash(seq, hashPassword(password), token.list_name);
+  book.sendSms(
+    number,
+    `【澄岳】您的密码已重置，新密码为${password}，请登录后及时修改。`,
+    ctx.now,
+    '【澄岳】您的密码已重置（新密码只在短信发件箱中，见 server/scripts/sms.ts）',
+  );
+  return ok('重置成功');
+}
+
+async function changePassword(ctx: UserContext): Promise<Answer> {
+  const { data, user } = ctx;
+  if (wholeNumber(data.USeq) !== user.seq) return NO_PERMISSION;
+  if (!passwordFits(data.OldPassword)) return ANSWERS.oldLength;
+  if (!passwordFits(data.Password)) return ANSWERS.newLength;
+  if (!(await verifyPassword(data.OldPassword, user.pwd_hash))) return ANSWERS.oldWrong;
+  const book = new AccountBook(ctx.store.db);
+  // Another change may have landed while the old password was being checked.
+  if (!book.replacePasswordHash(user.seq, user.pwd_hash, hashPassword(data.Password)))
+    return ANSWERS.oldWrong;
+  return ok('修改成功');
+}
+
 export const accountEndpoints: Record<string, Endpoint> = {
   'common/imgToken': {
     open: true,
@@ -71,4 +203,15 @@ export const accountEndpoints: Record<string, Endpoint> = {
   },
   'user/login': { open: true, handle: login },
   'user/1101': { handle: auditHistory },
+  'common/agreement': {
+    open: true,
+    handle: (ctx) =>
+      ok({
+        Agreement: [{ Title: '澄岳平台zi注册协议', Text: agreementHtml(ctx.origin) }],
+      } satisfies AgreementResult),
+  },
+  'common/smsToken': { open: true, handle: sendCode },
+  'user/register': { open: true, handle: register },
+  'per/user/pwdreset': { open: true, handle: resetPassword },
+  'user/1008': { handle: changePassword },
 };

@@ -1,6 +1,7 @@
 // The order market: open orders around the caller, and grabbing one.
 import type Database from 'better-sqlite3';
-import { timeText, type UserRow } from '../db';
+import type { UserRow } from '../db';
+import { timeText } from '../time';
 import { ParamError, codeList, optionalWhole, requireWhole, type Data } from '../params';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 

@@ -52,7 +52,7 @@ function markRead(ctx: UserContext) {
   return changed === 1 ? ok('') : NO_PERMISSION;
 }
 
-export const messageEndpoints: Record<string, Endpoint> = {
+export const contentEndpoints: Record<string, Endpoint> = {
   'user/self/msg': { handle: messages },
   'user/msg/1103': { handle: markRead },
 };

@@ -89,7 +89,7 @@ function serviceItems(ctx: UserContext): Answer {
   });
 }
 
-export const detailEndpoints: Record<string, Endpoint> = {
+export const orderDetailEndpoints: Record<string, Endpoint> = {
   'per/maintenance/8301': { handle: orderDetail },
   'maintenance/8305': { handle: scheduleImages },
   'maintenance/8009': { handle: statusFlow },
