@@ -6,13 +6,14 @@ import { call } from '@/ui/call';
 import { diagnosisQuery, submitDiagnosis } from '@/service/paths/diagnosis';
 import { emitEvent } from '@/store/events';
 import { scaleSize } from '@/ui/scale';
-import { ImageUploader } from '@/ui/ImageUploader';
+import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
+import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
-import FormPage, { formStyles } from './FormPage';
+import { formStyles } from './formStyles';
 import PriceEditor from './PriceEditor';
 import { sentLines } from './priceLines';
 import TemplatePopup from './TemplatePopup';
@@ -25,6 +26,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const [doorFee, setDoorFee] = useState<number | string>(0);
   const editor = usePriceEditor();
   const { start } = editor;
+  const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
 
   useLoad(
@@ -48,7 +50,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
       const r = await call(submitDiagnosis, {
         Diagnose: description,
         MOSeq,
-        Pics: ImageUploader.imgList(),
+        Pics: pictures,
         Prices: sentLines(editor.hours.lines, editor.parts.lines),
       });
       if (r.kind !== 'ok') return;
@@ -61,9 +63,9 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const chosen = editor[kind].chosen;
 
   return (
-    <FormPage
-      submitLabel="提交"
-      onSubmit={submit}
+    <FormScreen
+      submit={{ label: '提交', onPress: submit }}
+      contentStyle={formStyles.content}
       overlay={
         <>
           <FeeEntryPopup
@@ -89,28 +91,30 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
         </>
       }
     >
-      <Text style={formStyles.label}>故障与起因描述</Text>
-      <TextInput
-        style={formStyles.textArea}
-        value={description}
-        onChangeText={setDescription}
-        placeholder="请输入"
-        placeholderTextColor={colors.textMuted}
-        multiline
-        textAlignVertical="top"
-        accessibilityLabel="故障与起因描述"
-      />
-      <View style={styles.doorFee}>
-        <Text style={formStyles.label}>上门费</Text>
-        <Text style={styles.doorFeeValue} testID="door-fee">
-          {String(doorFee)}
-          <Text style={styles.unit}>元</Text>
-        </Text>
+      <View style={formStyles.card}>
+        <Text style={formStyles.label}>故障与起因描述</Text>
+        <TextInput
+          style={formStyles.textArea}
+          value={description}
+          onChangeText={setDescription}
+          placeholder="请输入"
+          placeholderTextColor={colors.textMuted}
+          multiline
+          textAlignVertical="top"
+          accessibilityLabel="故障与起因描述"
+        />
+        <View style={styles.doorFee}>
+          <Text style={formStyles.label}>上门费</Text>
+          <Text style={styles.doorFeeValue} testID="door-fee">
+            {String(doorFee)}
+            <Text style={styles.unit}>元</Text>
+          </Text>
+        </View>
+        <PriceEditor editor={editor} />
+        <Text style={[formStyles.label, formStyles.spaced]}>现场照片</Text>
+        <ImageUploader value={pictures} onChange={setPictures} testID="diagnosis-photos" />
       </View>
-      <PriceEditor editor={editor} />
-      <Text style={[formStyles.label, formStyles.spaced]}>现场照片</Text>
-      <ImageUploader testID="diagnosis-photos" />
-    </FormPage>
+    </FormScreen>
   );
 }
 

@@ -1,8 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import {
   Easing,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,9 +8,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
+import FormScreen from '@/ui/FormScreen';
 import Popup, { type PopupMotion, type PopupSize, usePopup } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
@@ -43,7 +41,6 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
   const [cardNum, setCardNum] = useState('');
   const cardPopup = usePopup<PopupKey>();
   const { open: openPopup, close: closePopup } = cardPopup;
-  const insets = useSafeAreaInsets();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -74,13 +71,8 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
   const over = exceedsBalance(withDrawalMoney, accountMoney);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      // On iOS the stack's header (44 under the status bar) lies above this view.
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <>
+      <FormScreen contentStyle={styles.content}>
         <View style={styles.card}>
           <View style={styles.cardRow}>
             <Text style={styles.label}>到账银行卡</Text>
@@ -135,7 +127,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
         >
           <Text style={styles.submitText}>提现</Text>
         </Pressable>
-      </ScrollView>
+      </FormScreen>
 
       <Popup
         popup={cardPopup}
@@ -158,7 +150,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
           <SelectCard cards={bankList} onPick={pick} onAddCard={() => openPopup('addCard')} />
         )}
       </Popup>
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
@@ -247,7 +239,6 @@ function SelectCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: scaleSize(12) },
   headerButton: { color: colors.white, fontSize: scaleSize(14), paddingHorizontal: scaleSize(12) },
   card: {
