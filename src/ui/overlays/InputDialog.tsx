@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { create } from 'zustand';
 
+import { charCount } from '@/service/paths/limits';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
@@ -14,6 +15,7 @@ interface DialogState {
   text: string;
   title: string;
   placeholder: string;
+  maxLength?: number;
   callBackFn?: (text: string) => void;
 }
 
@@ -27,6 +29,7 @@ export function showInputDialog(options: InputDialogOptions): void {
     text: options.val == null ? '' : String(options.val),
     title: options.title ?? '',
     placeholder: options.placeholder || '请输入',
+    maxLength: options.maxLength,
     callBackFn: options.callBackFn,
   });
 }
@@ -58,7 +61,7 @@ const SIZE = { share: 0.8 };
 
 export function InputDialogLayer() {
   const registered = useRegistration('inputDialog', LIFECYCLE);
-  const { phase, text, title, placeholder } = useDialogStore();
+  const { phase, text, title, placeholder, maxLength } = useDialogStore();
   const popup = useMemo<PopupDriver>(
     () => ({ phase: registered ? phase : 'hidden', ...DRIVER_ACTIONS }),
     [registered, phase],
@@ -89,6 +92,15 @@ export function InputDialogLayer() {
             textAlignVertical="top"
             underlineColorAndroid="transparent"
           />
+          {maxLength !== undefined ? (
+            // Not cut off at the limit: a pasted text stays whole to be shortened.
+            <Text
+              style={[styles.count, charCount(text) > maxLength && styles.over]}
+              testID="input-dialog-count"
+            >
+              {`${charCount(text)}/${maxLength}`}
+            </Text>
+          ) : null}
         </ScrollView>
       </PopupFrame>
     </View>
@@ -112,4 +124,12 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(15),
     color: colors.text,
   },
+  count: {
+    marginTop: -scaleSize(10),
+    marginHorizontal: scaleSize(16),
+    fontSize: scaleSize(12),
+    color: colors.textMuted,
+    textAlign: 'right',
+  },
+  over: { color: colors.danger },
 });
