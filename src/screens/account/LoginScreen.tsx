@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
@@ -12,6 +12,7 @@ import { scaleSize } from '@/ui/scale';
 import { stopOn } from '@/ui/formChecks';
 import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FormRow from './FormRow';
 import { loginBody, loginProblem } from './loginForm';
@@ -28,11 +29,11 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  useEffect(() => {
-    AppStore.getLocalStorage('userName').then((v) => v && setAccount(v));
-    AppStore.getLocalStorage('passWord').then((v) => v && setPassword(v));
+  useLoad((current) => {
+    void current(AppStore.getLocalStorage('userName')).then((v) => v && setAccount(v));
+    void current(AppStore.getLocalStorage('passWord')).then((v) => v && setPassword(v));
     // Fetched ahead of the tap; a login without it is refused and says so.
-    void call(imgToken, undefined, { quiet: true }).then((r) => {
+    void current(call(imgToken, undefined, { quiet: true })).then((r) => {
       if (r.kind === 'ok') listName.current = r.result?.ImgTokenListName ?? '';
     });
   }, []);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +13,7 @@ import { pushRoute } from '@/app/navigation';
 import { call } from '@/ui/call';
 import { markRead, messages, type Message } from '@/service/paths/content';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { cardShadow, colors } from '@/ui/theme';
 import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
 import LoadFailed from '@/screens/common/LoadFailed';
@@ -31,30 +32,23 @@ interface Section {
 export default function MessageScreen() {
   const [list, setList] = useState<DayGroup<Message>[]>([]);
   const [state, setState] = useState<'loading' | 'loaded' | 'network' | 'refused'>('loading');
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
+  const load = useLoad(async (current) => {
     // The failed state below says what happened.
-    void call(messages, undefined, { quiet: true }).then((r) => {
-      if (!alive || r.kind === 'expired') return;
-      if (r.kind !== 'ok') {
-        setState(r.kind === 'failed' ? 'network' : 'refused');
-        return;
-      }
-      const msgs = Array.isArray(r.result?.Msgs) ? r.result.Msgs : [];
-      setList(groupByDay(msgs, (m) => m.time));
-      setState('loaded');
-    });
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
+    const r = await current(call(messages, undefined, { quiet: true }));
+    if (r.kind === 'expired') return;
+    if (r.kind !== 'ok') {
+      setState(r.kind === 'failed' ? 'network' : 'refused');
+      return;
+    }
+    const msgs = Array.isArray(r.result?.Msgs) ? r.result.Msgs : [];
+    setList(groupByDay(msgs, (m) => m.time));
+    setState('loaded');
+  }, []);
 
   const reload = useCallback(() => {
     setState('loading');
-    setAttempt((n) => n + 1);
-  }, []);
+    load();
+  }, [load]);
 
   const open = useCallback((message: Message) => {
     // Nobody waits for the mark: a failed one shows read until the list is opened again.

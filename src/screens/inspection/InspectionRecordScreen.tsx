@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import LoadFailed from '@/screens/common/LoadFailed';
 import { lookUpRoute } from './inspectionCalls';
@@ -48,27 +49,25 @@ export default function InspectionRecordScreen({
   });
   const [, send] = useSendOnce();
 
-  const getList = useCallback(
-    () =>
+  const getList = useLoad(
+    async (current) => {
       // The empty list says when this failed.
-      call(deviceList, { SearchType: '', MoSeq: order.MOSeq }, { quiet: true }).then((r) => {
-        if (r.kind === 'expired') return;
-        if (r.kind !== 'ok') {
-          setLoaded(r.kind === 'failed' ? 'network' : 'refused');
-          return;
-        }
-        const devices = r.result?.MaintenanceOrderItems;
-        setList(withFinish(Array.isArray(devices) ? devices : []));
-        setLoaded('yes');
-      }),
+      const r = await current(
+        call(deviceList, { SearchType: '', MoSeq: order.MOSeq }, { quiet: true }),
+      );
+      if (r.kind === 'expired') return;
+      if (r.kind !== 'ok') {
+        setLoaded(r.kind === 'failed' ? 'network' : 'refused');
+        return;
+      }
+      const devices = r.result?.MaintenanceOrderItems;
+      setList(withFinish(Array.isArray(devices) ? devices : []));
+      setLoaded('yes');
+    },
     [order.MOSeq],
   );
-
-  useEffect(() => {
-    void getList();
-  }, [getList]);
   // A checklist saved in edit mode reloads the list.
-  useEffect(() => onEvent('ordersChanged', () => void getList()), [getList]);
+  useEffect(() => onEvent('ordersChanged', getList), [getList]);
 
   const openLook = (device: Device) =>
     pushRoute('inspectionRecordItemInfo', checklistParams(device));

@@ -11,6 +11,7 @@ import { onEvent } from '@/store/events';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
 import { sendGrab } from './marketCalls';
@@ -36,19 +37,19 @@ export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>
 
   useEffect(() => {
     reload();
-    let open = true;
-    void locate().then((fix) => {
-      if (!open || !fix.granted) return;
+  }, [reload]);
+  useLoad(
+    async (current) => {
+      const fix = await current(locate());
+      if (!fix.granted) return;
       if (fix.ok) {
         // The service measures in the orders' datum, as the members' names say.
         const gd = wgsToGcj(fix.coords.latitude, fix.coords.longitude);
         setQuery({ lat: gd.lat, lng: gd.lng });
       } else if (fix.error === 'servicesOff') Toast.show(SERVICES_OFF);
-    });
-    return () => {
-      open = false;
-    };
-  }, [reload, setQuery]);
+    },
+    [setQuery],
+  );
 
   // Page 1 again with the orders shown until it comes (after a grab from the detail too).
   const refreshList = useCallback(() => setQuery({}), [setQuery]);

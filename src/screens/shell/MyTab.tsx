@@ -11,6 +11,7 @@ import { onEvent } from '@/store/events';
 import { pictureUrl, useTopInset } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { confirmLogout, loadProfile } from '@/screens/account/profileCalls';
 
 interface Row {
@@ -62,19 +63,15 @@ export default function MyTab() {
   const [amount, setAmount] = useState<unknown>(0);
 
   // Once per tab; afterwards only the screens it opens ask for a refresh.
-  useEffect(() => {
-    let open = true;
+  useLoad(async (current) => {
     // The tab's background figures: the screens it opens say when they fail.
-    void call(balancePath, undefined, { quiet: true }).then((r) => {
-      const first = r.kind === 'ok' ? r.result?.FinanceUsers?.[0] : undefined;
-      if (open && first && first.Amount !== undefined) setAmount(first.Amount);
-    });
+    const r = await current(call(balancePath, undefined, { quiet: true }));
+    const first = r.kind === 'ok' ? r.result?.FinanceUsers?.[0] : undefined;
+    if (first && first.Amount !== undefined) setAmount(first.Amount);
+  }, []);
+  useEffect(() => {
     getPersonInfo();
-    const stop = onEvent('profileChanged', getPersonInfo);
-    return () => {
-      open = false;
-      stop();
-    };
+    return onEvent('profileChanged', getPersonInfo);
   }, []);
 
   const avatarSource = {

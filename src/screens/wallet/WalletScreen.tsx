@@ -13,6 +13,7 @@ import {
 import { openRoute } from '@/app/navigation';
 import { bills, type Bill } from '@/service/paths/wallet';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { colors } from '@/ui/theme';
 import { groupPagesByDay, tagAnswer, timePart, type PagedRecord } from '@/screens/common/dayGroups';
 import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
@@ -48,16 +49,14 @@ export default function WalletScreen() {
   });
   const { reload, pullToRefresh } = list;
 
-  const loadBalance = useCallback(() => {
-    void fetchBalance().then((found) => {
-      if (found !== null) setAmount(found);
-    });
-  }, []);
-
+  // Bill page 1 is asked for first, then the balance.
   useEffect(() => {
     reload();
-    loadBalance();
-  }, [reload, loadBalance]);
+  }, [reload]);
+  const loadBalance = useLoad(async (current) => {
+    const found = await current(fetchBalance());
+    if (found !== null) setAmount(found);
+  }, []);
 
   const refresh = useCallback(() => {
     loadBalance();

@@ -62,7 +62,7 @@ describe('Toast', () => {
   it('raised from inside an open screen popup, draws above it in the one host', async () => {
     await render(
       <OverlayHost>
-        <Popup phase="open" onClosed={() => {}} onRequestClose={() => {}}>
+        <Popup popup={{ phase: 'open', close: () => {}, closed: () => {} }}>
           <Text>评价物业</Text>
         </Popup>
       </OverlayHost>,
