@@ -12,10 +12,25 @@ const MAX_MEM = 256 * 1024 * 1024;
 // libuv's threads (the static files need them too) or all the memory.
 const MAX_PARALLEL = 2;
 
+let cost = SCRYPT_N;
+
+/** The N of new hashes: SCRYPT_N unless a test run asked for a cheaper one. */
+export function hashCost(): number {
+  return cost;
+}
+
+/** Tests only: new hashes (and the dummy) at N = `n`, a power of two, from now on. */
+export function setHashCost(n: number): void {
+  if (!Number.isInteger(n) || n < 2 || (n & (n - 1)) !== 0)
+    throw new RangeError(`scrypt N must be a power of two: ${n}`);
+  cost = n;
+  dummy = undefined;
+}
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LEN, { N: SCRYPT_N, r: R, p: P, maxmem: MAX_MEM });
-  return ['scrypt', SCRYPT_N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+  const hash = scryptSync(password, salt, KEY_LEN, { N: cost, r: R, p: P, maxmem: MAX_MEM });
+  return ['scrypt', cost, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 let running = 0;

@@ -14,11 +14,14 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { hashPassword, SCRYPT_N, verifyPassword } from '../src/passwords';
+import { hashCost, hashPassword, SCRYPT_N, setHashCost, verifyPassword } from '../src/passwords';
 import { appKey, call, DEMO, open, PASSWORD, sign, startService, type Service } from './client';
 
 const attempt = (svc: Service, account: string, password: string) =>
   call(svc, 'user/login', { LoginId: account, Pwd: password, ImgToken: '1', NeedMenu: 'false' });
+
+// The service's own cost, read before a test service asks for a cheaper one.
+const DEFAULT_COST = hashCost();
 
 const LIMITED = { ResultCode: 1916, Result: '登录失败次数过多，请15分钟后再试' };
 
@@ -87,9 +90,11 @@ describe('login attempt limits', () => {
 
 describe('password hashes', () => {
   it('are made at the current cost and still read at the old one', async () => {
+    assert.equal(DEFAULT_COST, 2 ** 17);
+    assert.equal(SCRYPT_N, 2 ** 17);
+    setHashCost(SCRYPT_N);
     const stored = hashPassword('zi123456');
     assert.equal(stored.split('$')[1], String(SCRYPT_N));
-    assert.equal(SCRYPT_N, 2 ** 17);
     assert.equal(await verifyPassword('zi123456', stored), true);
     assert.equal(await verifyPassword('zi1234567', stored), false);
     const old = ['scrypt', 16384, 8, 1, 'c2FsdHNhbHRzYWx0c2FsdA==', ''];
@@ -100,7 +105,7 @@ describe('password hashes', () => {
   });
 
   it('take as long for an unknown account as for a wrong password', async () => {
-    const svc = await startService();
+    const svc = await startService({ hashCost: SCRYPT_N });
     try {
       const time = async (account: string) => {
         const runs = [];
