@@ -1,3 +1,4 @@
 import { appRounds } from './envelopeRounds';
+import { envelopeSteps } from './envelopeSteps';
 
-(globalThis as unknown as { appRounds: typeof appRounds }).appRounds = appRounds;
+Object.assign(globalThis, { appRounds, envelopeSteps });

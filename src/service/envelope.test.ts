@@ -4,7 +4,15 @@ import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
 import { installNodeCrypto, openRequestEnvelope, sealAnswer } from '../../test/fakeService';
 import { testPrivateKeyPem } from '../../test/fixtures/settings';
-import { EnvelopeCipher, EnvelopeError, getEnvelopeCipher, modPow } from './envelope';
+import {
+  bytesToNumberBE,
+  EnvelopeCipher,
+  EnvelopeError,
+  getEnvelopeCipher,
+  modPow,
+  Montgomery,
+  numberToBytesBE,
+} from './envelope';
 
 // A second, independent key pair, so the tests do not depend on the run's key alone.
 const pair = crypto.generateKeyPairSync('rsa', { modulusLength: 2048, publicExponent: 65537 });
@@ -41,6 +49,11 @@ function typeOneBlock(key: Buffer, size = 256): Buffer {
 describe.each([
   ['the run key', () => getEnvelopeCipher(), () => testPrivateKeyPem()],
   ['a fresh key pair', () => new EnvelopeCipher(otherModulusHex), () => otherPem],
+  [
+    'the run key in Montgomery form (as on Hermes)',
+    () => new EnvelopeCipher(process.env.TEST_SERVICE_MODULUS_HEX!, { montgomery: true }),
+    () => testPrivateKeyPem(),
+  ],
 ])('EnvelopeCipher with %s against OpenSSL', (_label, cipherOf, pemOf) => {
   it('seals a request the service opens: type-2 block, non-zero padding, a 16-character key', () => {
     const text = '{"MOSeq":8003,"Name":"王建国"}';
@@ -274,5 +287,55 @@ describe('modPow', () => {
     }
     expect(modPow(c, 65537n, n)).toBe(general);
     expect(modPow(n + c, 65537n, n)).toBe(general);
+  });
+});
+
+describe('Montgomery form of c^65537 mod n', () => {
+  const runN = BigInt('0x' + process.env.TEST_SERVICE_MODULUS_HEX!);
+  const otherN = BigInt('0x' + otherModulusHex);
+  const random = (n: bigint) => bytesToNumberBE(crypto.randomBytes(256)) % n;
+
+  it.each([
+    ['the run key', runN, 256],
+    ['a fresh key pair', otherN, 256],
+    // R well above n, and a one-byte R: the reduction must not assume a full top byte.
+    ['a modulus with a small top byte', (otherN >> 8n) | 1n, 256],
+    ['a one-byte modulus', 251n, 1],
+  ])('agrees with the plain form for %s', (_label, n, bytes) => {
+    const mont = new Montgomery(n, bytes);
+    for (const c of [0n, 1n, 2n, n - 1n, n / 3n, random(n), random(n), random(n)]) {
+      expect(mont.pow65537(c)).toBe(modPow(c, 65537n, n));
+    }
+  });
+
+  it.each([
+    ['an even modulus', otherN - 1n, 256],
+    ['a modulus that does not fit R', otherN, 255],
+  ])('refuses %s', (_label, n, bytes) => {
+    expect(() => new Montgomery(n, bytes)).toThrow(RangeError);
+  });
+
+  it.each([true, false])('gives the cipher the same RSA step with montgomery %s', (montgomery) => {
+    const cipher = new EnvelopeCipher(process.env.TEST_SERVICE_MODULUS_HEX!, { montgomery });
+    const c = random(runN);
+    expect(cipher.publicOp(c)).toBe(modPow(c, 65537n, runN));
+  });
+});
+
+describe('bytes and numbers, big-endian', () => {
+  it.each([0, 1, 7, 8, 9, 16, 255, 256, 257])('round-trip %i bytes, leading zeros kept', (len) => {
+    const bytes = crypto.randomBytes(len);
+    if (len > 2) bytes.fill(0, 0, 2);
+    const x = bytesToNumberBE(bytes);
+    expect(x).toBe(len === 0 ? 0n : BigInt('0x' + bytes.toString('hex')));
+    if (len > 0) expect(Buffer.from(numberToBytesBE(x, len))).toEqual(bytes);
+  });
+
+  it.each([
+    ['too large for its length', 1n << 64n, 8],
+    ['too large by one byte', 256n, 1],
+    ['below zero', -1n, 8],
+  ])('refuses a number %s', (_label, x, len) => {
+    expect(() => numberToBytesBE(x, len)).toThrow(RangeError);
   });
 });

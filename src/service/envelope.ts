@@ -1,5 +1,4 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { numberToBytesBE } from '@noble/ciphers/utils.js';
 
 import { settings } from '@/config';
 import { getRandomValues } from '@/platform/secureCrypto';
@@ -26,8 +25,9 @@ function secureBytes(count: number): Uint8Array {
 }
 
 /**
- * c^e mod n. For the exponent 65537 (2^16 + 1) that is sixteen squarings and one
- * multiplication; other exponents take the general square-and-multiply.
+ * c^e mod n, the plain way. For the exponent 65537 (2^16 + 1) that is sixteen
+ * squarings and one multiplication; other exponents take the general
+ * square-and-multiply. The cipher uses Montgomery below; this is its reference.
  */
 export function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
   const b = base < mod ? base : base % mod;
@@ -47,14 +47,89 @@ export function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
   return result;
 }
 
-const HEX_BYTES = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+/**
+ * x^65537 mod n by Montgomery reduction with R = 2^(8 * byteLength): a mask and a
+ * shift where the plain form divides. BigInt division is what costs on Hermes
+ * (about 40 times the time of this form there); multiplication is cheap. V8
+ * divides fast, and there the plain form is quicker.
+ * Needs an odd n below R, which every RSA modulus is.
+ */
+export class Montgomery {
+  private readonly shift: bigint;
+  private readonly mask: bigint;
+  /** -n^-1 mod R */
+  private readonly nPrime: bigint;
+  /** R^2 mod n, to bring a number into Montgomery form */
+  private readonly r2: bigint;
 
-/** The unsigned big-endian number of the bytes. */
-function bytesToNumberBE(bytes: Uint8Array): bigint {
-  let hex = '';
-  for (let i = 0; i < bytes.length; i++) hex += HEX_BYTES[bytes[i]];
-  return hex === '' ? 0n : BigInt('0x' + hex);
+  constructor(
+    private readonly n: bigint,
+    byteLength: number,
+  ) {
+    const bits = 8 * byteLength;
+    if ((n & 1n) === 0n || n <= 1n || n >> BigInt(bits) !== 0n) {
+      throw new RangeError('Montgomery form needs an odd modulus below R');
+    }
+    this.shift = BigInt(bits);
+    const r = 1n << this.shift;
+    this.mask = r - 1n;
+    // n^-1 mod R by Newton's step, which doubles the correct low bits each time.
+    let inv = 1n;
+    for (let good = 1; good < bits; good *= 2) inv = (inv * (2n - n * inv)) & this.mask;
+    this.nPrime = (r - inv) & this.mask;
+    // The only division, once per key.
+    this.r2 = (r * r) % n;
+  }
+
+  /** t R^-1 mod n, for 0 <= t < n R. */
+  private reduce(t: bigint): bigint {
+    const m = ((t & this.mask) * this.nPrime) & this.mask;
+    const u = (t + m * this.n) >> this.shift;
+    return u >= this.n ? u - this.n : u;
+  }
+
+  /** c^65537 mod n, for 0 <= c < n. */
+  pow65537(c: bigint): bigint {
+    let x = this.reduce(c * this.r2);
+    for (let i = 0; i < 16; i++) x = this.reduce(x * x);
+    // Multiplying the Montgomery form by plain c drops the R: the plain result.
+    return this.reduce(x * c);
+  }
 }
+
+/** Copy of the bytes with zeros in front up to a whole number of 64-bit words. */
+function padToWords(bytes: Uint8Array): Uint8Array {
+  const rest = bytes.length % 8;
+  if (rest === 0) return bytes;
+  const padded = new Uint8Array(bytes.length + 8 - rest);
+  padded.set(bytes, padded.length - bytes.length);
+  return padded;
+}
+
+/** The unsigned big-endian number of the bytes, 64 bits at a time (no hex text between). */
+export function bytesToNumberBE(bytes: Uint8Array): bigint {
+  const words = padToWords(bytes);
+  const view = new DataView(words.buffer, words.byteOffset, words.byteLength);
+  let x = 0n;
+  for (let i = 0; i < words.length; i += 8) x = (x << 64n) | view.getBigUint64(i);
+  return x;
+}
+
+/** 0 <= x < 2^(8 length) as exactly `length` big-endian bytes. */
+export function numberToBytesBE(x: bigint, length: number): Uint8Array {
+  if (x < 0n || x >> BigInt(8 * length) !== 0n) throw new RangeError('number does not fit');
+  const words = new Uint8Array(Math.ceil(length / 8) * 8);
+  const view = new DataView(words.buffer);
+  let rest = x;
+  for (let i = words.length - 8; i >= 0; i -= 8) {
+    view.setBigUint64(i, BigInt.asUintN(64, rest));
+    rest >>= 64n;
+  }
+  return words.length === length ? words : words.slice(words.length - length);
+}
+
+// The phones' engine; React Native's own check for it.
+const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -65,14 +140,24 @@ export class EnvelopeCipher {
   readonly KeyLen = KeyLen;
   /** The public key only: the exponent serves both for sealing and for opening. */
   private readonly keypair: { n: bigint; e: bigint; bytes: number };
+  /** Prepared once with the key where it pays (Hermes), and for an odd modulus only. */
+  private readonly montgomery?: Montgomery;
 
-  constructor(modulusHex: string) {
+  constructor(modulusHex: string, options: { montgomery?: boolean } = {}) {
     if (!/^[0-9A-Fa-f]+$/.test(modulusHex)) throw new Error('service public key is not set');
     const n = BigInt('0x' + modulusHex);
-    const bytes = Math.ceil(n.toString(16).length / 2);
+    const bytes = Math.ceil(modulusHex.replace(/^0+/, '').length / 2);
     if (bytes < KeyLen + 3 + MIN_PADDING) throw new Error('service public key is too short');
     this.modulus = modulusHex;
     this.keypair = { n, e: BigInt('0x' + PUBLIC_EXP_HEX), bytes };
+    if ((options.montgomery ?? onHermes) && n & 1n) this.montgomery = new Montgomery(n, bytes);
+  }
+
+  /** The RSA public-key operation c^65537 mod n, for 0 <= c < n. */
+  publicOp(c: bigint): bigint {
+    return this.montgomery
+      ? this.montgomery.pow65537(c)
+      : modPow(c, this.keypair.e, this.keypair.n);
   }
 
   /** Random text over a-z, 0-9 and "_"; each character i = floor(1000 r) mod 37. */
@@ -93,7 +178,7 @@ export class EnvelopeCipher {
     const key = encoder.encode(keyText);
     const data = ecb(key).encrypt(encoder.encode(text));
     const block = this.typeTwoBlock(key);
-    const sealed = modPow(bytesToNumberBE(block), this.keypair.e, this.keypair.n);
+    const sealed = this.publicOp(bytesToNumberBE(block));
     return `${encodeBase64(data)},${encodeBase64(numberToBytesBE(sealed, this.keypair.bytes))}`;
   }
 
@@ -115,7 +200,7 @@ export class EnvelopeCipher {
     }
     const c = bytesToNumberBE(keyBytes);
     if (c >= this.keypair.n) throw new EnvelopeError('key piece out of range');
-    const key = this.extractKey(modPow(c, this.keypair.e, this.keypair.n));
+    const key = this.extractKey(this.publicOp(c));
     let plain: Uint8Array;
     try {
       plain = ecb(key).decrypt(dataBytes);
@@ -156,9 +241,8 @@ export class EnvelopeCipher {
     // Zero bytes are redrawn; a source that keeps giving zeros is broken, not unlucky.
     for (let round = 0; filled < padEnd; round++) {
       if (round > 64) throw new Error('secure random source gives no data');
-      for (const byte of secureBytes(padEnd - filled)) {
-        if (byte !== 0) block[filled++] = byte;
-      }
+      const drawn = secureBytes(padEnd - filled);
+      for (let i = 0; i < drawn.length; i++) if (drawn[i] !== 0) block[filled++] = drawn[i];
     }
     block.set(key, padEnd + 1);
     return block;

@@ -1,12 +1,12 @@
 // Hostile and broken answers, a few thousand of them: the opener may only give
-// text or an EnvelopeError, and request may only end in `error`.
+// text or an EnvelopeError, and the exchange may only end as failed.
 import { Buffer } from 'buffer';
 import crypto from 'crypto';
 
 import { installNodeCrypto, sealAnswer } from '../../test/fakeService';
-import { Loading, Toast } from '@/ui/overlays';
+import { path } from './define';
 import { EnvelopeError, getEnvelopeCipher } from './envelope';
-import { getBusyCount, request, RequestError } from './request';
+import { exchange, ExchangeError } from './exchange';
 
 // Seeded, so a failure can be replayed.
 function prng(seed: number) {
@@ -91,7 +91,7 @@ afterAll(() => {
   if (process.env.RELIABILITY_REPORT) console.info(report.join('\n'));
 });
 
-/** A JSON record, the only thing request would hand to `success`. */
+/** A JSON record, the only thing the exchange would read as an answer. */
 function isRecordJson(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
@@ -140,55 +140,39 @@ describe('answer opener under hostile input', () => {
   });
 });
 
-describe('request under hostile answers', () => {
-  it('ends every exchange in error: no success, no toast, busy count back to 0', async () => {
-    jest.spyOn(Loading, 'show').mockImplementation(() => {});
-    const hide = jest.spyOn(Loading, 'hide').mockImplementation(() => {});
-    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+describe('exchange under hostile answers', () => {
+  it('ends every exchange as failed, never as an answer', async () => {
     // Half of each kind: every exchange also signs and seals its own request.
     const answers = FAILING.flatMap(([, make, count]) => Array.from({ length: count / 2 }, make));
+    const orderList = path<{ PageIndex: number }, unknown>('maintenance/8005');
     let next = 0;
     const original = globalThis.fetch;
     globalThis.fetch = (async () => new Response(answers[next++])) as typeof fetch;
-    const success = jest.fn();
-    const wrongFailure = jest.fn();
+    const others: unknown[] = [];
     const kinds: Record<string, number> = {};
 
     const started = performance.now();
     try {
-      // In batches, so the busy count sees many exchanges outstanding at once.
+      // In batches, so many exchanges are outstanding at once.
       for (let at = 0; at < answers.length; at += 250) {
-        const batch = answers.slice(at, at + 250).map(
-          () =>
-            new Promise<void>((resolve) =>
-              request({
-                url: 'maintenance/8005',
-                data: { PageIndex: 1 },
-                success: (a) => resolve(void success(a)),
-                error: (e) => {
-                  if (!(e instanceof RequestError)) wrongFailure(e);
-                  kinds[e.kind] = (kinds[e.kind] ?? 0) + 1;
-                  resolve();
-                },
-              }),
-            ),
-        );
-        await Promise.all(batch);
+        const batch = answers.slice(at, at + 250).map(() => exchange(orderList, { PageIndex: 1 }));
+        for (const outcome of await Promise.all(batch)) {
+          if (outcome.kind !== 'failed' || !(outcome.error instanceof ExchangeError)) {
+            others.push(outcome);
+            continue;
+          }
+          kinds[outcome.error.kind] = (kinds[outcome.error.kind] ?? 0) + 1;
+        }
       }
     } finally {
       globalThis.fetch = original;
     }
     const ms = performance.now() - started;
 
-    expect(success).not.toHaveBeenCalled();
-    expect(wrongFailure).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(others).toEqual([]);
     expect(Object.values(kinds).reduce((a, b) => a + b, 0)).toBe(answers.length);
-    expect(getBusyCount()).toBe(0);
-    await new Promise((r) => setTimeout(r, 350));
-    expect(hide).toHaveBeenCalled();
     report.push(
-      `request: ${answers.length} exchanges, errors by kind ${JSON.stringify(kinds)}, ${ms.toFixed(0)} ms`,
+      `exchange: ${answers.length} exchanges, failures by kind ${JSON.stringify(kinds)}, ${ms.toFixed(0)} ms`,
     );
   }, 60_000);
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import * as picker from '@/platform/picker';
-import { getBusyCount } from '@/service/request';
+import { getBusyCount } from '@/ui/call';
 import type { FakeAnswer, FakeService, Handler } from '../../test/fakeService';
 import { installFakeService } from '../../test/fakeService';
 import { ImageUploader, type ImageUploaderProps, type PictureRecord } from './ImageUploader';

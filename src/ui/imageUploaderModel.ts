@@ -1,14 +1,8 @@
 // The picture control's rules, kept apart from drawing so they can be checked alone.
 
-/** One picture of an uploader's list; members the service sent stay as they came. */
-export interface PictureRecord {
-  ImgUrl?: string;
-  FImg?: string;
-  /** What the full-screen viewer shows. */
-  url?: string;
-  Desc?: string;
-  [member: string]: unknown;
-}
+import type { PictureRecord } from '@/service/paths/pictures';
+
+export type { PictureRecord };
 
 export type UploaderMode = 'look' | 'edit';
 

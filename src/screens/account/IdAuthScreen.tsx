@@ -25,9 +25,8 @@ import {
   takeSelfie,
   type PickSource,
 } from '@/platform/picker';
-import { call } from '@/ui/call';
+import { call, RESULT_MESSAGES } from '@/ui/call';
 import { idCardAudit } from '@/service/paths/profile';
-import { RESULT_MESSAGES } from '@/service/request';
 import { emitEvent } from '@/store/events';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';

@@ -1,5 +1,5 @@
 import type { RegisterBody } from '@/service/paths/account';
-import { isOk, resultCodeOf } from '@/service/request';
+import { isOk, resultCodeOf } from '@/service/answer';
 import { charCount, isMobileNumber } from './mobileRule';
 
 export interface RegisterForm {
@@ -54,7 +54,7 @@ export function registerBody(form: RegisterForm): RegisterBody {
 
 /**
  * The screen's own message for a `user/register` answer, tested in this
- * order, or null when the request function's message is all there is.
+ * order, or null when the standard message of `call` is all there is.
  */
 export function registerAnswerMessage(answer: {
   ResultCode?: unknown;

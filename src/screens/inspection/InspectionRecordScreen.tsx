@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, pushRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { settings } from '@/config';
 import { call } from '@/ui/call';
 import { deviceList, submitRound } from '@/service/paths/inspection';
 import { emitEvent, onEvent } from '@/store/events';
@@ -22,7 +21,6 @@ import {
   matchScanned,
   needsScan,
   readRouteAnswer,
-  routeLookupAddress,
   routePart,
   withFinish,
 } from './recordModel';
@@ -83,9 +81,7 @@ export default function InspectionRecordScreen({
       Toast.show('请扫描正确的二维码');
       return;
     }
-    const address = routeLookupAddress(settings.qrRouteUrl, part);
-    if (address === null) return;
-    const raw = await lookUpRoute(address);
+    const raw = await lookUpRoute(part);
     if (raw === null) return;
     const answer = readRouteAnswer(raw);
     if (answer.kind === 'wrongRoute') Toast.show('请扫描正确的二维码');

@@ -1,15 +1,9 @@
 // The outside lookup of a scanned code: the routing service answers raw text.
-import { request } from '@/service/request';
+import { qrRoute } from '@/service/paths/outside';
+import { call } from '@/ui/call';
 
-/** The routing service's answer text; null when no answer came. */
-export function lookUpRoute(address: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    request({
-      url: address,
-      method: 'get',
-      thirdPartyUrl: true,
-      success: resolve,
-      error: () => resolve(null),
-    });
-  });
+/** The routing service's answer text for a code's route part; null when no answer came. */
+export async function lookUpRoute(part: string): Promise<string | null> {
+  const r = await call(qrRoute, { qrcode_route: part });
+  return r.kind === 'ok' ? r.result : null;
 }

@@ -6,7 +6,6 @@ import {
   matchScanned,
   needsScan,
   readRouteAnswer,
-  routeLookupAddress,
   routePart,
   withFinish,
 } from './recordModel';
@@ -76,31 +75,6 @@ describe('route part of a scanned text', () => {
     ['FZ-AF-0001', null],
     ['', null],
   ])('%p → %p', (text, part) => expect(routePart(text)).toBe(part));
-});
-
-describe('route lookup address', () => {
-  it.each([
-    [
-      'https://qr.example.com',
-      'a/d/1',
-      'https://qr.example.com/qrcoderoute/qrcodeRoute?qrcode_route=a%2Fd%2F1',
-    ],
-    [
-      'https://qr.example.com/',
-      'x y&z=1#',
-      'https://qr.example.com/qrcoderoute/qrcodeRoute?qrcode_route=x%20y%26z%3D1%23',
-    ],
-    [
-      'http://127.0.0.1:9443',
-      '设备',
-      'http://127.0.0.1:9443/qrcoderoute/qrcodeRoute?qrcode_route=%E8%AE%BE%E5%A4%87',
-    ],
-    ['http://qr.example.com', 'a', null],
-    ['', 'a', null],
-    ['ftp://qr.example.com', 'a', null],
-  ])('%p with %p → %p', (base, part, address) =>
-    expect(routeLookupAddress(base, part)).toBe(address),
-  );
 });
 
 describe('routing answer', () => {

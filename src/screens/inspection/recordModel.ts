@@ -1,6 +1,5 @@
 // Rules of an order's device list: finish flags, card texts, the round
 // submission check and the meaning of a scanned device code.
-import { isAllowedServiceAddress } from '@/config';
 import type { Code, DeviceRecord } from '@/service/paths/inspectionRecords';
 
 export type Device = DeviceRecord & { finish: boolean };
@@ -52,19 +51,6 @@ export function routePart(scanned: string): string | null {
   const rest = scanned.slice(start + marker.length);
   const end = rest.indexOf(marker);
   return end < 0 ? rest : rest.slice(0, end);
-}
-
-export const QR_ROUTE_PATH = '/qrcoderoute/qrcodeRoute';
-
-/**
- * The lookup address on the routing service: its base address, the route
- * path, and the route part as a query value. Null when the base address is
- * not HTTPS (plain HTTP only to this machine), so nothing is sent.
- */
-export function routeLookupAddress(base: string, part: string): string | null {
-  const root = base.replace(/\/+$/, '');
-  const address = `${root}${QR_ROUTE_PATH}?qrcode_route=${encodeURIComponent(part)}`;
-  return root !== '' && isAllowedServiceAddress(address) ? address : null;
 }
 
 export interface RouteField {

@@ -16,7 +16,7 @@ import type { Coords } from '@/platform/location';
 import { call } from '@/ui/call';
 import { auditHistory } from '@/service/paths/account';
 import { orderList } from '@/service/paths/orders';
-import { request } from '@/service/request';
+import { reverseGeocoder } from '@/service/paths/outside';
 import { AppStore, useAppStore } from '@/store/AppStore';
 import { useTopInset } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
@@ -25,7 +25,7 @@ import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { cardShadow, colors } from '@/ui/theme';
 import { orderListBody } from '@/screens/orders/orderBodies';
-import { cityOf, geocoderAddress, latestAuditPassed, totalText } from './home';
+import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
 
 type EntryKey = 'grab' | 'dispatch' | 'service' | 'wallet' | 'message';
 
@@ -221,20 +221,12 @@ function locateCity(setCity: (city: string) => void) {
 
 function getPosition(coords: Coords, setCity: (city: string) => void) {
   AppStore.setState({ lng: coords.longitude, lat: coords.latitude });
-  request({
-    url: geocoderAddress(
-      settings.geocoderUrl,
-      settings.geocoderAk,
-      coords.latitude,
-      coords.longitude,
-    ),
-    thirdPartyUrl: true,
-    method: 'get',
-    success: (text) => {
-      const city = cityOf(text);
-      if (city) setCity(city);
-    },
-    error: () => {},
+  void call(
+    reverseGeocoder,
+    geocoderQuery(settings.geocoderAk, coords.latitude, coords.longitude),
+  ).then((r) => {
+    const city = r.kind === 'ok' ? cityOf(r.result) : null;
+    if (city) setCity(city);
   });
 }
 

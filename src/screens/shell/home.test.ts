@@ -1,22 +1,18 @@
-import { cityOf, geocoderAddress, latestAuditPassed, totalText } from './home';
+import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
 
-describe('geocoderAddress', () => {
+describe('geocoderQuery', () => {
   it.each([
-    [
-      'http://g/v3/',
-      26.0745,
-      119.2965,
-      'http://g/v3/?ak=AK&output=json&coordtype=wgs84ll&location=26.0745,119.2965',
-    ],
-    ['http://g/v3/', 26, -0.5, 'http://g/v3/?ak=AK&output=json&coordtype=wgs84ll&location=26,-0.5'],
-    [
-      'http://g/v3/?x=1',
-      1e-7,
-      120.1,
-      'http://g/v3/?x=1&ak=AK&output=json&coordtype=wgs84ll&location=0.0000001,120.1',
-    ],
-  ])('%s with %p,%p', (base, lat, lng, expected) => {
-    expect(geocoderAddress(base, 'AK', lat, lng)).toBe(expected);
+    [26.0745, 119.2965, '26.0745,119.2965'],
+    [26, -0.5, '26,-0.5'],
+    [1e-7, 120.1, '0.0000001,120.1'],
+  ])('%p,%p → location %p, after the fixed members', (lat, lng, location) => {
+    const query = geocoderQuery('AK', lat, lng);
+    expect(Object.entries(query)).toEqual([
+      ['ak', 'AK'],
+      ['output', 'json'],
+      ['coordtype', 'wgs84ll'],
+      ['location', location],
+    ]);
   });
 });
 

@@ -1,17 +1,14 @@
-// Pure rules of the home tab: the reverse-geocoding address, its answer, the audit history.
+// Pure rules of the home tab: the reverse-geocoding query, its answer, the audit history.
+import type { GeocoderQuery } from '@/service/paths/outside';
 
-/** The query members in the order the geocoder documents them; latitude first. */
-export function geocoderAddress(
-  base: string,
-  ak: string,
-  latitude: number,
-  longitude: number,
-): string {
-  const join = base.includes('?') ? '&' : '?';
-  return (
-    `${base}${join}ak=${encodeURIComponent(ak)}&output=json&coordtype=wgs84ll` +
-    `&location=${decimalText(latitude)},${decimalText(longitude)}`
-  );
+/** The geocoder's query for a position; latitude first. */
+export function geocoderQuery(ak: string, latitude: number, longitude: number): GeocoderQuery {
+  return {
+    ak,
+    output: 'json',
+    coordtype: 'wgs84ll',
+    location: `${decimalText(latitude)},${decimalText(longitude)}`,
+  };
 }
 
 /** The shortest decimal text of a number, never in exponent notation. */

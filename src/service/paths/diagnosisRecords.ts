@@ -1,7 +1,7 @@
 // Records of an order's diagnosis and acceptance as the service sends and takes
 // them. Members keep the service's names; codes and amounts may come as numbers
 // or as numeric texts.
-import type { PictureRecord } from '@/ui/imageUploaderModel';
+import type { PictureRecord } from './pictures';
 
 type Code = number | string;
 

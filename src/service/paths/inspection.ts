@@ -9,7 +9,7 @@ import type {
   ItemFormResult,
   RoundSubmitBody,
 } from './inspectionRecords';
-import type { PictureRecord } from '@/ui/imageUploaderModel';
+import type { PictureRecord } from './pictures';
 
 export * from './inspectionRecords';
 

@@ -1,6 +1,6 @@
 // Paths of the order detail, its execution record and documents, and the device history.
 import type { Code, WorkOrder } from './orderRecords';
-import type { PictureRecord } from '@/ui/imageUploaderModel';
+import type { PictureRecord } from './pictures';
 import { path } from '@/service/define';
 
 export interface OrderDetailBody {

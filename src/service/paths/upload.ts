@@ -1,6 +1,11 @@
 // The picture upload: a multipart form with one part, sent unsealed and unsigned.
-import type { PictureRecord } from '@/ui/imageUploaderModel';
 import { path } from '@/service/define';
 
-/** `Result.FImg` is the stored picture's address; other members come back with the list. */
-export const uploadImg = path<FormData, PictureRecord>('upload/img', { headers: 'upload' });
+/** The stored picture; the control makes a list record of it (`ImgUrl`, `url`, `Desc`) itself. */
+export interface UploadResult {
+  /** The stored picture's address. */
+  FImg?: string;
+  [member: string]: unknown;
+}
+
+export const uploadImg = path<FormData, UploadResult>('upload/img', { headers: 'upload' });
