@@ -146,7 +146,8 @@ describe('web page screen', () => {
     const inside = page.frameLocator('iframe');
     await inside.locator('body').waitFor();
     assert.ok((await inside.locator('body').innerText()).length > 20);
-    await quiet(page);
+    // With a sandboxed frame inside, the page's own network-idle never comes; the frame's does.
+    await (await (await frame.elementHandle())?.contentFrame())?.waitForLoadState('networkidle');
     await shot(page, 'content-05-privacy-page');
     await back(page);
     await page.getByPlaceholder('请输入您的手机号码').waitFor();
