@@ -253,8 +253,16 @@ async function main(): Promise<number> {
   const files = positionals.map((f) => relative(ROOT, resolve(f))).filter((f) => statSync(f));
   if (files.length === 0) throw new Error('no test files given');
   const times = readTimes();
-  // Longest first (as last measured), so that no long file starts last.
-  const queue = [...files].sort((a, b) => (times[b] ?? 0) - (times[a] ?? 0));
+  // Longest first, so that no long file starts last: as last measured, else guessed from
+  // the file's size (a fresh clone, a new file) at the measured files' pace.
+  const size = (f: string) => statSync(f).size;
+  const known = files.filter((f) => times[f] !== undefined);
+  const msPerByte =
+    known.length > 0
+      ? known.reduce((n, f) => n + times[f], 0) / known.reduce((n, f) => n + size(f), 0)
+      : 1;
+  const expected = (f: string) => times[f] ?? size(f) * msPerByte;
+  const queue = [...files].sort((a, b) => expected(b) - expected(a));
   const cores = availableParallelism();
   const jobs = Math.max(1, Math.min(files.length, Number(values.jobs) || cores));
   const started = Date.now();

@@ -23,7 +23,12 @@ start() {
   local name=$1
   shift
   began[$name]=$(date +%s)
-  "$@" >"$logs/$name" 2>&1 &
+  (
+    rc=0
+    "$@" >"$logs/$name" 2>&1 || rc=$?
+    date +%s >"$logs/$name.end"
+    exit "$rc"
+  ) &
   pids[$name]=$!
 }
 
@@ -37,7 +42,7 @@ finish() {
   local name=$1 title=$2 mode=${3:-} rc=0
   wait "${pids[$name]}" || rc=$?
   unset "pids[$name]"
-  local took=$(($(date +%s) - ${began[$name]}))
+  local took=$(($(cat "$logs/$name.end" 2>/dev/null || date +%s) - ${began[$name]}))
   if [ "$mode" = quiet ] && [ "$rc" = 0 ]; then
     echo "== $title: passed ($took s)"
   else
