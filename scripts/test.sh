@@ -53,11 +53,12 @@ finish() {
 }
 
 ok=0
-start typecheck npx tsc --noEmit --incremental --tsBuildInfoFile "$cache/tsc.tsbuildinfo"
-start lint npx eslint . --max-warnings 0 --cache --cache-location "$cache/eslint/"
-start jest npx jest --ci --silent --maxWorkers=$(((cores + 2) / 3)) --json --outputFile="$logs/jest.json"
+# The journeys wait for the build: it goes first, the rest yield to it where cores are short.
 start build env E2E_STEP=build bash scripts/e2e.sh
-start server node --require tsx/cjs scripts/run-tests.ts --name "local service tests" \
+start typecheck nice npx tsc --noEmit --incremental --tsBuildInfoFile "$cache/tsc.tsbuildinfo"
+start lint nice npx eslint . --max-warnings 0 --cache --cache-location "$cache/eslint/"
+start jest nice npx jest --ci --silent --maxWorkers=$(((cores + 2) / 3)) --json --outputFile="$logs/jest.json"
+start server nice node --require tsx/cjs scripts/run-tests.ts --name "local service tests" \
   --jobs $(((cores + 1) / 2)) --summary "$logs/server.json" server/test/*.test.ts
 
 for check in typecheck lint; do
