@@ -35,6 +35,6 @@ export CHROMIUM_PATH
 cores=$(nproc 2>/dev/null || echo 4)
 workers=${E2E_WORKERS:-$(((cores / 2) > 6 ? 6 : ((cores / 2) < 1 ? 1 : cores / 2)))}
 # shellcheck disable=SC2086
-exec node --require tsx/cjs scripts/run-tests.ts --name "${E2E_NAME:-journeys}" --journeys \
+exec node --require tsx/cjs scripts/run-tests.ts --name journeys --journeys \
   --jobs "$workers" --port "$port" --web dist-e2e --keys "$work/keys/keys.json" \
   ${E2E_SUMMARY:+--summary "$E2E_SUMMARY"} ${E2E_ONLY:-e2e/*.test.ts}
