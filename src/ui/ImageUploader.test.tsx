@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
-import { create } from 'zustand';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, Text } from 'react-native';
 
 import * as picker from '@/platform/picker';
 import { getBusyCount } from '@/ui/call';
@@ -15,6 +14,7 @@ jest.mock('@/platform/picker', () => ({
   requestPickPermission: jest.fn(),
   pickPicture: jest.fn(),
   scaleToPng: jest.fn(),
+  discardPictureFiles: jest.fn(),
   uploadForm: jest.requireActual('@/platform/picker').uploadForm,
 }));
 
@@ -61,10 +61,32 @@ afterEach(async () => {
 const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
 const uploadCalls = () => service.callsTo('upload/img');
 
-async function show(props: ImageUploaderProps) {
+type FormProps = Omit<ImageUploaderProps, 'value' | 'onChange' | 'readOnly'> & {
+  initial?: PictureRecord[];
+  readOnly?: boolean;
+};
+
+// The list the form holds after its last draw: what it would send.
+const form = { held: [] as PictureRecord[] };
+/** Keeps `form.held` on the form's list. */
+function useHeld(list: PictureRecord[]) {
+  useEffect(() => {
+    form.held = list;
+  }, [list]);
+}
+
+/** A form that owns its picture list, as the screens do. */
+function Form({ initial = [], readOnly, ...rest }: FormProps) {
+  const [pictures, setPictures] = useState(initial);
+  useHeld(pictures);
+  return <ImageUploader {...rest} value={pictures} onChange={setPictures} readOnly={readOnly} />;
+}
+
+async function show(props: FormProps) {
+  form.held = [];
   await render(
     <OverlayHost>
-      <ImageUploader {...props} />
+      <Form {...props} />
     </OverlayHost>,
   );
 }
@@ -113,7 +135,7 @@ describe('adding a picture', () => {
       url: LOCAL,
       Desc: '3f2a.png',
     };
-    expect(ImageUploader.imgList()).toEqual([record]);
+    expect(form.held).toEqual([record]);
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(callBack).toHaveBeenCalledWith({ ResultCode: 0, Result: record });
     expect(thumbnails()).toHaveLength(1);
@@ -159,7 +181,7 @@ describe('adding a picture', () => {
     await addFrom('拍照');
     expect(uploadCalls()).toHaveLength(0);
     expect(thumbnails()).toHaveLength(0);
-    expect(ImageUploader.imgList()).toEqual([]);
+    expect(form.held).toEqual([]);
   });
 });
 
@@ -176,14 +198,14 @@ describe('upload failures', () => {
       const callBack = jest.fn();
       await show({ callBack });
       await addFrom('相册');
-      expect(ImageUploader.imgList()).toHaveLength(1);
+      expect(form.held).toHaveLength(1);
 
       if (handler) routes['upload/img'] = handler;
       else delete routes['upload/img']; // the fake rejects an unknown path like a dead network
       await addFrom('相册');
 
       expect(uploadCalls()).toHaveLength(2);
-      expect(ImageUploader.imgList()).toHaveLength(1);
+      expect(form.held).toHaveLength(1);
       expect(thumbnails()).toHaveLength(1);
       expect(callBack).toHaveBeenCalledTimes(1);
       expect(getBusyCount()).toBe(0);
@@ -198,13 +220,13 @@ describe('upload failures', () => {
     await addFrom('拍照');
     await settle(10_000);
     expect(getBusyCount()).toBe(1);
-    expect(ImageUploader.imgList()).toEqual([]);
+    expect(form.held).toEqual([]);
     expect(thumbnails()).toHaveLength(0);
 
     await act(async () => answer(stored()));
     await settle();
     expect(getBusyCount()).toBe(0);
-    expect(ImageUploader.imgList()).toHaveLength(1);
+    expect(form.held).toHaveLength(1);
   });
 });
 
@@ -219,7 +241,7 @@ describe('the count', () => {
     expect(screen.queryByText('相册')).not.toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('删除图片1'));
-    expect(ImageUploader.imgList().map((r) => r.FImg)).toEqual([`${STORED}?n=2`]);
+    expect(form.held.map((r) => r.FImg)).toEqual([`${STORED}?n=2`]);
     await fireEvent.press(screen.getByLabelText('添加图片'));
     await settle(350);
     expect(screen.getByText('相册')).toBeOnTheScreen();
@@ -240,8 +262,10 @@ describe('the count', () => {
     await act(async () => picks[1]('file:///b.jpg'));
     await settle(400);
     expect(uploadCalls()).toHaveLength(1);
-    expect(ImageUploader.imgList()).toHaveLength(1);
+    expect(form.held).toHaveLength(1);
     expect(screen.getByText('图片不得超过1张')).toBeOnTheScreen();
+    // The one kept back leaves no file behind either.
+    expect(mocked.discardPictureFiles).toHaveBeenLastCalledWith(['file:///b.jpg', LOCAL]);
   });
 
   it('counts hidden pictures', async () => {
@@ -254,86 +278,131 @@ describe('the count', () => {
   });
 
   it('uses 6 when the maximum is absent or 0', async () => {
-    await show({ type: 'look', imgList: records(6), maxImgLength: 0 });
-    await screen.rerender(
-      <OverlayHost>
-        <ImageUploader type="edit" imgList={records(6)} maxImgLength={0} />
-      </OverlayHost>,
-    );
+    await show({ initial: records(6), maxImgLength: 0 });
     await fireEvent.press(screen.getByLabelText('添加图片'));
     expect(screen.getByText('图片不得超过6张')).toBeOnTheScreen();
   });
 });
 
-/** A parent that passes a list and a type it can switch. */
-function Parent({ list, first }: { list: PictureRecord[]; first: 'look' | 'edit' }) {
-  const [type, setType] = useState<string>(first);
-  const [passed, setPassed] = useState(list);
+/** A form whose list comes from outside and can switch to read only. */
+function Parent({ list, readOnly }: { list: PictureRecord[]; readOnly: boolean }) {
+  const [locked, setLocked] = useState(readOnly);
+  const [pictures, setPictures] = useState(list);
+  useHeld(pictures);
   return (
     <OverlayHost>
-      <Pressable accessibilityRole="button" onPress={() => setType('edit')}>
-        <Text>to edit</Text>
+      <Pressable accessibilityRole="button" onPress={() => setLocked((l) => !l)}>
+        <Text>toggle</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => setType('look')}>
-        <Text>to look</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => setPassed(records(1))}>
+      <Pressable accessibilityRole="button" onPress={() => setPictures(records(1))}>
         <Text>pass one</Text>
       </Pressable>
-      <ImageUploader type={type} imgList={passed} />
+      <ImageUploader value={pictures} onChange={setPictures} readOnly={locked} />
     </OverlayHost>
   );
 }
 
-describe('modes and passed lists', () => {
-  it('look mode shows the passed list without "+" or badges', async () => {
-    await render(<Parent list={records(3)} first="look" />);
+describe('the list the form gives', () => {
+  it('read only shows it without "+" or badges; editable adds both', async () => {
+    await render(<Parent list={records(3)} readOnly />);
     expect(thumbnails()).toHaveLength(3);
     expect(screen.queryByLabelText('添加图片')).not.toBeOnTheScreen();
     expect(badges()).toHaveLength(0);
+
+    await fireEvent.press(screen.getByText('toggle'));
+    expect(badges()).toHaveLength(3);
+    expect(screen.getByLabelText('添加图片')).toBeOnTheScreen();
   });
 
-  it('follows the parent in look mode', async () => {
-    await render(<Parent list={records(3)} first="look" />);
+  it.each([true, false])('shows what it is given, read only %p', async (readOnly) => {
+    await render(<Parent list={records(3)} readOnly={readOnly} />);
     await fireEvent.press(screen.getByText('pass one'));
     expect(thumbnails()).toHaveLength(1);
   });
 
-  it('loads in two steps: look, then edit takes the list over; later lists are ignored', async () => {
-    await render(<Parent list={records(2)} first="look" />);
-    await fireEvent.press(screen.getByText('to edit'));
-    expect(thumbnails()).toHaveLength(2);
-    expect(badges()).toHaveLength(2);
-    expect(screen.getByLabelText('添加图片')).toBeOnTheScreen();
-    expect(ImageUploader.imgList()).toEqual(records(2).map((r) => ({ ...r, url: r.ImgUrl })));
+  it('hands back exactly the records it was given, less a deleted one, plus the upload at the end', async () => {
+    const given = [
+      { ImgUrl: `${STORED}?a`, url: `${STORED}?a`, PicSeq: 1, Extra: { kept: true } },
+      { ImgUrl: `${STORED}?b`, url: `${STORED}?b`, PicSeq: 2 },
+      { ImgUrl: `${STORED}?c`, url: `${STORED}?c`, PicSeq: 3 },
+    ];
+    const frozen = structuredClone(given);
+    await render(<Parent list={given} readOnly={false} />);
+    await fireEvent.press(screen.getByLabelText('删除图片2'));
+    await addFrom('相册');
+    expect(form.held).toEqual([
+      frozen[0],
+      frozen[2],
+      { FImg: `${STORED}?n=1`, FileSeq: 7001, ImgUrl: `${STORED}?n=1`, url: LOCAL, Desc: '3f2a.png' },
+    ]);
+    expect(form.held[0]).toBe(given[0]);
+    expect(given).toEqual(frozen);
+  });
 
+  it('appends a late upload to the list as it stands when the answer comes', async () => {
+    let answer!: (a: FakeAnswer) => void;
+    routes['upload/img'] = () => new Promise<FakeAnswer>((resolve) => (answer = resolve));
+    await render(<Parent list={records(2)} readOnly={false} />);
+    await addFrom('拍照');
     await fireEvent.press(screen.getByText('pass one'));
-    expect(thumbnails()).toHaveLength(2);
+    await act(async () => answer(stored()));
+    await settle();
+    expect(form.held.map((r) => r.ImgUrl)).toEqual([`${STORED}?stored=0`, `${STORED}?n=1`]);
   });
 
-  it('does not show a list passed in edit mode from the first showing', async () => {
-    const passed = records(2);
-    await render(<Parent list={passed} first="edit" />);
-    expect(thumbnails()).toHaveLength(0);
-    expect(ImageUploader.imgList()).toEqual([]);
-    expect(passed[0]).not.toHaveProperty('url');
+  it('keeps two uploaders on one screen apart', async () => {
+    function Two() {
+      const [a, setA] = useState(records(1));
+      const [b, setB] = useState(records(3));
+      useHeld(a);
+      return (
+        <OverlayHost>
+          <ImageUploader value={a} onChange={setA} testID="a" />
+          <ImageUploader value={b} onChange={setB} readOnly testID="b" />
+        </OverlayHost>
+      );
+    }
+    await render(<Two />);
+    expect(form.held).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText('删除图片1'));
+    expect(form.held).toEqual([]);
+    expect(thumbnails()).toHaveLength(3);
+  });
+});
+
+describe('files left on the device', () => {
+  const PICKED = 'file:///DCIM/IMG_0001.jpg';
+  it.each<[string, () => void, string[]]>([
+    ['a stored upload', () => undefined, [PICKED, LOCAL]],
+    [
+      'a refused upload',
+      () => (routes['upload/img'] = () => ({ ResultCode: 900, Result: 'no' })),
+      [PICKED, LOCAL],
+    ],
+    ['a transport failure', () => delete routes['upload/img'], [PICKED, LOCAL]],
+    ['a scaler that fails', () => mocked.scaleToPng.mockRejectedValue(new Error('x')), [PICKED]],
+    ['a cancelled pick', () => mocked.pickPicture.mockResolvedValue(null), []],
+  ])('%s removes what it left on the device', async (_n, arrange, removed) => {
+    arrange();
+    await show({});
+    await addFrom('相册');
+    expect(mocked.discardPictureFiles.mock.calls).toEqual([[removed]]);
   });
 
-  it('reads the list of the uploader shown or updated last', async () => {
-    await render(
-      <View>
-        <ImageUploader type="look" imgList={records(1)} />
-        <ImageUploader type="look" imgList={records(3)} />
-      </View>,
-    );
-    expect(ImageUploader.imgList()).toHaveLength(3);
+  it('the viewer shows the stored picture of an upload, not the removed local copy', async () => {
+    await show({});
+    await addFrom('相册');
+    await fireEvent.press(screen.getByLabelText('查看图片1'));
+    await settle();
+    expect(screen.getByTestId('viewer-picture-0').props.source).toEqual({ uri: `${STORED}?n=1` });
+    expect(form.held[0].url).toBe(LOCAL);
   });
 });
 
 describe('the viewer', () => {
   it('opens over the whole list at the tapped picture and fetches its neighbours ahead', async () => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
-    await show({ type: 'look', imgList: records(3) });
+    await show({ readOnly: true, initial: records(3) });
     await fireEvent.press(screen.getByLabelText('查看图片2'));
     await settle();
     expect(screen.getByTestId('picture-viewer')).toBeOnTheScreen();
@@ -347,44 +416,3 @@ describe('the viewer', () => {
   });
 });
 
-describe('the current uploader across screens', () => {
-  it('is the top screen’s: a redraw beneath does not take it, coming back does', async () => {
-    const { NavigationContainer, createNavigationContainerRef } = jest.requireActual(
-      '@react-navigation/native',
-    );
-    const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
-    const Stack = createNativeStackNavigator();
-    const nav = createNavigationContainerRef();
-    // A late answer reaching the screen beneath, as a store it reads.
-    const useLate = create(() => ({ n: 0 }));
-    const redrawBeneath = () => useLate.setState((s) => ({ n: s.n + 1 }));
-
-    function Beneath() {
-      const n = useLate((s) => s.n);
-      return <ImageUploader type="look" imgList={records(1)} maxImgLength={n + 6} />;
-    }
-    const Top = () => <ImageUploader type="look" imgList={records(3)} />;
-
-    await render(
-      <OverlayHost>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator>
-            <Stack.Screen name="beneath" component={Beneath} />
-            <Stack.Screen name="top" component={Top} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </OverlayHost>,
-    );
-    expect(ImageUploader.imgList()).toHaveLength(1);
-    await act(async () => nav.navigate('top'));
-    await settle(500);
-    expect(ImageUploader.imgList()).toHaveLength(3);
-
-    await act(async () => redrawBeneath());
-    expect(ImageUploader.imgList()).toHaveLength(3);
-
-    await act(async () => nav.goBack());
-    await settle(500);
-    expect(ImageUploader.imgList()).toHaveLength(1);
-  });
-});

@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  discardPictureFiles,
   hasPickPermission,
   pickPicture,
   requestPickPermission,
@@ -14,38 +14,50 @@ import { call } from '@/ui/call';
 import { uploadImg } from '@/service/paths/upload';
 import { scaleSize } from './scale';
 import {
-  initialModel,
   isFull,
   limitText,
+  maxOf,
   thumbnailOf,
-  updatedModel,
   uploadedRecord,
   UPLOAD_WIDTH,
+  viewerPictures,
   withoutIndex,
   type PictureRecord,
-  type UploaderParams,
 } from './imageUploaderModel';
 import { ActionSheet, Toast } from './overlays';
 import PictureViewer from './PictureViewer';
 import { colors } from './theme';
 
 export type { PictureRecord } from './imageUploaderModel';
+export { withViewerUrls } from './imageUploaderModel';
 
 export interface UploadAnswer {
   ResultCode: 0;
   Result: PictureRecord;
 }
 
-export interface ImageUploaderProps extends UploaderParams {
-  /** After each stored upload, with the answer; the record is already in the list. */
+interface CommonProps {
+  /** The pictures shown, in order; the form owns them and sends them as they are. */
+  value: readonly PictureRecord[];
+  /** Most pictures the list takes; 6 when absent or 0. */
+  maxImgLength?: number;
+  /** Offers only the camera. */
+  onlyCamera?: boolean;
+  /** Draws only the "+" tile; the list is still kept and counted. */
+  hideImgList?: boolean;
+  /** After each stored upload, with the answer; `onChange` already has the new list. */
   callBack?: (answer: UploadAnswer) => void;
   /** What assistive technology says for the "+" tile; the avatar picker names its purpose. */
   addLabel?: string;
   testID?: string;
 }
 
-// The uploader on the top screen that was shown or updated last; forms read its list on submit.
-let current: { list: () => PictureRecord[] } | null = null;
+/** Editing needs an `onChange`; a read-only one may go without. */
+export type ImageUploaderProps = CommonProps &
+  (
+    | { readOnly?: boolean; onChange: (next: PictureRecord[]) => void }
+    | { readOnly: true; onChange?: undefined }
+  );
 
 const SOURCES: { name: string; source: PickSource; refused: string }[] = [
   { name: '拍照', source: 'camera', refused: '请打开相机权限' },
@@ -59,71 +71,72 @@ async function permitted(source: (typeof SOURCES)[number]): Promise<boolean> {
   return false;
 }
 
-/** The one picture control: a "+" tile and thumbnails; edit mode adds and deletes, look mode shows. */
+/**
+ * The one picture control: a "+" tile and thumbnails of the list it is given. Editable, it adds
+ * (pick, scale, upload) and deletes through `onChange`; read only, it shows.
+ */
 export function ImageUploader(props: ImageUploaderProps) {
-  const navigation = useContext(NavigationContext);
-  const [m, setModel] = useState(() => initialModel(props));
-  // A new props object means the parent redrew; the uploader's own redraws keep the same one.
-  const [seenProps, setSeenProps] = useState(props);
-  if (seenProps !== props) {
-    setSeenProps(props);
-    setModel(updatedModel(m, props));
-  }
+  const { value, readOnly = false } = props;
+  const max = maxOf(props.maxImgLength);
 
-  // What handlers and the accessor read: the model as last committed or just changed.
-  const live = useRef(m);
+  // What the handlers read: the list as last given, or as last changed here before the form
+  // drew again, so an answer that comes late appends to the list of that moment.
+  const live = useRef(value);
   const latest = useRef(props);
   useLayoutEffect(() => {
-    live.current = m;
+    live.current = value;
+  }, [value]);
+  useLayoutEffect(() => {
     latest.current = props;
   });
-  const [self] = useState(() => ({ list: () => live.current.list }));
-  useLayoutEffect(() => {
-    if (navigation?.isFocused() ?? true) current = self;
-  });
-  useEffect(() => navigation?.addListener('focus', () => (current = self)), [navigation, self]);
 
   const [viewerAt, setViewerAt] = useState<number | null>(null);
+  const shown = useMemo(() => viewerPictures(value), [value]);
 
-  const change = (list: PictureRecord[]) => {
-    const next = { ...live.current, list };
+  const change = (next: PictureRecord[]) => {
     live.current = next;
-    setModel(next);
+    latest.current.onChange?.(next);
   };
 
   const addFrom = async (source: (typeof SOURCES)[number]) => {
+    const made: string[] = [];
     try {
       if (!(await permitted(source))) return;
       const picked = await pickPicture(source.source);
       if (picked === null) return;
+      made.push(picked);
       const local = await scaleToPng(picked, UPLOAD_WIDTH);
-      if (isFull(live.current)) {
-        Toast.show(limitText(live.current.max));
+      made.push(local);
+      if (isFull(live.current, maxOf(latest.current.maxImgLength))) {
+        Toast.show(limitText(maxOf(latest.current.maxImgLength)));
         return;
       }
       const outcome = await call(uploadImg, await uploadForm(local));
       if (outcome.kind !== 'ok') return;
       const record = uploadedRecord(outcome.result, local);
-      change([...live.current.list, record]);
+      change([...live.current, record]);
       latest.current.callBack?.({ ResultCode: 0, Result: record });
     } catch {
       // A picker or scaler that fails leaves the list as it was, like a cancelled pick.
+    } finally {
+      // Sent or not, the shot and its scaled copy would outlive the form on the device.
+      discardPictureFiles(made);
     }
   };
 
   const onAdd = () => {
-    if (isFull(live.current)) {
-      Toast.show(limitText(live.current.max), { aboveModal: true });
+    if (isFull(live.current, max)) {
+      Toast.show(limitText(max), { aboveModal: true });
       return;
     }
-    const entries = live.current.cameraOnly ? SOURCES.slice(0, 1) : SOURCES;
+    const entries = props.onlyCamera ? SOURCES.slice(0, 1) : SOURCES;
     ActionSheet.show({
       data: entries.map((e) => ({ name: e.name })),
       callBack: (_item, index) => void addFrom(entries[index]),
     });
   };
 
-  const editing = m.mode === 'edit';
+  const editing = !readOnly;
   const hidden = props.hideImgList === true;
 
   return (
@@ -139,7 +152,7 @@ export function ImageUploader(props: ImageUploaderProps) {
         </Pressable>
       )}
       {!hidden &&
-        m.list.map((record, index) => (
+        value.map((record, index) => (
           <View key={index} style={styles.tile}>
             <Pressable
               accessibilityRole="button"
@@ -160,7 +173,7 @@ export function ImageUploader(props: ImageUploaderProps) {
                 accessibilityLabel={`删除图片${index + 1}`}
                 hitSlop={14}
                 style={styles.badge}
-                onPress={() => change(withoutIndex(live.current.list, index))}
+                onPress={() => change(withoutIndex(live.current, index))}
               >
                 <Text style={styles.badgeText}>×</Text>
               </Pressable>
@@ -168,14 +181,11 @@ export function ImageUploader(props: ImageUploaderProps) {
           </View>
         ))}
       {viewerAt !== null && (
-        <PictureViewer pictures={m.list} startIndex={viewerAt} onClose={() => setViewerAt(null)} />
+        <PictureViewer pictures={shown} startIndex={viewerAt} onClose={() => setViewerAt(null)} />
       )}
     </View>
   );
 }
-
-/** The list of the current uploader; empty before any uploader was shown. */
-ImageUploader.imgList = (): PictureRecord[] => current?.list() ?? [];
 
 export default ImageUploader;
 

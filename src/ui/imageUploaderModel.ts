@@ -4,72 +4,36 @@ import type { PictureRecord } from '@/service/paths/pictures';
 
 export type { PictureRecord };
 
-export type UploaderMode = 'look' | 'edit';
-
-export interface UploaderParams {
-  type?: string;
-  imgList?: readonly PictureRecord[];
-  maxImgLength?: number;
-  onlyCamera?: boolean;
-  hideImgList?: boolean;
-}
-
-export interface UploaderModel {
-  mode: UploaderMode;
-  list: PictureRecord[];
-  max: number;
-  cameraOnly: boolean;
-}
-
 export const DEFAULT_MAX = 6;
 /** Picked pictures are scaled to this width before they are sent. */
 export const UPLOAD_WIDTH = 600;
-
-export function modeOf(type: string | undefined): UploaderMode {
-  return type === 'look' ? 'look' : 'edit';
-}
 
 export function maxOf(maxImgLength: number | undefined): number {
   return maxImgLength ? maxImgLength : DEFAULT_MAX;
 }
 
-/** Copies of the records with `url` set to `ImgUrl`; the parent's records stay untouched. */
+/**
+ * Stored pictures as a form takes them over for editing: copies with `url` set to `ImgUrl`, which
+ * go back to the service so; the records as loaded stay untouched.
+ */
 export function withViewerUrls(list: readonly PictureRecord[] | undefined): PictureRecord[] {
   return (list ?? []).map((r) => ({ ...r, url: r.ImgUrl }));
 }
 
-export function initialModel(p: UploaderParams): UploaderModel {
-  const mode = modeOf(p.type);
-  const passed = withViewerUrls(p.imgList);
-  return {
-    mode,
-    list: mode === 'look' ? passed : [],
-    max: maxOf(p.maxImgLength),
-    cameraOnly: p.onlyCamera === true,
-  };
-}
-
 /**
- * A redraw of the parent. The list follows the parent only while the uploader was in look mode
- * before this update, so a parent loads stored pictures for editing by passing them with "look"
- * and then switching to "edit".
+ * What the viewer shows: the stored picture where there is one, since the scaled local copy of an
+ * upload is removed once it was sent.
  */
-export function updatedModel(m: UploaderModel, p: UploaderParams): UploaderModel {
-  const passed = withViewerUrls(p.imgList);
-  return {
-    mode: modeOf(p.type),
-    list: m.mode === 'look' ? passed : m.list,
-    max: maxOf(p.maxImgLength),
-    cameraOnly: m.cameraOnly,
-  };
+export function viewerPictures(list: readonly PictureRecord[]): PictureRecord[] {
+  return list.map((r) => ({ ...r, url: r.ImgUrl || r.url }));
 }
 
 export function limitText(max: number): string {
   return `图片不得超过${max}张`;
 }
 
-export function isFull(m: Pick<UploaderModel, 'list' | 'max'>): boolean {
-  return m.list.length >= m.max;
+export function isFull(list: readonly PictureRecord[], max: number): boolean {
+  return list.length >= max;
 }
 
 /** The part of a local address after its last "/". */

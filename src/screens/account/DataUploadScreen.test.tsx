@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef, openRoute } from '@/app/navigation';
+import * as picker from '@/platform/picker';
 import { onEvent } from '@/store/events';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
@@ -11,6 +12,7 @@ jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),
   requestPickPermission: jest.fn(async () => true),
   pickPicture: jest.fn(async () => 'file:///DCIM/cert.jpg'),
+  discardPictureFiles: jest.fn(),
   scaleToPng: jest.fn(async () => 'file:///cache/cert.png'),
   uploadForm: jest.fn(async () => new FormData()),
 }));
@@ -135,7 +137,9 @@ describe('qualification upload', () => {
     expect(top()).toBe('index');
   });
 
-  it('adds an uploaded certificate at the end of Pics', async () => {
+  it('adds an uploaded certificate at the end of Pics and keeps no copy of it', async () => {
+    const discard = jest.mocked(picker.discardPictureFiles);
+    discard.mockClear();
     await openUpload();
     await fireEvent.press(screen.getByLabelText('添加图片'));
     await settle(300);
@@ -147,6 +151,7 @@ describe('qualification upload', () => {
       'http://img.test/c2.png',
       'http://img.test/new.png',
     ]);
+    expect(discard.mock.calls).toEqual([[['file:///DCIM/cert.jpg', 'file:///cache/cert.png']]]);
   });
 
   it('confirming the same province goes back to its first city and clears the areas', async () => {

@@ -1,17 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
@@ -25,7 +13,8 @@ import {
 } from '@/service/paths/profile';
 import { AppStore } from '@/store/AppStore';
 import { emitEvent } from '@/store/events';
-import { ImageUploader } from '@/ui/ImageUploader';
+import FormScreen from '@/ui/FormScreen';
+import { ImageUploader, withViewerUrls, type PictureRecord } from '@/ui/ImageUploader';
 import { SelectPopup, Toast } from '@/ui/overlays';
 import type { SelectItem } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
@@ -50,8 +39,6 @@ import {
   type RegionEntry,
 } from './qualificationModel';
 
-const NONE: StoredPicture[] = [];
-
 /** The choice popup marks the items it is given; it gets copies so a cancel leaves ours alone. */
 function copies<T extends object>(list: T[]): T[] {
   return list.map((item) => ({ ...item }));
@@ -68,7 +55,6 @@ async function loadRegion(user: Profile): Promise<RegionChoice | null> {
 
 /** Qualification materials: region, categories, certificates and the statement of past work. */
 export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
-  const insets = useSafeAreaInsets();
   const refreshCentre = route.params?.refreshCentre === true;
   const [status, setStatus] = useState('未上传');
   const [statement, setStatement] = useState('');
@@ -76,7 +62,8 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   const [categories, setCategories] = useState(NO_CATEGORIES);
   // The certificates as loaded: null until they came (and when they could not be read).
   const [stored, setStored] = useState<StoredPicture[] | null>(null);
-  const [pictureMode, setPictureMode] = useState<'look' | 'edit'>('look');
+  // The certificates being edited; unchanged (and not editable) until the stored ones came.
+  const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [sending, send] = useSendOnce();
 
   useEffect(() => {
@@ -101,9 +88,7 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
       const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
       if (!Array.isArray(list)) return;
       setStored(list);
-      // The uploader takes a list over while in look mode: once it has been drawn with the
-      // stored certificates, it switches to editing them.
-      setTimeout(() => setPictureMode('edit'), 0);
+      setPictures(withViewerUrls(list));
     });
     if (refreshCentre) emitEvent('profileChanged', {});
   }, [refreshCentre]);
@@ -121,7 +106,7 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
         region,
         categoryCodes: categories.categoryCodes,
         statement,
-        pics: ImageUploader.imgList(),
+        pics: pictures,
         // As loaded, each with the address the viewer shows.
         oldPics: (stored ?? []).map((p) => ({ ...p, url: p.ImgUrl })),
       });
@@ -167,83 +152,74 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   ];
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      // The stack's header lies above this view: 44 under the status bar (64 on older iPhones).
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
-    >
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + scaleSize(30) }]}
-        keyboardShouldPersistTaps="handled"
+    <FormScreen contentStyle={styles.content}>
+      <View style={styles.banner}>
+        <Text style={styles.bannerLabel}>审核状态</Text>
+        <Text style={styles.bannerStatus} testID="upload-status">
+          {status}
+        </Text>
+      </View>
+
+      <View style={styles.card}>
+        {rows.map((row, i) => (
+          <Pressable
+            key={row.label}
+            accessibilityRole="button"
+            accessibilityLabel={row.value ? `${row.label}，${row.value}` : row.label}
+            onPress={row.onPress}
+            style={({ pressed }) => [
+              styles.row,
+              i > 0 && styles.rowLine,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.label}>{row.label}</Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {row.value}
+            </Text>
+            <Image source={require('../../../assets/icon/arrow-right.png')} style={styles.arrow} />
+          </Pressable>
+        ))}
+      </View>
+
+      <View style={[styles.card, styles.padded]}>
+        <Text style={styles.pledge}>{PLEDGE}</Text>
+        <Text style={styles.note}>(资格证能够证明本人的专业技能)</Text>
+        <ImageUploader
+          value={pictures}
+          onChange={setPictures}
+          readOnly={stored === null}
+          testID="upload-pictures"
+        />
+      </View>
+
+      <View style={[styles.card, styles.padded]}>
+        <Text style={styles.label}>个人业绩说明（填写业绩可以优先审核哦）</Text>
+        <TextInput
+          style={styles.statement}
+          value={statement}
+          onChangeText={setStatement}
+          multiline
+          textAlignVertical="top"
+          placeholder="例如2019年10月负责福州市西湖大酒店约克中央空调主机维修"
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="个人业绩说明"
+        />
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="提交"
+        onPress={submit}
+        style={({ pressed }) => [styles.button, (pressed || sending) && styles.pressed]}
       >
-        <View style={styles.banner}>
-          <Text style={styles.bannerLabel}>审核状态</Text>
-          <Text style={styles.bannerStatus} testID="upload-status">
-            {status}
-          </Text>
-        </View>
-
-        <View style={styles.card}>
-          {rows.map((row, i) => (
-            <Pressable
-              key={row.label}
-              accessibilityRole="button"
-              accessibilityLabel={row.value ? `${row.label}，${row.value}` : row.label}
-              onPress={row.onPress}
-              style={({ pressed }) => [
-                styles.row,
-                i > 0 && styles.rowLine,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.label}>{row.label}</Text>
-              <Text style={styles.value} numberOfLines={1}>
-                {row.value}
-              </Text>
-              <Image
-                source={require('../../../assets/icon/arrow-right.png')}
-                style={styles.arrow}
-              />
-            </Pressable>
-          ))}
-        </View>
-
-        <View style={[styles.card, styles.padded]}>
-          <Text style={styles.pledge}>{PLEDGE}</Text>
-          <Text style={styles.note}>(资格证能够证明本人的专业技能)</Text>
-          <ImageUploader imgList={stored ?? NONE} type={pictureMode} testID="upload-pictures" />
-        </View>
-
-        <View style={[styles.card, styles.padded]}>
-          <Text style={styles.label}>个人业绩说明（填写业绩可以优先审核哦）</Text>
-          <TextInput
-            style={styles.statement}
-            value={statement}
-            onChangeText={setStatement}
-            multiline
-            textAlignVertical="top"
-            placeholder="例如2019年10月负责福州市西湖大酒店约克中央空调主机维修"
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel="个人业绩说明"
-          />
-        </View>
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="提交"
-          onPress={submit}
-          style={({ pressed }) => [styles.button, (pressed || sending) && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>提交</Text>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Text style={styles.buttonText}>提交</Text>
+      </Pressable>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: scaleSize(12), paddingBottom: scaleSize(30) },
   banner: {
     flexDirection: 'row',

@@ -6,9 +6,10 @@ import { pwdReset, smsToken } from '@/service/paths/account';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { useSendOnce } from '@/ui/useSendOnce';
+import FormScreen from '@/ui/FormScreen';
 import { backToLogin, pause } from './accountNav';
 import CodeButton from './CodeButton';
-import AccountForm from './AccountForm';
+import { accountForm } from './formStyles';
 import FormRow from './FormRow';
 import { resetBody, resetCodeProblem, resetProblem, type ResetForm } from './passwordForms';
 import SubmitButton from './SubmitButton';
@@ -45,7 +46,7 @@ export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass
   };
 
   return (
-    <AccountForm>
+    <FormScreen style={accountForm.page} contentStyle={accountForm.content}>
       <FormRow
         label="手机号"
         value={form.mobile}
@@ -74,6 +75,6 @@ export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass
         }
       />
       <SubmitButton text="确定" onPress={confirm} disabled={resetting} />
-    </AccountForm>
+    </FormScreen>
   );
 }

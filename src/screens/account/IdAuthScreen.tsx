@@ -1,17 +1,5 @@
 import { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
@@ -30,6 +18,7 @@ import { idCardAudit } from '@/service/paths/profile';
 import { emitEvent } from '@/store/events';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
+import FormScreen from '@/ui/FormScreen';
 import { ActionSheet, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { useSendOnce } from '@/ui/useSendOnce';
@@ -74,7 +63,6 @@ async function photograph(source: PickSource, selfie = false): Promise<string | 
  * state and go nowhere but the sealed request.
  */
 export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
-  const insets = useSafeAreaInsets();
   const [name, setName] = useState('');
   const [idno, setIdno] = useState('');
   const [idCardPhoto, setIdCardPhoto] = useState<string | null>(null);
@@ -128,68 +116,57 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
     : { uri: pictureUrl(settings.pictureServerUrl, '/paizhao.png') };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      // The stack's header lies above this view: 44 under the status bar (64 on older iPhones).
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
-    >
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + scaleSize(30) }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.card}>
-          <View style={styles.badge}>
-            <Image source={require('../../../assets/icon/check-empty.png')} style={styles.check} />
-          </View>
-          <Text style={styles.notice}>您尚未进行实名认证</Text>
-          <TextInput
-            style={styles.input}
-            value={name}
-            onChangeText={setName}
-            placeholder="请填写真实姓名"
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel="真实姓名"
-            autoComplete="off"
-          />
-          <TextInput
-            style={styles.input}
-            value={idno}
-            onChangeText={setIdno}
-            placeholder="请输入身份证号"
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel="身份证号"
-            maxLength={ID_NUMBER_MAX}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="off"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="上传身份证正面"
-            onPress={chooseIdCard}
-            style={({ pressed }) => [styles.photoPress, pressed && styles.pressed]}
-          >
-            <Image source={preview} style={styles.photo} resizeMode="cover" testID="idcard-photo" />
-          </Pressable>
-          <Text style={styles.caption}>上传身份证正面</Text>
+    <FormScreen contentStyle={styles.content}>
+      <View style={styles.card}>
+        <View style={styles.badge}>
+          <Image source={require('../../../assets/icon/check-empty.png')} style={styles.check} />
         </View>
-
+        <Text style={styles.notice}>您尚未进行实名认证</Text>
+        <TextInput
+          style={styles.input}
+          value={name}
+          onChangeText={setName}
+          placeholder="请填写真实姓名"
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="真实姓名"
+          autoComplete="off"
+        />
+        <TextInput
+          style={styles.input}
+          value={idno}
+          onChangeText={setIdno}
+          placeholder="请输入身份证号"
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="身份证号"
+          maxLength={ID_NUMBER_MAX}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+        />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="下一步，自拍照片"
-          onPress={next}
-          style={({ pressed }) => [styles.button, (pressed || sending) && styles.pressed]}
+          accessibilityLabel="上传身份证正面"
+          onPress={chooseIdCard}
+          style={({ pressed }) => [styles.photoPress, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>下一步，自拍照片</Text>
+          <Image source={preview} style={styles.photo} resizeMode="cover" testID="idcard-photo" />
         </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <Text style={styles.caption}>上传身份证正面</Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="下一步，自拍照片"
+        onPress={next}
+        style={({ pressed }) => [styles.button, (pressed || sending) && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>下一步，自拍照片</Text>
+      </Pressable>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: scaleSize(15), paddingBottom: scaleSize(30) },
   card: {
     backgroundColor: colors.white,

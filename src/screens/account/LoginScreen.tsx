@@ -1,14 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
@@ -17,13 +8,15 @@ import { call } from '@/ui/call';
 import { imgToken, login as loginPath } from '@/service/paths/account';
 import { AppStore } from '@/store/AppStore';
 import { session } from '@/store/session';
-import { getPlatform } from '@/store/device';
 import { scaleSize } from '@/ui/scale';
 import { stopOn } from '@/ui/formChecks';
+import FormScreen from '@/ui/FormScreen';
 import { Toast } from '@/ui/overlays';
 import { colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
+import FormRow from './FormRow';
 import { loginBody, loginProblem } from './loginForm';
+import SubmitButton from './SubmitButton';
 
 export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const [account, setAccount] = useState('');
@@ -63,51 +56,33 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const openPrivacy = () => openRoute('webView', { title: '隐私协议', url: settings.privacyUrl });
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={getPlatform() === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={getPlatform() === 'ios' ? 64 : 0}
-    >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Image
-          source={{ uri: settings.loginBannerUrl }}
-          style={styles.banner}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
+    <FormScreen style={styles.page} contentStyle={styles.scroll}>
+      <Image
+        source={{ uri: settings.loginBannerUrl }}
+        style={styles.banner}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.form}>
+        <FormRow
+          icon={`${settings.imageServerUrl}/images/user.png`}
+          label="手机号码"
+          value={account}
+          onChangeText={setAccount}
+          placeholder="请输入您的手机号码"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          maxLength={20}
         />
-        <View style={styles.form}>
-          <View style={styles.row}>
-            <Image
-              source={{ uri: `${settings.imageServerUrl}/images/user.png` }}
-              style={styles.icon}
-            />
-            <TextInput
-              style={styles.input}
-              value={account}
-              onChangeText={setAccount}
-              placeholder="请输入您的手机号码"
-              accessibilityLabel="手机号码"
-              placeholderTextColor={colors.textMuted}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              maxLength={20}
-            />
-          </View>
-          <View style={styles.row}>
-            <Image
-              source={{ uri: `${settings.imageServerUrl}/images/lock.png` }}
-              style={styles.icon}
-            />
-            <TextInput
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="请输入密码"
-              accessibilityLabel="密码"
-              placeholderTextColor={colors.textMuted}
-              secureTextEntry
-              autoComplete="password"
-            />
+        <FormRow
+          icon={`${settings.imageServerUrl}/images/lock.png`}
+          label="密码"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入密码"
+          secureTextEntry
+          autoComplete="password"
+          right={
             <Pressable
               onPress={() => openRoute('forgetPass')}
               hitSlop={12}
@@ -116,87 +91,55 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
             >
               <Text style={styles.link}>忘记密码？</Text>
             </Pressable>
-          </View>
-          <Pressable
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            onPress={login}
-            disabled={sending}
-            accessibilityRole="button"
-            accessibilityLabel="登录"
-          >
-            <Text style={styles.buttonText}>登录</Text>
-          </Pressable>
-        </View>
-        <View style={styles.spacer} />
-        <View style={styles.registerLine}>
-          <Text style={styles.muted}>还没有澄岳账号？</Text>
-          <Pressable
-            onPress={() => openRoute('register')}
-            hitSlop={12}
-            accessibilityRole="link"
-            accessibilityLabel="注册"
-          >
-            <Text style={styles.link}>注册</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.certified}>已通过ISO27001:2013信息安全认证</Text>
-        <View style={styles.agreement}>
-          <Pressable
-            testID="agreement-tick"
-            onPress={() => setAgreed((v) => !v)}
-            hitSlop={14}
-            accessibilityRole="checkbox"
-            accessibilityLabel="同意用户协议和隐私政策"
-            accessibilityState={{ checked: agreed }}
-            aria-checked={agreed}
-            style={[styles.tick, agreed && styles.tickOn]}
-          >
-            {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
-          </Pressable>
-          <Pressable
-            onPress={openPrivacy}
-            hitSlop={{ top: 14, bottom: 14 }}
-            accessibilityRole="link"
-            accessibilityLabel="用户协议、隐私政策"
-          >
-            <Text style={styles.agreementText}>同意澄岳APP用户协议、隐私政策</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+          }
+        />
+        <SubmitButton text="登录" onPress={login} disabled={sending} />
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.registerLine}>
+        <Text style={styles.muted}>还没有澄岳账号？</Text>
+        <Pressable
+          onPress={() => openRoute('register')}
+          hitSlop={12}
+          accessibilityRole="link"
+          accessibilityLabel="注册"
+        >
+          <Text style={styles.link}>注册</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.certified}>已通过ISO27001:2013信息安全认证</Text>
+      <View style={styles.agreement}>
+        <Pressable
+          testID="agreement-tick"
+          onPress={() => setAgreed((v) => !v)}
+          hitSlop={14}
+          accessibilityRole="checkbox"
+          accessibilityLabel="同意用户协议和隐私政策"
+          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
+          style={[styles.tick, agreed && styles.tickOn]}
+        >
+          {agreed ? <Text style={styles.tickMark}>✓</Text> : null}
+        </Pressable>
+        <Pressable
+          onPress={openPrivacy}
+          hitSlop={{ top: 14, bottom: 14 }}
+          accessibilityRole="link"
+          accessibilityLabel="用户协议、隐私政策"
+        >
+          <Text style={styles.agreementText}>同意澄岳APP用户协议、隐私政策</Text>
+        </Pressable>
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { backgroundColor: colors.white },
   scroll: { flexGrow: 1, paddingBottom: scaleSize(24) },
   banner: { width: '100%', aspectRatio: 750 / 500 },
   form: { paddingHorizontal: scaleSize(30), paddingTop: scaleSize(20) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: scaleSize(52),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  icon: { width: scaleSize(20), height: scaleSize(20), marginRight: scaleSize(12) },
-  input: { flex: 1, fontSize: scaleSize(15), color: colors.text, paddingVertical: 0 },
   link: { color: colors.link, fontSize: scaleSize(14) },
-  button: {
-    marginTop: scaleSize(36),
-    height: scaleSize(46),
-    borderRadius: scaleSize(23),
-    backgroundColor: colors.primaryStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.primary,
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: scaleSize(17), fontWeight: '600' },
   spacer: { flex: 1, minHeight: scaleSize(40) },
   registerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   muted: { color: colors.textSecondary, fontSize: scaleSize(14) },

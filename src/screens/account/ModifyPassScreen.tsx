@@ -8,8 +8,9 @@ import { session } from '@/store/session';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { useSendOnce } from '@/ui/useSendOnce';
+import FormScreen from '@/ui/FormScreen';
 import { pause } from './accountNav';
-import AccountForm from './AccountForm';
+import { accountForm } from './formStyles';
 import FormRow from './FormRow';
 import { changeBody, changeProblem, type ChangeForm } from './passwordForms';
 import SubmitButton from './SubmitButton';
@@ -34,7 +35,7 @@ export default function ModifyPassScreen({ navigation }: ScreenProps<'modifyPass
   };
 
   return (
-    <AccountForm>
+    <FormScreen style={accountForm.page} contentStyle={accountForm.content}>
       <FormRow
         label="旧密码"
         value={form.oldPassword}
@@ -54,6 +55,6 @@ export default function ModifyPassScreen({ navigation }: ScreenProps<'modifyPass
         textContentType="newPassword"
       />
       <SubmitButton text="确定" onPress={confirm} disabled={sending} />
-    </AccountForm>
+    </FormScreen>
   );
 }

@@ -17,6 +17,7 @@ jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),
   requestPickPermission: jest.fn(async () => true),
   pickPicture: jest.fn(async () => 'file:///DCIM/me.jpg'),
+  discardPictureFiles: jest.fn(),
   scaleToPng: jest.fn(async () => 'file:///cache/me.png'),
   uploadForm: jest.fn(async () => new FormData()),
 }));

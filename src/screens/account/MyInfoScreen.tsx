@@ -9,7 +9,7 @@ import { settings } from '@/config';
 import { call } from '@/ui/call';
 import { updateProfile, type ProfileUpdateBody } from '@/service/paths/profile';
 import { emitEvent } from '@/store/events';
-import { ImageUploader, type ImageUploaderProps } from '@/ui/ImageUploader';
+import { ImageUploader, type ImageUploaderProps, type PictureRecord } from '@/ui/ImageUploader';
 import { pictureUrl } from '@/ui/layout';
 import { InputDialog, SelectPopup, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
@@ -41,6 +41,8 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
   const [loaded, setLoaded] = useState<Profile | null>(null);
   const profile: Profile = loaded ?? {};
   const [status, setStatus] = useState('');
+  // The hidden avatar picker's uploads of this visit: they count against its limit.
+  const [avatarUploads, setAvatarUploads] = useState<PictureRecord[]>([]);
 
   useEffect(() => {
     void (async () => {
@@ -120,7 +122,13 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
             <Arrow />
             {/* Invisible over the right end of the row: a tap opens its camera or library sheet. */}
             <View style={styles.picker} testID="info-avatar-picker">
-              <ImageUploader hideImgList callBack={onAvatar} addLabel="更换头像" />
+              <ImageUploader
+                value={avatarUploads}
+                onChange={setAvatarUploads}
+                hideImgList
+                callBack={onAvatar}
+                addLabel="更换头像"
+              />
             </View>
           </View>
         </View>

@@ -12,10 +12,11 @@ import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
+import FormScreen from '@/ui/FormScreen';
 import { backToLogin, pause } from './accountNav';
 import AgreementPopup from './AgreementPopup';
 import CodeButton from './CodeButton';
-import AccountForm from './AccountForm';
+import { accountForm } from './formStyles';
 import FormRow from './FormRow';
 import {
   emptyRegisterForm,
@@ -83,7 +84,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
 
   return (
     <>
-      <AccountForm>
+      <FormScreen style={accountForm.page} contentStyle={accountForm.content}>
         <FormRow
           icon={icon('user')}
           label="手机号码"
@@ -153,7 +154,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
             <Text style={styles.link}>去登陆</Text>
           </Pressable>
         </View>
-      </AccountForm>
+      </FormScreen>
       <AgreementPopup
         html={html}
         phase={popup}

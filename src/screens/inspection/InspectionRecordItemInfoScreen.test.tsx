@@ -13,6 +13,7 @@ jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(),
   requestPickPermission: jest.fn(),
   pickPicture: jest.fn(),
+  discardPictureFiles: jest.fn(),
   scaleToPng: jest.fn(),
   uploadForm: jest.requireActual('@/platform/picker').uploadForm,
 }));
@@ -335,7 +336,8 @@ describe('saving', () => {
     });
   });
 
-  it('sends an uploaded photo as the uploader holds it', async () => {
+  it('sends an uploaded photo as the uploader holds it, its files removed', async () => {
+    mocked.discardPictureFiles.mockClear();
     await openEdit();
     await fireEvent.press(screen.getByLabelText('添加图片'));
     await settle(350);
@@ -350,6 +352,9 @@ describe('saving', () => {
         url: 'file:///cache/ImageManipulator/77.png',
         Desc: '77.png',
       },
+    ]);
+    expect(mocked.discardPictureFiles.mock.calls).toEqual([
+      [['file:///DCIM/IMG_0001.jpg', 'file:///cache/ImageManipulator/77.png']],
     ]);
   });
 

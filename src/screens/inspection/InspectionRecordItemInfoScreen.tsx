@@ -1,16 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
@@ -22,6 +11,7 @@ import {
   type ItemRecord,
 } from '@/service/paths/inspection';
 import { emitEvent } from '@/store/events';
+import FormScreen from '@/ui/FormScreen';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
@@ -60,7 +50,6 @@ export default function InspectionRecordItemInfoScreen({
 }: ScreenProps<'inspectionRecordItemInfo'>) {
   const params = route.params;
   const edit = params.type === 'edit';
-  const insets = useSafeAreaInsets();
   const [itemList, setItemList] = useState<ItemRecord[]>([]);
   const [numItem, setNumItem] = useState<ItemRecord[]>([]);
   const [textItem, setTextItem] = useState<ItemRecord[]>([]);
@@ -119,7 +108,7 @@ export default function InspectionRecordItemInfoScreen({
       params,
       scheduleItems(itemList, numItem, textItem),
       photos.remark,
-      ImageUploader.imgList(),
+      photos.imgList,
     );
     const r = await call(saveDevice, body);
     if (r.kind !== 'ok') return;
@@ -131,137 +120,119 @@ export default function InspectionRecordItemInfoScreen({
   const showPhotos = edit || photos.imgList.length > 0;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      // The stack's header (44) under the status bar: 64 on phones without a notch.
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
+    <FormScreen
+      testID="checklist"
+      contentStyle={styles.content}
+      submit={edit ? { label: '保存', onPress: () => send(save), strong: true } : undefined}
     >
-      <ScrollView
-        testID="checklist"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.card}>
-          <Text style={styles.deviceLine}>
-            <Text style={styles.label}>设备：</Text>
-            {deviceTitle(params)}
-          </Text>
-          <View style={styles.divider} />
-          <Text style={styles.deviceLine}>
-            <Text style={styles.label}>设备位置：</Text>
-            {devicePosition(params)}
-          </Text>
-        </View>
+      <View style={styles.card}>
+        <Text style={styles.deviceLine}>
+          <Text style={styles.label}>设备：</Text>
+          {deviceTitle(params)}
+        </Text>
+        <View style={styles.divider} />
+        <Text style={styles.deviceLine}>
+          <Text style={styles.label}>设备位置：</Text>
+          {devicePosition(params)}
+        </Text>
+      </View>
 
-        {itemList.length > 0 && (
-          <View style={styles.card} testID="choice-section">
-            <View style={styles.choiceHeader}>
-              <Text style={[styles.sectionTitle, styles.itemLabel]}>巡检项目</Text>
-              <Text style={styles.columnTitle}>正常</Text>
-              <Text style={styles.columnTitle}>异常</Text>
-            </View>
+      {itemList.length > 0 && (
+        <View style={styles.card} testID="choice-section">
+          <View style={styles.choiceHeader}>
+            <Text style={[styles.sectionTitle, styles.itemLabel]}>巡检项目</Text>
+            <Text style={styles.columnTitle}>正常</Text>
+            <Text style={styles.columnTitle}>异常</Text>
+          </View>
+          <ChoiceRow
+            label="全选"
+            normal={itemCheckAll === true}
+            abnormal={itemCheckAll === false}
+            editable={edit}
+            onAnswer={answerAll}
+          />
+          {itemList.map((item, i) => (
             <ChoiceRow
-              label="全选"
-              normal={itemCheckAll === true}
-              abnormal={itemCheckAll === false}
+              key={`${String(item.MoiSeq)}-${i}`}
+              label={String(item.Item ?? '')}
+              normal={choiceOf(item.MoiValue) === 1}
+              abnormal={choiceOf(item.MoiValue) === 0}
               editable={edit}
-              onAnswer={answerAll}
+              onAnswer={(v) => answerOne(i, v)}
             />
-            {itemList.map((item, i) => (
-              <ChoiceRow
-                key={`${String(item.MoiSeq)}-${i}`}
-                label={String(item.Item ?? '')}
-                normal={choiceOf(item.MoiValue) === 1}
-                abnormal={choiceOf(item.MoiValue) === 0}
-                editable={edit}
-                onAnswer={(v) => answerOne(i, v)}
-              />
-            ))}
-          </View>
-        )}
+          ))}
+        </View>
+      )}
 
-        {numItem.length > 0 && (
-          <View style={styles.card} testID="numeric-section">
-            <Text style={styles.sectionTitle}>数值项</Text>
-            {numItem.map((item, i) => (
-              <View key={`${String(item.MoiSeq)}-${i}`} style={styles.numberRow}>
-                <Text style={[styles.itemText, styles.itemLabel]}>{String(item.Item ?? '')}</Text>
-                <TextInput
-                  accessibilityLabel={String(item.Item ?? '')}
-                  style={styles.numberInput}
-                  keyboardType="numeric"
-                  value={valueText(item.MoiValue)}
-                  placeholder={edit ? '请输入' : undefined}
-                  placeholderTextColor={colors.textMuted}
-                  editable={edit}
-                  onChangeText={(t) => setNumItem((list) => setText(list, i, t))}
-                />
-              </View>
-            ))}
-          </View>
-        )}
-
-        {textItem.map((item, i) => (
-          <View key={`${String(item.MoiSeq)}-${i}`} style={styles.card}>
-            <Text style={styles.sectionTitle}>文本项</Text>
-            <View style={styles.textRow}>
-              <Text style={[styles.itemText, styles.textLabel]}>{String(item.Item ?? '')}</Text>
+      {numItem.length > 0 && (
+        <View style={styles.card} testID="numeric-section">
+          <Text style={styles.sectionTitle}>数值项</Text>
+          {numItem.map((item, i) => (
+            <View key={`${String(item.MoiSeq)}-${i}`} style={styles.numberRow}>
+              <Text style={[styles.itemText, styles.itemLabel]}>{String(item.Item ?? '')}</Text>
               <TextInput
                 accessibilityLabel={String(item.Item ?? '')}
-                style={styles.area}
-                multiline
-                textAlignVertical="top"
+                style={styles.numberInput}
+                keyboardType="numeric"
                 value={valueText(item.MoiValue)}
-                placeholder="说明描述"
+                placeholder={edit ? '请输入' : undefined}
                 placeholderTextColor={colors.textMuted}
                 editable={edit}
-                onChangeText={(t) => setTextItem((list) => setText(list, i, t))}
+                onChangeText={(t) => setNumItem((list) => setText(list, i, t))}
               />
             </View>
-          </View>
-        ))}
+          ))}
+        </View>
+      )}
 
-        <View style={styles.card}>
-          <View style={[styles.textRow, styles.firstRow]}>
-            <Text style={[styles.sectionTitle, styles.textLabel]}>备注</Text>
+      {textItem.map((item, i) => (
+        <View key={`${String(item.MoiSeq)}-${i}`} style={styles.card}>
+          <Text style={styles.sectionTitle}>文本项</Text>
+          <View style={styles.textRow}>
+            <Text style={[styles.itemText, styles.textLabel]}>{String(item.Item ?? '')}</Text>
             <TextInput
-              accessibilityLabel="备注"
+              accessibilityLabel={String(item.Item ?? '')}
               style={styles.area}
               multiline
               textAlignVertical="top"
-              value={photos.remark}
+              value={valueText(item.MoiValue)}
               placeholder="说明描述"
               placeholderTextColor={colors.textMuted}
               editable={edit}
-              onChangeText={(t) => setPhotos((s) => ({ ...s, remark: t }))}
+              onChangeText={(t) => setTextItem((list) => setText(list, i, t))}
             />
           </View>
         </View>
+      ))}
 
-        {showPhotos && (
-          <View style={styles.card} testID="photo-block">
-            <ImageUploader
-              onlyCamera
-              type={photos.imgType}
-              imgList={photos.imgList as PictureRecord[]}
-            />
-          </View>
-        )}
-      </ScrollView>
-      {edit && (
-        <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, scaleSize(10)) }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="保存"
-            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-            onPress={() => send(save)}
-          >
-            <Text style={styles.saveText}>保存</Text>
-          </Pressable>
+      <View style={styles.card}>
+        <View style={[styles.textRow, styles.firstRow]}>
+          <Text style={[styles.sectionTitle, styles.textLabel]}>备注</Text>
+          <TextInput
+            accessibilityLabel="备注"
+            style={styles.area}
+            multiline
+            textAlignVertical="top"
+            value={photos.remark}
+            placeholder="说明描述"
+            placeholderTextColor={colors.textMuted}
+            editable={edit}
+            onChangeText={(t) => setPhotos((s) => ({ ...s, remark: t }))}
+          />
+        </View>
+      </View>
+
+      {showPhotos && (
+        <View style={styles.card} testID="photo-block">
+          <ImageUploader
+            onlyCamera
+            value={photos.imgList}
+            onChange={(imgList) => setPhotos((s) => ({ ...s, imgList }))}
+            readOnly={photos.imgType === 'look'}
+          />
         </View>
       )}
-    </KeyboardAvoidingView>
+    </FormScreen>
   );
 }
 
@@ -325,7 +296,6 @@ function ChoiceButton({ label, picture, lit, color, editable, onPress }: ChoiceB
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: scaleSize(12), paddingBottom: scaleSize(24) },
   card: {
     backgroundColor: colors.white,
@@ -402,20 +372,4 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: '#fafbfc',
   },
-  footer: {
-    backgroundColor: colors.white,
-    paddingTop: scaleSize(10),
-    paddingHorizontal: scaleSize(16),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  save: {
-    height: 46,
-    borderRadius: scaleSize(23),
-    backgroundColor: colors.primaryStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { color: colors.white, fontSize: scaleSize(16), fontWeight: '600' },
-  pressed: { opacity: 0.75 },
 });

@@ -96,6 +96,8 @@ describe('photos and remarks from the item answers', () => {
     ImgUrl: `https://img/${n}.png`,
     MoiiDesc: desc,
   });
+  // Taken over, each carries the address the viewer shows, and goes back so.
+  const taken = (p: PhotoEntry) => ({ ...p, url: p.ImgUrl });
   const answer = (images: PhotoEntry[] | undefined, count = 2): ItemRecord[] =>
     Array.from({ length: count }, (_, i) => ({ MoiSeq: i, MoiValue: '', Images: images }));
   const run = (answers: ItemRecord[][], edit: boolean): PhotoState =>
@@ -120,7 +122,7 @@ describe('photos and remarks from the item answers', () => {
     const s = run([[], answer([photo(1, '风机异响'), photo(2, '风机异响')])], edit);
     expect(s).toEqual({
       remark: '风机异响',
-      imgList: [photo(1, '风机异响'), photo(2, '风机异响')],
+      imgList: [photo(1, '风机异响'), photo(2, '风机异响')].map(taken),
       imgType: type,
       getListIndex: 1,
     });
@@ -128,8 +130,16 @@ describe('photos and remarks from the item answers', () => {
 
   it('a later answer does not replace photos already taken', () => {
     const s = run([answer([photo(1)]), answer([photo(9, '别的')])], true);
-    expect(s.imgList).toEqual([photo(1)]);
+    expect(s.imgList).toEqual([taken(photo(1))]);
     expect(s.remark).toBe('备注');
+  });
+
+  it.each<[string, PhotoEntry[], PhotoEntry[]]>([
+    ['photos, all deleted', [], [photo(9, '别的')]],
+    ['remarks alone, one added', [taken(photo(5))], [{ MoiiDesc: '只有备注' }]],
+  ])('after the switch to edit, a later answer leaves the list the technician made: %s', (_n, made, images) => {
+    const editing = { ...applyPhotos(NO_PHOTOS, answer([{}]), true), imgList: made };
+    expect(applyPhotos(editing, answer(images), true).imgList).toEqual(made);
   });
 
   it('takes the first item whose entries are all filled', () => {
@@ -138,7 +148,7 @@ describe('photos and remarks from the item answers', () => {
       { MoiSeq: 2, Images: [photo(2, '第二项')] },
     ];
     expect(applyPhotos(NO_PHOTOS, list, true)).toMatchObject({
-      imgList: [photo(2, '第二项')],
+      imgList: [taken(photo(2, '第二项'))],
       remark: '第二项',
     });
   });

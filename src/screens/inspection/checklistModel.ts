@@ -10,6 +10,7 @@ import type {
   PhotoEntry,
   ScheduleItem,
 } from '@/service/paths/inspectionRecords';
+import { withViewerUrls, type PictureRecord } from '@/ui/imageUploaderModel';
 
 export const FEEDBACK_TYPES: readonly FeedbackType[] = [0, 1, 2];
 
@@ -78,7 +79,8 @@ export function setText(items: readonly ItemRecord[], index: number, value: stri
 
 export interface PhotoState {
   remark: string;
-  imgList: PhotoEntry[];
+  /** The photos the form shows and saves; its own once it turned to edit. */
+  imgList: PictureRecord[];
   imgType: 'look' | 'edit';
   /** How many item answers so far carried no photos. */
   getListIndex: number;
@@ -90,10 +92,10 @@ const isEmptyEntry = (e: PhotoEntry | null | undefined) =>
   e === null || e === undefined || Object.keys(e).length === 0;
 
 /**
- * Photos and remarks from one item answer, in arrival order. The uploader only
- * takes a list over while it was in look mode, so the list is handed over
- * before (or with) the switch to edit; with no photos anywhere the switch waits
- * for the third answer.
+ * Photos and remarks from one item answer, in arrival order. Loaded photos are
+ * taken over only while the photos are still shown (look): from the switch to
+ * edit on, the list is the technician's and a later answer leaves it alone.
+ * With no photos anywhere the switch waits for the third answer.
  */
 export function applyPhotos(
   s: PhotoState,
@@ -110,9 +112,10 @@ export function applyPhotos(
   }
   if (first.length === 1 && isEmptyEntry(first[0])) return { ...s, imgType: 'edit' };
   const next = { ...s };
+  const taking = s.imgType === 'look';
   if (first.length === 1 && !first[0].ImgUrl) {
     next.remark = String(first[0].MoiiDesc ?? '');
-    next.imgList = [];
+    if (taking) next.imgList = [];
   } else {
     const withPhotos = items.find(
       (i) => Array.isArray(i.Images) && i.Images.length > 0 && !i.Images.some(isEmptyEntry),
@@ -120,7 +123,8 @@ export function applyPhotos(
     if (withPhotos && next.imgList.length === 0) {
       const photos = withPhotos.Images as PhotoEntry[];
       next.remark = String(photos[0].MoiiDesc ?? '');
-      next.imgList = photos;
+      // Each goes back with the address the viewer showed, as the service has them.
+      if (taking) next.imgList = withViewerUrls(photos);
     }
   }
   if (editMode) next.imgType = 'edit';

@@ -1,10 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
+import * as picker from '@/platform/picker';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
 import type { WorkOrder } from '@/service/paths/orderRecords';
+
+jest.mock('@/platform/picker', () => ({
+  hasPickPermission: jest.fn(async () => true),
+  requestPickPermission: jest.fn(async () => true),
+  pickPicture: jest.fn(async () => 'file:///DCIM/IMG_0002.jpg'),
+  discardPictureFiles: jest.fn(),
+  scaleToPng: jest.fn(async () => 'file:///cache/ImageManipulator/doc.png'),
+  uploadForm: jest.fn(async () => ({}) as FormData),
+}));
+const mockedPicker = picker as jest.Mocked<typeof picker>;
 
 const RECORD = {
   MOSeq: 100113,
@@ -20,6 +31,7 @@ const RECORD = {
 
 let service: FakeService;
 let routes: Record<string, Handler>;
+let uploads = 0;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -30,7 +42,12 @@ beforeEach(() => {
       Result: { MaintenanceOrder: [RECORD] },
     }),
     'per/maintenance/8007': () => ({ ResultCode: 0, Result: '操作成功' }),
+    'upload/img': () => ({
+      ResultCode: 0,
+      Result: { FImg: `http://img.test/images/upload/doc-${++uploads}.png`, FileSeq: 7100 + uploads },
+    }),
   };
+  uploads = 0;
   service = installFakeService(routes);
 });
 
@@ -104,6 +121,33 @@ describe('repair order (type 2)', () => {
     // The list below heard of the change and reloaded page 1.
     expect(service.callsTo('maintenance/8005')).toHaveLength(2);
     expect(topRoute()).toBe('order');
+  });
+
+  it('sends exactly the photos the form holds and leaves no scaled copy behind', async () => {
+    mockedPicker.discardPictureFiles.mockClear();
+    await openAcceptance(2);
+    await fireEvent.changeText(screen.getByLabelText('服务结论'), '已更换');
+    for (let i = 0; i < 3; i++) {
+      await fireEvent.press(screen.getByLabelText('添加图片'));
+      await settle(350);
+      await fireEvent.press(screen.getByText('相册'));
+      await settle(400);
+    }
+    await fireEvent.press(screen.getByLabelText('删除图片2'));
+    await submit();
+    const record = (n: number) => ({
+      FImg: `http://img.test/images/upload/doc-${n}.png`,
+      FileSeq: 7100 + n,
+      ImgUrl: `http://img.test/images/upload/doc-${n}.png`,
+      url: 'file:///cache/ImageManipulator/doc.png',
+      Desc: 'doc.png',
+    });
+    expect(acceptCalls().map((c) => c.data)).toEqual([
+      { Pics: [record(1), record(3)], Conclusion: '已更换', MOSeq: 100113 },
+    ]);
+    expect(mockedPicker.discardPictureFiles.mock.calls).toEqual(
+      Array(3).fill([['file:///DCIM/IMG_0002.jpg', 'file:///cache/ImageManipulator/doc.png']]),
+    );
   });
 
   it('stays with the text when the service refuses', async () => {

@@ -6,13 +6,14 @@ import { call } from '@/ui/call';
 import { diagnosisQuery, requestAcceptance } from '@/service/paths/diagnosis';
 import type { DiagnosisPriceLine, DiagnosisRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
-import { ImageUploader } from '@/ui/ImageUploader';
+import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import { emitEvent } from '@/store/events';
+import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
-import FormPage, { formStyles } from './FormPage';
+import { formStyles } from './formStyles';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -23,6 +24,7 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
   const [conclusion, setConclusion] = useState('');
   const [record, setRecord] = useState<DiagnosisRecord | null>(null);
   const [lines, setLines] = useState<DiagnosisPriceLine[]>([]);
+  const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
 
   useEffect(() => {
@@ -48,7 +50,7 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
         return;
       }
       const r = await call(requestAcceptance, {
-        Pics: ImageUploader.imgList(),
+        Pics: pictures,
         Conclusion: conclusion,
         MOSeq,
       });
@@ -59,47 +61,49 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
     });
 
   return (
-    <FormPage submitLabel="提交" onSubmit={apply}>
-      <Text style={formStyles.label}>{labels.text}</Text>
-      <TextInput
-        style={formStyles.textArea}
-        value={conclusion}
-        onChangeText={setConclusion}
-        placeholder="请输入"
-        placeholderTextColor={colors.textMuted}
-        multiline
-        textAlignVertical="top"
-        accessibilityLabel={labels.text}
-      />
-      {labels.summary && (
-        <View style={styles.summary} testID="price-summary">
-          <Text style={[formStyles.label, styles.heading]}>零配件明细</Text>
-          <View style={styles.table}>
-            <View style={[styles.row, styles.headRow]}>
-              <Text style={[styles.cell, styles.no, styles.headText]}>序号</Text>
-              <Text style={[styles.cell, styles.item, styles.headText]}>项目</Text>
-              <Text style={[styles.cell, styles.price, styles.headText]}>价格(元)</Text>
-            </View>
-            {lines.map((line, index) => (
-              <View key={index} style={styles.row}>
-                <Text style={[styles.cell, styles.no]}>{index + 1}</Text>
-                <Text style={[styles.cell, styles.item]}>{shown(line.Item)}</Text>
-                <Text style={[styles.cell, styles.price]}>{shown(line.Price)}</Text>
+    <FormScreen submit={{ label: '提交', onPress: apply }} contentStyle={formStyles.content}>
+      <View style={formStyles.card}>
+        <Text style={formStyles.label}>{labels.text}</Text>
+        <TextInput
+          style={formStyles.textArea}
+          value={conclusion}
+          onChangeText={setConclusion}
+          placeholder="请输入"
+          placeholderTextColor={colors.textMuted}
+          multiline
+          textAlignVertical="top"
+          accessibilityLabel={labels.text}
+        />
+        {labels.summary && (
+          <View style={styles.summary} testID="price-summary">
+            <Text style={[formStyles.label, styles.heading]}>零配件明细</Text>
+            <View style={styles.table}>
+              <View style={[styles.row, styles.headRow]}>
+                <Text style={[styles.cell, styles.no, styles.headText]}>序号</Text>
+                <Text style={[styles.cell, styles.item, styles.headText]}>项目</Text>
+                <Text style={[styles.cell, styles.price, styles.headText]}>价格(元)</Text>
               </View>
-            ))}
-            <View style={[styles.row, styles.footRow]}>
-              <Text style={[styles.cell, styles.no, styles.footText]}>合计</Text>
-              <Text style={[styles.cell, styles.item]} />
-              <Text style={[styles.cell, styles.price, styles.total]} testID="summary-total">
-                {shown(record?.Price)}
-              </Text>
+              {lines.map((line, index) => (
+                <View key={index} style={styles.row}>
+                  <Text style={[styles.cell, styles.no]}>{index + 1}</Text>
+                  <Text style={[styles.cell, styles.item]}>{shown(line.Item)}</Text>
+                  <Text style={[styles.cell, styles.price]}>{shown(line.Price)}</Text>
+                </View>
+              ))}
+              <View style={[styles.row, styles.footRow]}>
+                <Text style={[styles.cell, styles.no, styles.footText]}>合计</Text>
+                <Text style={[styles.cell, styles.item]} />
+                <Text style={[styles.cell, styles.price, styles.total]} testID="summary-total">
+                  {shown(record?.Price)}
+                </Text>
+              </View>
             </View>
           </View>
-        </View>
-      )}
-      <Text style={[formStyles.label, formStyles.spaced]}>{labels.photos}</Text>
-      <ImageUploader testID="acceptance-photos" />
-    </FormPage>
+        )}
+        <Text style={[formStyles.label, formStyles.spaced]}>{labels.photos}</Text>
+        <ImageUploader value={pictures} onChange={setPictures} testID="acceptance-photos" />
+      </View>
+    </FormScreen>
   );
 }
 

@@ -12,6 +12,7 @@ jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),
   requestPickPermission: jest.fn(async () => true),
   pickPicture: jest.fn(async () => 'file:///DCIM/IMG_0001.jpg'),
+  discardPictureFiles: jest.fn(),
   scaleToPng: jest.fn(async () => 'file:///cache/ImageManipulator/site.png'),
   uploadForm: jest.fn(async () => ({}) as FormData),
 }));
@@ -377,6 +378,7 @@ describe('submitting', () => {
   });
 
   it('sends the photos of the screen’s uploader as the service stored them, without a deleted one', async () => {
+    mockedPicker.discardPictureFiles.mockClear();
     await openDiagnosis();
     await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
     for (let i = 0; i < 2; i++) {
@@ -385,6 +387,10 @@ describe('submitting', () => {
       await settle(400);
     }
     expect(mockedPicker.pickPicture).toHaveBeenCalledWith('library');
+    // Once sent, neither the pick nor its scaled copy stays on the phone.
+    expect(mockedPicker.discardPictureFiles.mock.calls).toEqual(
+      Array(2).fill([['file:///DCIM/IMG_0001.jpg', 'file:///cache/ImageManipulator/site.png']]),
+    );
     await press('删除图片1');
     await press('提交');
     expect(lastBody().Pics).toEqual([

@@ -6,12 +6,13 @@ import { call } from '@/ui/call';
 import { diagnosisQuery, submitDiagnosis } from '@/service/paths/diagnosis';
 import { emitEvent } from '@/store/events';
 import { scaleSize } from '@/ui/scale';
-import { ImageUploader } from '@/ui/ImageUploader';
+import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
+import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
-import FormPage, { formStyles } from './FormPage';
+import { formStyles } from './formStyles';
 import PriceEditor from './PriceEditor';
 import { sentLines } from './priceLines';
 import TemplatePopup from './TemplatePopup';
@@ -24,6 +25,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const [doorFee, setDoorFee] = useState<number | string>(0);
   const editor = usePriceEditor();
   const { start } = editor;
+  const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
 
   useEffect(() => {
@@ -50,7 +52,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
       const r = await call(submitDiagnosis, {
         Diagnose: description,
         MOSeq,
-        Pics: ImageUploader.imgList(),
+        Pics: pictures,
         Prices: sentLines(editor.hours.lines, editor.parts.lines),
       });
       if (r.kind !== 'ok') return;
@@ -63,9 +65,9 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const chosen = editor[kind].chosen;
 
   return (
-    <FormPage
-      submitLabel="提交"
-      onSubmit={submit}
+    <FormScreen
+      submit={{ label: '提交', onPress: submit }}
+      contentStyle={formStyles.content}
       overlay={
         <>
           <FeeEntryPopup
@@ -91,28 +93,30 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
         </>
       }
     >
-      <Text style={formStyles.label}>故障与起因描述</Text>
-      <TextInput
-        style={formStyles.textArea}
-        value={description}
-        onChangeText={setDescription}
-        placeholder="请输入"
-        placeholderTextColor={colors.textMuted}
-        multiline
-        textAlignVertical="top"
-        accessibilityLabel="故障与起因描述"
-      />
-      <View style={styles.doorFee}>
-        <Text style={formStyles.label}>上门费</Text>
-        <Text style={styles.doorFeeValue} testID="door-fee">
-          {String(doorFee)}
-          <Text style={styles.unit}>元</Text>
-        </Text>
+      <View style={formStyles.card}>
+        <Text style={formStyles.label}>故障与起因描述</Text>
+        <TextInput
+          style={formStyles.textArea}
+          value={description}
+          onChangeText={setDescription}
+          placeholder="请输入"
+          placeholderTextColor={colors.textMuted}
+          multiline
+          textAlignVertical="top"
+          accessibilityLabel="故障与起因描述"
+        />
+        <View style={styles.doorFee}>
+          <Text style={formStyles.label}>上门费</Text>
+          <Text style={styles.doorFeeValue} testID="door-fee">
+            {String(doorFee)}
+            <Text style={styles.unit}>元</Text>
+          </Text>
+        </View>
+        <PriceEditor editor={editor} />
+        <Text style={[formStyles.label, formStyles.spaced]}>现场照片</Text>
+        <ImageUploader value={pictures} onChange={setPictures} testID="diagnosis-photos" />
       </View>
-      <PriceEditor editor={editor} />
-      <Text style={[formStyles.label, formStyles.spaced]}>现场照片</Text>
-      <ImageUploader testID="diagnosis-photos" />
-    </FormPage>
+    </FormScreen>
   );
 }
 

@@ -3,13 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { openDialer } from '@/platform/linking';
 import type { DiagnosisRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
-import { ImageUploader } from '@/ui/ImageUploader';
+import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { cardShadow, colors } from '@/ui/theme';
 import { loadExecutionRecord } from './detailCalls';
 import { dialNumber, executionBlock, shown } from './detailModel';
 import { Heading, Row, RowGroup } from './DetailRows';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { useTabLoad } from './useTabLoad';
+
+const NO_PICTURES: PictureRecord[] = [];
 
 function LinesTable({ record }: { record: DiagnosisRecord }) {
   return (
@@ -45,7 +47,7 @@ function Photos({ record }: { record: DiagnosisRecord }) {
     <>
       <Heading>服务现场图片</Heading>
       <View style={styles.photos}>
-        <ImageUploader type="look" imgList={record.Pics ?? []} testID="execution-pictures" />
+        <ImageUploader readOnly value={record.Pics ?? NO_PICTURES} testID="execution-pictures" />
       </View>
     </>
   );

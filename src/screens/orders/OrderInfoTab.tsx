@@ -101,7 +101,7 @@ export default function OrderInfoTab({ item }: { item: WorkOrder }) {
           <View />
         </Row>
         <View style={{ paddingBottom: 14 }}>
-          <ImageUploader type="look" imgList={pictures} testID="order-pictures" />
+          <ImageUploader readOnly value={pictures} testID="order-pictures" />
         </View>
       </RowGroup>
     </View>

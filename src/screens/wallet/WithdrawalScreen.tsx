@@ -10,9 +10,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
+import FormScreen from '@/ui/FormScreen';
 import { useBackClosesLayer, useNativeDriver } from '@/ui/overlays/motion';
 import { HostPortal } from '@/ui/overlays/Portal';
 import { scaleSize } from '@/ui/scale';
@@ -36,7 +36,6 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
   const [branch, setBranch] = useState('');
   const [cardNum, setCardNum] = useState('');
   const [showPupopBox, setShowPupopBox] = useState<PopupKey>('');
-  const insets = useSafeAreaInsets();
 
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.5));
@@ -100,13 +99,8 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
   const over = exceedsBalance(withDrawalMoney, accountMoney);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      // On iOS the stack's header (44 under the status bar) lies above this view.
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 44 + insets.top : 0}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <>
+      <FormScreen contentStyle={styles.content}>
         <View style={styles.card}>
           <View style={styles.cardRow}>
             <Text style={styles.label}>到账银行卡</Text>
@@ -161,7 +155,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
         >
           <Text style={styles.submitText}>提现</Text>
         </Pressable>
-      </ScrollView>
+      </FormScreen>
 
       {showPupopBox !== '' ? (
         <PopupLayer
@@ -188,7 +182,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
           )}
         </PopupLayer>
       ) : null}
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
@@ -313,7 +307,6 @@ function SelectCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: scaleSize(12) },
   headerButton: { color: colors.white, fontSize: scaleSize(14), paddingHorizontal: scaleSize(12) },
   card: {

@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+
+import { scaleSize } from '@/ui/scale';
+import { cardShadow, colors } from '@/ui/theme';
+
+/** The order forms' one card of fields and its labels and text areas. */
+export const formStyles = StyleSheet.create({
+  content: { padding: scaleSize(12), paddingBottom: scaleSize(24) },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: scaleSize(8),
+    padding: scaleSize(14),
+    ...cardShadow,
+  },
+  label: { fontSize: scaleSize(15), fontWeight: '600', color: colors.text },
+  spaced: { marginTop: scaleSize(16), marginBottom: scaleSize(4) },
+  textArea: {
+    marginTop: scaleSize(8),
+    minHeight: scaleSize(96),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccd1d8',
+    borderRadius: scaleSize(6),
+    padding: scaleSize(10),
+    fontSize: scaleSize(14),
+    color: colors.text,
+    backgroundColor: '#fbfcfd',
+  },
+});
