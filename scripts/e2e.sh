@@ -21,7 +21,9 @@ if [ "$step" != run ]; then
   # shellcheck disable=SC1090
   source <(bash scripts/local-env.sh "$work/keys" "$origin")
   set +a
+  began=$(date +%s)
   bash scripts/build-web.sh dist-e2e
+  echo "(build: $(($(date +%s) - began)) s)"
   echo "$origin" >"$work/origin"
 fi
 [ "$step" = build ] && exit 0

@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
-# npm test: install what is missing; then typecheck, lint, the unit and screen tests,
-# the local service's tests and the journeys' web build side by side; then the journeys,
-# several at a time. A passing file is one line, a failure is shown whole, each stage
-# closes with how many passed and failed, and the last line adds them up (typecheck,
-# lint and the build count one each).
+# npm test: install what is missing; then, side by side, typecheck, lint, the unit and
+# screen tests, the local service's tests, and the journeys' web build followed by the
+# journeys, several at a time. A passing file is one line, a failure is shown whole, each
+# stage closes with how many passed and failed, and the last line adds them up (typecheck
+# and lint count one each).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 started=$(date +%s)
@@ -53,8 +53,9 @@ finish() {
 }
 
 ok=0
-# The journeys wait for the build: it goes first, the rest yield to it where cores are short.
-start build env E2E_STEP=build bash scripts/e2e.sh
+# The build and the journeys take longest: they go first, the rest yield to them where
+# cores are short.
+start e2e env E2E_SUMMARY="$logs/e2e.json" bash scripts/e2e.sh
 start typecheck nice npx tsc --noEmit --incremental --tsBuildInfoFile "$cache/tsc.tsbuildinfo"
 start lint nice npx eslint . --max-warnings 0 --cache --cache-location "$cache/eslint/"
 start jest nice npx jest --ci --silent --maxWorkers=$(((cores + 2) / 3)) --json --outputFile="$logs/jest.json"
@@ -80,16 +81,9 @@ if finish server "local service tests"; then :; else ok=1; fi
 if [ -f "$logs/server.json" ]; then read -r p f < <(summary "$logs/server.json"); else p=0 f=1; fi
 count "$p" "$f"
 
-if finish build "web build for the journeys" quiet; then
-  count 1 0
-  echo "== journeys"
-  if E2E_STEP=run E2E_SUMMARY="$logs/e2e.json" bash scripts/e2e.sh; then :; else ok=1; fi
-  if [ -f "$logs/e2e.json" ]; then read -r p f < <(summary "$logs/e2e.json"); else p=0 f=1; fi
-  count "$p" "$f"
-else
-  count 0 1 && ok=1
-  echo "== journeys: not run, the web build failed"
-fi
+if finish e2e "web build and journeys"; then :; else ok=1; fi
+if [ -f "$logs/e2e.json" ]; then read -r p f < <(summary "$logs/e2e.json"); else p=0 f=1; fi
+count "$p" "$f"
 
 took=$(($(date +%s) - started))
 echo "npm test: $passed passed, $failed failed ($((took / 60)) min $((took % 60)) s)"
