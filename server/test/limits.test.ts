@@ -148,20 +148,28 @@ describe('password hashing', () => {
   });
 
   it('starts a login from another address ahead of a flood that fills the queue', async () => {
-    const [quiet] = await timed(() => tryLogin(svc, '13800000002', PASSWORD, '127.0.0.3'));
-    let flooding = true;
-    let n = 0;
-    const flooder = async () => {
-      while (flooding)
-        await tryLogin(svc, `1376666${String(n++).padStart(4, '0')}`, 'x', '127.0.0.2');
-    };
-    const floods = Array.from({ length: 20 }, flooder);
-    await new Promise((r) => setTimeout(r, 300));
-    const [during, answer] = await timed(() => tryLogin(svc, '13800000002', PASSWORD, '127.0.0.3'));
-    flooding = false;
-    await Promise.all(floods);
-    assert.equal(answer.ResultCode, 0);
-    assert.ok(during < 3 * quiet, `alone ${quiet} ms, during the flood ${during} ms`);
+    // At the real cost: with cheap hashes the figure would be the test's own flood loop.
+    const svc = await startService({ hashCost: SCRYPT_N });
+    try {
+      const [quiet] = await timed(() => tryLogin(svc, '13800000002', PASSWORD, '127.0.0.3'));
+      let flooding = true;
+      let n = 0;
+      const flooder = async () => {
+        while (flooding)
+          await tryLogin(svc, `1376666${String(n++).padStart(4, '0')}`, 'x', '127.0.0.2');
+      };
+      const floods = Array.from({ length: 20 }, flooder);
+      await new Promise((r) => setTimeout(r, 300));
+      const [during, answer] = await timed(() =>
+        tryLogin(svc, '13800000002', PASSWORD, '127.0.0.3'),
+      );
+      flooding = false;
+      await Promise.all(floods);
+      assert.equal(answer.ResultCode, 0);
+      assert.ok(during < 3 * quiet, `alone ${quiet} ms, during the flood ${during} ms`);
+    } finally {
+      await svc.close();
+    }
   });
 
   it('counts wrong old passwords of user/1008 like wrong logins', async () => {
