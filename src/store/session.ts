@@ -1,5 +1,6 @@
 // The one owner of the session: nothing else writes `loginInfo`, `userName` or `passWord`.
 import { AppStore, type LoginInfo } from './AppStore';
+import { discardAllDrafts } from './drafts';
 import { emitEvent } from './events';
 
 export interface LoginForm {
@@ -19,10 +20,13 @@ export const session = {
     emitEvent('sessionChanged', { signedIn: true });
   },
 
-  /** Ends the session; the remembered account and password stay for the next login. */
+  /**
+   * Ends the session; the remembered account and password stay for the next login, unsent
+   * drafts do not.
+   */
   async signOut(): Promise<void> {
     AppStore.setState({ loginInfo: null });
-    await AppStore.removeLocalStorage('loginInfo');
+    await Promise.all([AppStore.removeLocalStorage('loginInfo'), discardAllDrafts()]);
     emitEvent('sessionChanged', { signedIn: false });
   },
 
