@@ -17,7 +17,7 @@ set -a
 source <(bash scripts/local-env.sh "$data" "$origin")
 set +a
 bash scripts/build-web.sh dist-e2e
-node --require tsx/cjs server/src/main.ts --port "$port" --data "$data" --web dist-e2e --quiet &
+node --require tsx/cjs server/src/main.ts --port "$port" --origin "$origin" --data "$data" --web dist-e2e --quiet &
 server_pid=$!
 node scripts/port.js wait "$origin/" || { echo "The local service did not start on $origin." >&2; exit 1; }
 E2E_ORIGIN="$origin" E2E_DATA_DIR="$data" node --require tsx/cjs --test --test-concurrency=1 ${E2E_ONLY:-e2e/*.test.ts}

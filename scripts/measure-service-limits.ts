@@ -1,23 +1,44 @@
-// npx tsx scripts/measure-service-limits.ts
-// The local service with its default settings against a login flood (200 wrong
-// passwords for one account, then the right one, then other accounts from the
-// same address) and against request bodies that trickle in.
+// npx tsx scripts/measure-service-limits.ts [codes|service|logins]
+// The local service with its default settings against abuse: codes asked for
+// one number again and again, code guesses over an hour, a login while another
+// address floods guesses, unauthenticated large bodies, the sessions left after
+// a password change, an upload burst, a login flood and bodies that trickle in.
+// Most of it runs against the service started as its own process (so that its
+// memory and timing are its own); the hour of code guesses runs against one in
+// this process whose clock the script moves.
+import { spawn } from 'node:child_process';
 import { createPublicKey } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
-import { buildServer } from '../server/src/app';
-import { call, DEMO, PASSWORD, type Service } from '../server/test/client';
+import { buildServer, type ServiceApp } from '../server/src/app';
+import { loadOrCreateKeys } from '../server/src/keys';
+import { call, DEMO, login, open, PASSWORD, sign, type Service } from '../server/test/client';
 
-const attempt = (svc: Service, account: string, password: string) =>
-  call(svc, 'user/login', { LoginId: account, Pwd: password, ImgToken: '1', NeedMenu: 'false' });
+const attempt = (svc: Service, account: string, password: string, from?: string) =>
+  call(
+    svc,
+    'user/login',
+    { LoginId: account, Pwd: password, ImgToken: '1', NeedMenu: 'false' },
+    { from },
+  );
 
 function tally(codes: (number | string)[]): string {
   const counts = new Map<string, number>();
   for (const c of codes) counts.set(String(c), (counts.get(String(c)) ?? 0) + 1);
   return [...counts].map(([c, n]) => `${n}× ${c}`).join(', ');
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const t = process.hrtime.bigint();
+  const out = await work();
+  return [Number(process.hrtime.bigint() - t) / 1e6, out];
 }
 
 /** Sends a POST head and then one body byte per `gapMs`; resolves when the service ends it. */
@@ -45,11 +66,89 @@ function trickle(port: number, gapMs: number): Promise<{ ms: number; status: str
   });
 }
 
-async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zi-limits-'));
-  const app = buildServer({ dataDir });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  const svc = {
+/** A body of `bytes` sent without a session; resolves with the status line once the service ends it. */
+function largeBody(port: number, path: string, body: Buffer): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('connect', () => {
+      socket.write(
+        `POST /api/${path} HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nToken: \r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      socket.write(body);
+    });
+    socket.on('data', (d) => (answer += d.toString('latin1')));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(answer.split('\r\n')[0] || '(closed, no answer)'));
+  });
+}
+
+/** Wrong passwords for ever new accounts, `width` at a time, until told to stop; posts the result codes. */
+const FLOODER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const crypto = require('node:crypto');
+const http = require('node:http');
+const { origin, publicKeyPem, signatureKey, width, from } = workerData;
+const publicKey = crypto.createPublicKey(publicKeyPem);
+const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789_';
+function seal(text) {
+  const key = Buffer.from([...crypto.randomBytes(16)].map((b) => alphabet[b % 37]).join(''), 'ascii');
+  const c = crypto.createCipheriv('aes-128-ecb', key, null);
+  const data = Buffer.concat([c.update(text, 'utf8'), c.final()]);
+  const block = crypto.publicEncrypt({ key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING }, key);
+  return data.toString('base64') + ',' + block.toString('base64');
+}
+function openAnswer(envelope) {
+  const [data, block] = envelope.split(',');
+  const key = crypto.publicDecrypt({ key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(block, 'base64'));
+  const d = crypto.createDecipheriv('aes-128-ecb', key.subarray(key.length - 16), null);
+  return JSON.parse(Buffer.concat([d.update(Buffer.from(data, 'base64')), d.final()]).toString('utf8'));
+}
+function post(json) {
+  return new Promise((resolve) => {
+    const signature = crypto.createHash('sha256').update(signatureKey + '531.0' + json, 'utf8').digest('hex');
+    const req = http.request(origin + '/api/user/login', {
+      method: 'POST', localAddress: from,
+      headers: { Token: '', 'Content-Type': 'application/json', ClientChannel: '5', ClientApp: '3', ClientVer: '1.0', Signature: signature },
+    }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => { try { resolve(openAnswer(text).ResultCode); } catch { resolve('unreadable'); } });
+    });
+    req.on('error', () => resolve('failed'));
+    req.end(seal(json));
+  });
+}
+let on = true;
+let n = 0;
+const codes = [];
+parentPort.on('message', () => (on = false));
+async function one() {
+  while (on) {
+    const account = '1370000' + String(n++ % 10000).padStart(4, '0');
+    codes.push(await post(JSON.stringify({ LoginId: account, Pwd: 'guess', ImgToken: '1', NeedMenu: 'false' })));
+  }
+}
+Promise.all(Array.from({ length: width }, one)).then(() => { parentPort.postMessage(codes); process.exit(0); });
+`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function residentMiB(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+}
+
+function serviceOf(app: ServiceApp, origin: string, dataDir: string): Service {
+  return {
     app,
     origin,
     dataDir,
@@ -57,7 +156,219 @@ async function main() {
     signatureKey: app.serviceKeys.signatureKey,
     geocoderAk: app.serviceKeys.geocoderAk,
     close: async () => {},
-  } as Service;
+  };
+}
+
+/** The service as `npm start` runs it, in a process of its own. */
+async function startProcess(): Promise<{ svc: Service; pid: number; stop: () => void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zi-limits-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(
+    process.execPath,
+    [
+      '--require',
+      'tsx/cjs',
+      'server/src/main.ts',
+      '--port',
+      String(port),
+      '--data',
+      dataDir,
+      '--quiet',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  for (let i = 0; ; i++) {
+    try {
+      await fetch(`${origin}/privacy.html`);
+      break;
+    } catch {
+      if (i > 600) throw new Error('the service did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  const keys = loadOrCreateKeys(dataDir);
+  const svc: Service = {
+    app: undefined as unknown as ServiceApp,
+    origin,
+    dataDir,
+    publicKey: createPublicKey(keys.privateKeyPem),
+    signatureKey: keys.signatureKey,
+    geocoderAk: keys.geocoderAk,
+    close: async () => {},
+  };
+  return {
+    svc,
+    pid: child.pid!,
+    stop: () => {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function upload(svc: Service, token: string, png: Buffer): Promise<number | string> {
+  const form = new FormData();
+  form.append(
+    'FImg',
+    new Blob([new Uint8Array(png)], { type: 'multipart/form-data' }),
+    'image.png',
+  );
+  const res = await fetch(`${svc.origin}/api/upload/img`, {
+    method: 'POST',
+    headers: {
+      Token: token,
+      ClientChannel: '5',
+      ClientApp: '3',
+      ClientVer: '1.0',
+      Signature: sign(svc, token, ''),
+    },
+    body: form,
+  });
+  return JSON.parse(open(await res.text(), svc.publicKey)).ResultCode;
+}
+
+async function codesAndGuesses(): Promise<void> {
+  // Codes asked for one number for ten seconds, as fast as answers come.
+  const { svc: proc, stop } = await startProcess();
+  try {
+    const until = Date.now() + 10_000;
+    const codes: (number | string)[] = [];
+    while (Date.now() < until)
+      codes.push(
+        (await call(proc, 'common/smsToken', { Receiver: '13911112222', Type: 0 })).ResultCode,
+      );
+    console.log(
+      `codes issued for one number in 10 s of trying: ${codes.filter((c) => c === 0).length} (${codes.length} requests: ${tally(codes)})`,
+    );
+  } finally {
+    stop();
+  }
+
+  // An hour of guessing one number's registration codes: a new code whenever
+  // the service gives one, wrong guesses until it stops comparing.
+  let offset = 0;
+  const dataDir = mkdtempSync(join(tmpdir(), 'zi-limits-'));
+  const base = Date.now();
+  // Moves only when the script moves it, so the hour is exactly an hour.
+  const app = buildServer({ dataDir, clock: () => base + offset });
+  const svc = serviceOf(app, await app.listen({ host: '127.0.0.1', port: 0 }), dataDir);
+  try {
+    let compared = 0;
+    let issued = 0;
+    for (let minute = 0; minute < 60; minute++, offset += 61_000) {
+      const code = await call(svc, 'common/smsToken', { Receiver: '13933334444', Type: 0 });
+      if (code.ResultCode !== 0) continue;
+      issued++;
+      for (let i = 0; i < 20; i++) {
+        const answer = await call(
+          svc,
+          'user/register',
+          {
+            LoginId: '13933334444',
+            Mobile: '13933334444',
+            Pwd: 'guess123',
+            SmsToken: '000000',
+            NeedMenu: false,
+          },
+          { headers: { SmsTokenListName: code.Result.SmsTokenListName } },
+        );
+        // -3 "验证码错误": the guess was compared; -2: the code is spent.
+        if (answer.ResultCode !== -3) break;
+        compared++;
+      }
+    }
+    console.log(
+      `guesses compared for one number in an hour: ${compared} (over ${issued} codes issued in that hour)`,
+    );
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function floodAndBodies(): Promise<void> {
+  const { svc, pid, stop } = await startProcess();
+  try {
+    // A login's time alone, then while another address floods guesses.
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++) quiet.push((await timed(() => login(svc, DEMO, PASSWORD)))[0]);
+    // The flood runs on a thread of its own, so that its answers do not queue
+    // up in front of the measured login's on this side.
+    const flood = new Worker(FLOODER, {
+      eval: true,
+      workerData: {
+        origin: svc.origin,
+        publicKeyPem: svc.publicKey.export({ type: 'spki', format: 'pem' }),
+        signatureKey: svc.signatureKey,
+        width: 60,
+        from: '127.0.0.2',
+      },
+    });
+    const floodCodes = new Promise<(number | string)[]>((resolve) =>
+      flood.once('message', resolve),
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    const during: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const [ms, answer] = await timed(() => attempt(svc, '13800000002', PASSWORD, '127.0.0.3'));
+      if (answer.ResultCode !== 0) throw new Error(`login during the flood: ${answer.ResultCode}`);
+      during.push(ms);
+    }
+    flood.postMessage('stop');
+    console.log(
+      `a login alone: ${median(quiet).toFixed(0)} ms; during a 60-wide guessing flood from another address: ${median(during).toFixed(0)} ms (${(median(during) / median(quiet)).toFixed(2)}×); the flood got ${tally(await floodCodes)}`,
+    );
+
+    // Unauthenticated 8 MiB bodies at the identity-verification path.
+    const body = Buffer.alloc(8 * 1024 * 1024, 0x41);
+    const before = residentMiB(pid);
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        largeBody(Number(new URL(svc.origin).port), 'user/idcardaudit', body),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    const afterMiB = residentMiB(pid);
+    console.log(
+      `resident memory before 40 unauthenticated 8 MiB bodies: ${before.toFixed(0)} MiB, after: ${afterMiB.toFixed(0)} MiB (growth ${(afterMiB - before).toFixed(0)} MiB; ${tally(statuses)})`,
+    );
+
+    // Two sessions of one account; one of them changes the password.
+    const first = await login(svc, '13800000500', PASSWORD);
+    const second = await login(svc, '13800000500', PASSWORD);
+    const changed = await call(
+      svc,
+      'user/1008',
+      { USeq: 1500, OldPassword: PASSWORD, Password: 'new12345' },
+      { token: first },
+    );
+    const profile = await call(svc, 'user/self/1001', { Type: 2 }, { token: second });
+    const own = await call(svc, 'user/self/1001', { Type: 2 }, { token: first });
+    console.log(
+      `password change: ${changed.ResultCode} ${JSON.stringify(changed.Result)}; then the other session: ${profile.ResultCode} ${JSON.stringify(profile.Result)}; the changing one: ${own.ResultCode}`,
+    );
+
+    // One technician's upload burst.
+    const png = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#3a7' },
+    })
+      .png()
+      .toBuffer();
+    const token = await login(svc, '13800000003', PASSWORD);
+    const uploads = await Promise.all(Array.from({ length: 40 }, () => upload(svc, token, png)));
+    console.log(
+      `uploads accepted in a 40-upload burst: ${uploads.filter((c) => c === 0).length} (${tally(uploads)})`,
+    );
+  } finally {
+    stop();
+  }
+}
+
+async function loginFloodAndTrickles(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zi-limits-'));
+  const app = buildServer({ dataDir });
+  const svc = serviceOf(app, await app.listen({ host: '127.0.0.1', port: 0 }), dataDir);
   try {
     let started = Date.now();
     const codes: (number | string)[] = [];
@@ -67,7 +378,11 @@ async function main() {
     console.log(
       `200 wrong passwords for ${DEMO}, one after another: ${tally(codes)} in ${floodMs} ms`,
     );
-    console.log(`then the right password: ${right.ResultCode} ${JSON.stringify(right.Result)}`);
+    console.log(
+      `then the right password from there: ${right.ResultCode} ${JSON.stringify(right.Result)}`,
+    );
+    const elsewhere = await attempt(svc, DEMO, PASSWORD, '127.0.0.5');
+    console.log(`and from another address: ${elsewhere.ResultCode}`);
 
     started = Date.now();
     const parallel = await Promise.all(
@@ -76,33 +391,19 @@ async function main() {
     console.log(
       `200 wrong passwords for 13800000500 at once: ${tally(parallel.map((a) => a.ResultCode))} in ${Date.now() - started} ms`,
     );
-    const others = [];
-    for (let i = 0; i < 25; i++)
-      others.push((await attempt(svc, `1390000${String(i).padStart(4, '0')}`, 'x')).ResultCode);
-    console.log(`then 25 other accounts from the same address: ${tally(others)}`);
 
-    const fresh = buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'zi-limits-')) });
-    const freshOrigin = await fresh.listen({ host: '127.0.0.1', port: 0 });
-    const f = {
-      ...svc,
-      app: fresh,
-      origin: freshOrigin,
-      publicKey: createPublicKey(fresh.serviceKeys.privateKeyPem),
-      signatureKey: fresh.serviceKeys.signatureKey,
-    } as Service;
-    const known = [await timeWith(f, DEMO), await timeWith(f, DEMO), await timeWith(f, DEMO)];
-    const unknown = [
-      await timeWith(f, '13899999999'),
-      await timeWith(f, '13899999998'),
-      await timeWith(f, '13899999997'),
-    ];
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      known.push((await timed(() => attempt(svc, '13800000004', 'x', `127.0.1.${i + 1}`)))[0]);
+      unknown.push((await timed(() => attempt(svc, `1389999999${i}`, 'x', `127.0.2.${i + 1}`)))[0]);
+    }
     console.log(
       `answer time, wrong password for a known account: ${known.map((m) => m.toFixed(0)).join(', ')} ms`,
     );
     console.log(`answer time, unknown account: ${unknown.map((m) => m.toFixed(0)).join(', ')} ms`);
-    await fresh.close();
 
-    const port = Number(new URL(origin).port);
+    const port = Number(new URL(svc.origin).port);
     const [silent, slow] = await Promise.all([trickle(port, 20_000), trickle(port, 1_000)]);
     console.log(
       `a body of one byte every 20 s: ended after ${(silent.ms / 1000).toFixed(1)} s, ${silent.status}`,
@@ -116,10 +417,12 @@ async function main() {
   }
 }
 
-async function timeWith(svc: Service, account: string): Promise<number> {
-  const t = process.hrtime.bigint();
-  await attempt(svc, account, 'x');
-  return Number(process.hrtime.bigint() - t) / 1e6;
+// A part's name (codes, service, logins) runs that part alone.
+async function main() {
+  const only = process.argv[2];
+  if (!only || only === 'codes') await codesAndGuesses();
+  if (!only || only === 'service') await floodAndBodies();
+  if (!only || only === 'logins') await loginFloodAndTrickles();
 }
 
 main().catch((err: unknown) => {

@@ -18,4 +18,4 @@ set -a
 source <(bash scripts/local-env.sh "$data" "$origin")
 set +a
 bash scripts/build-web.sh dist
-exec node --require tsx/cjs server/src/main.ts --port "$port" --data "$data" --web dist
+exec node --require tsx/cjs server/src/main.ts --port "$port" --origin "$origin" --data "$data" --web dist

@@ -12,6 +12,7 @@ import {
 import type { ServiceKeys } from './keys';
 import type { Store } from './db';
 import type { LoginLimiter } from './loginLimits';
+import type { HashQueue } from './passwords';
 import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
@@ -23,9 +24,14 @@ import { diagnosisEndpoints } from './handlers/diagnosis';
 import { orderDetailEndpoints } from './handlers/orderDetail';
 import { inspectionEndpoints } from './handlers/inspection';
 import { marketEndpoints } from './handlers/market';
-import type { Answer, Endpoint, Reply } from './handlers/types';
+import { BUSY, type Answer, type Endpoint, type Reply } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Bodies above the common limit read at once, over all paths that take them. */
+export const MAX_LARGE_BODIES = 4;
+
+/** Paths that hash a password: refused before any other work while the caller's share of the queue is full. */
+const HASHING_PATHS = new Set(['user/login', 'user/register', 'per/user/pwdreset', 'user/1008']);
 
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
   Object.entries({
@@ -47,19 +53,14 @@ export interface ApiOptions {
   clock: () => number;
   sessionDays: number;
   loginLimiter: LoginLimiter;
+  hashQueue: HashQueue;
+  /** "http(s)://host:port" of this service as its settings name it, for addresses in answers. */
+  origin: () => string;
 }
 
 function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
   return typeof v === 'string' ? v : '';
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The address the caller used to reach us, for picture addresses in answers. */
-export function originOf(req: FastifyRequest): string {
-  const host = req.host;
-  return HOST.test(host) ? `${req.protocol}://${host}` : '';
 }
 
 function positionOf(req: FastifyRequest): { lat: number; lng: number } {
@@ -85,12 +86,25 @@ export function sealed(
 }
 
 const invalid: Answer = { ResultCode: 999, Result: 'request.invalid' };
+const expired: Answer = { ResultCode: 999, Result: 'logintoken.expired' };
+
+export function sessionOf(store: Store, token: string, now: number) {
+  return /^[0-9a-f]{32,128}$/.test(token) ? store.sessionUser(tokenHash(token), now) : undefined;
+}
 
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
-  const { keys, store, clock, sessionDays, loginLimiter } = opts;
+  const { keys, store, clock, sessionDays, loginLimiter, hashQueue } = opts;
+
+  // Sealed once: a flood that is answered busy costs no key work per request.
+  let busyEnvelope: string | undefined;
+  const busy = (reply: FastifyReply) => {
+    busyEnvelope ??= sealEnvelope(JSON.stringify(BUSY), keys.privateKey);
+    return reply.code(503).type('text/plain; charset=utf-8').send(busyEnvelope);
+  };
 
   const handleApi = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.params as { '*'?: string })['*'] ?? req.routeOptions.url?.slice(5) ?? '';
+    if (HASHING_PATHS.has(path) && hashQueue.full(req.ip)) return busy(reply);
     const body = typeof req.body === 'string' ? req.body : '';
     let text: string;
     try {
@@ -137,24 +151,22 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     const ctx = {
       data,
       store,
-      origin: originOf(req),
+      origin: opts.origin(),
       position: positionOf(req),
       now,
       sessionDays,
       smsTokenListName: header(req, 'smstokenlistname'),
       login: { limiter: loginLimiter, address: req.ip },
+      hashing: { queue: hashQueue, address: req.ip },
     };
     let answer: Reply;
     try {
       if (endpoint.open) {
         answer = await endpoint.handle(ctx);
       } else {
-        const user = /^[0-9a-f]{32,128}$/.test(token)
-          ? store.sessionUser(tokenHash(token), now)
-          : undefined;
-        if (!user)
-          return sealed(reply, keys, 200, { ResultCode: 999, Result: 'logintoken.expired' });
-        answer = await endpoint.handle({ ...ctx, user });
+        const user = sessionOf(store, token, now);
+        if (!user) return sealed(reply, keys, 200, expired);
+        answer = await endpoint.handle({ ...ctx, user, session: tokenHash(token) });
       }
     } catch (err) {
       if (err instanceof ParamError) {
@@ -166,8 +178,27 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     return sealed(reply, keys, 200, answer);
   };
 
+  // A body above the common limit is read only for a live session, and only a
+  // few at once: otherwise anyone could make the service hold many of them.
+  let largeBodies = 0;
+  const largeBodyGate = async (req: FastifyRequest, reply: FastifyReply) => {
+    const length = Number(req.headers['content-length']);
+    if (req.headers['content-length'] !== undefined && length <= BODY_LIMIT) return;
+    // Refused before the body is read; the connection is not kept for more.
+    if (!sessionOf(store, header(req, 'token'), clock()))
+      return sealed(reply.header('Connection', 'close'), keys, 200, expired);
+    if (largeBodies >= MAX_LARGE_BODIES) return busy(reply.header('Connection', 'close'));
+    largeBodies++;
+    reply.raw.once('close', () => largeBodies--);
+  };
+
   app.post('/api/*', { bodyLimit: BODY_LIMIT }, handleApi);
   for (const [path, endpoint] of ENDPOINTS) {
-    if (endpoint.bodyLimit) app.post(`/api/${path}`, { bodyLimit: endpoint.bodyLimit }, handleApi);
+    if (endpoint.bodyLimit)
+      app.post(
+        `/api/${path}`,
+        { bodyLimit: endpoint.bodyLimit, onRequest: largeBodyGate },
+        handleApi,
+      );
   }
 }

@@ -10,7 +10,7 @@ import { Store } from './db';
 import { registerGeocoder } from './geocoder';
 import { loadOrCreateKeys, type ServiceKeys } from './keys';
 import { LoginLimiter, type LoginLimitOptions } from './loginLimits';
-import { dummyHash } from './passwords';
+import { HashQueue, type HashQueueLimits } from './passwords';
 import { registerQrRoute } from './qrroute';
 import { registerUpload } from './handlers/upload';
 
@@ -29,6 +29,10 @@ export interface BuildOptions {
   requestTimeout?: number;
   /** Milliseconds a connection may stay silent. */
   connectionTimeout?: number;
+  /** "http(s)://host:port" that addresses in answers start with; by default the loopback address listened on. */
+  publicOrigin?: string;
+  /** Bounds of the password-hashing queue. */
+  hashQueue?: Partial<HashQueueLimits>;
 }
 
 // A body trickled in a byte at a time is cut off: a silent connection after
@@ -108,8 +112,13 @@ export function buildServer(options: BuildOptions): ServiceApp {
       connectionsCheckingInterval: Math.max(100, Math.min(2_000, requestTimeout / 4)),
     },
   });
-  // Made now, not on the first unknown login, so that one is not slower either.
-  dummyHash();
+  const origin = (): string => {
+    if (options.publicOrigin) return options.publicOrigin;
+    const a = app.server.address();
+    if (!a || typeof a === 'string') return '';
+    return `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`;
+  };
+  const hashQueue = new HashQueue(options.hashQueue);
   const loginLimiter = new LoginLimiter(options.loginLimits);
   app.decorate('serviceKeys', keys);
   app.decorate('store', store);
@@ -165,8 +174,16 @@ export function buildServer(options: BuildOptions): ServiceApp {
     clock: options.clock ?? Date.now,
     sessionDays: options.sessionDays ?? 7,
     loginLimiter,
+    hashQueue,
+    origin,
   });
-  registerUpload(app, { keys, store, clock: options.clock ?? Date.now, dataDir: options.dataDir });
+  registerUpload(app, {
+    keys,
+    store,
+    clock: options.clock ?? Date.now,
+    dataDir: options.dataDir,
+    origin,
+  });
   registerGeocoder(app, keys.geocoderAk);
   registerQrRoute(app, store);
 

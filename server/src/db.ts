@@ -2,7 +2,7 @@
 // queries the handlers need. Every statement is prepared with bound values.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 import { timeText } from './time';
 import { seedProfiles } from './seedProfile';
 import { seedDiagnoses } from './diagnosisData';
@@ -14,6 +14,7 @@ import {
   INSPECTION_SCHEMA,
   PROFILE_SCHEMA,
   REGISTER_SCHEMA,
+  UPLOAD_SCHEMA,
 } from './tables';
 import { setUpMarket } from './seedMarket';
 import { setUpWallet } from './seedWallet';
@@ -158,6 +159,7 @@ export class Store {
     this.db.exec(PROFILE_SCHEMA);
     this.db.exec(DIAGNOSIS_SCHEMA);
     this.db.exec(DETAIL_SCHEMA);
+    this.db.exec(UPLOAD_SCHEMA);
     if ((this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n === 0) {
       this.seed();
     }
@@ -182,6 +184,11 @@ export class Store {
         'SELECT u.* FROM sessions s JOIN users u ON u.seq = s.user_seq WHERE s.token_hash = ? AND s.expires_at > ?',
       ),
       purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+      // Row ids grow with each insert: the lowest are the oldest sessions.
+      trimSessions: db.prepare(
+        'DELETE FROM sessions WHERE user_seq = @user AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_seq = @user ORDER BY rowid DESC LIMIT @keep)',
+      ),
+      endSessions: db.prepare('DELETE FROM sessions WHERE user_seq = ? AND token_hash <> ?'),
       audits: db.prepare(
         'SELECT result, audit_time, audit_desc FROM audits WHERE user_seq = ? ORDER BY id',
       ),
@@ -247,7 +254,7 @@ export class Store {
     const addItem = db.prepare(
       'INSERT INTO zi_rating_items (rating_id, vote_item, value) VALUES (?, ?, ?)',
     );
-    const hashes = USERS.map(() => hashPassword(DEMO_PASSWORD));
+    const hashes = USERS.map(() => hashPasswordSync(DEMO_PASSWORD));
     const names = new Map(USERS.map((u) => [u.seq, u.name]));
     db.transaction(() => {
       USERS.forEach((u, i) => {
@@ -303,9 +310,18 @@ export class Store {
     return this.q.userByLogin.get(loginId) as UserRow | undefined;
   }
 
-  addSession(tokenHash: string, userSeq: number, expiresAt: number, now: number): void {
-    this.q.purgeSessions.run(now);
-    this.q.addSession.run(tokenHash, userSeq, expiresAt);
+  /** A new session; the technician's oldest go beyond `keep` live ones. */
+  addSession(tokenHash: string, userSeq: number, expiresAt: number, now: number, keep = 10): void {
+    this.db.transaction(() => {
+      this.q.purgeSessions.run(now);
+      this.q.addSession.run(tokenHash, userSeq, expiresAt);
+      this.q.trimSessions.run({ user: userSeq, keep });
+    })();
+  }
+
+  /** Ends every session of a technician but `keep` (a token hash, or "" for none). */
+  endSessions(userSeq: number, keep = ''): void {
+    this.q.endSessions.run(userSeq, keep);
   }
 
   sessionUser(tokenHash: string, now: number): UserRow | undefined {

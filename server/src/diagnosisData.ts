@@ -430,6 +430,9 @@ export class DiagnosisQueries {
          ON CONFLICT(mo_seq) DO UPDATE SET conclusion = @conclusion, accept_pics_json = @pics_json, accepted_at = @at`,
       ),
       subsystems: db.prepare('SELECT seq, sname FROM subsystems ORDER BY seq'),
+      servesCustomer: db.prepare(
+        'SELECT 1 FROM orders o JOIN customers c ON c.cname = o.cname WHERE o.user_seq = ? AND c.seq = ? LIMIT 1',
+      ),
       templates: db.prepare(
         `SELECT type, subsys, item_name, price_json FROM offer_items
          WHERE customer_seq = @customer
@@ -485,6 +488,11 @@ export class DiagnosisQueries {
 
   subsystems(): { seq: number; sname: string }[] {
     return this.q.subsystems.all() as { seq: number; sname: string }[];
+  }
+
+  /** Whether the technician has an order of the customer (and so may see its prices). */
+  servesCustomer(userSeq: number, customer: number): boolean {
+    return this.q.servesCustomer.get(userSeq, customer) !== undefined;
   }
 
   templates(

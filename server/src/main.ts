@@ -13,15 +13,28 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       web: { type: 'string' },
       quiet: { type: 'boolean', default: false },
+      origin: { type: 'string' },
     },
   });
   const port = Number(values.port);
-  if (!values.data || !Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error('usage: main.ts --port <port> --data <dir> [--web <distDir>] [--quiet]');
+  const originRule =
+    /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+  if (
+    !values.data ||
+    !Number.isInteger(port) ||
+    port < 0 ||
+    port > 65535 ||
+    (values.origin !== undefined && !originRule.test(values.origin))
+  ) {
+    console.error(
+      'usage: main.ts --port <port> --data <dir> [--origin <http(s)://host:port>] [--web <distDir>] [--quiet]',
+    );
     process.exit(2);
   }
   const app = buildServer({
     dataDir: values.data,
+    // Addresses in answers; the loopback address listened on unless given.
+    publicOrigin: values.origin,
     webDir: values.web,
     logger: values.quiet ? 'error' : 'warn',
   });

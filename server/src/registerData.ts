@@ -14,6 +14,23 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 /** Wrong guesses after which a code is spent. */
 export const MAX_CODE_FAILURES = 5;
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+/**
+ * How often codes go out and may be guessed. The issue log outlives the codes,
+ * so spending or replacing a code does not reset any of these counts.
+ */
+export const SMS_LIMITS = {
+  /** Codes per number and kind, per hour and per day (besides the resend interval). */
+  perHour: 5,
+  perDay: 10,
+  /** Codes per client address per hour, over all numbers. */
+  perAddressHour: 20,
+  /** Wrong guesses per number per hour, over all its codes; then every code of the number is spent. */
+  guessesPerHour: 10,
+} as const;
 /** Sent messages older than this are dropped (they may hold a new password). */
 export const OUTBOX_KEEP_MS = 30 * 60_000;
 
@@ -57,15 +74,24 @@ export function newPassword(length = 8): string {
 
 function queries(db: Database.Database) {
   return {
-    latestToken: db.prepare(
-      'SELECT * FROM sms_tokens WHERE receiver = ? AND kind = ? ORDER BY sent_at DESC LIMIT 1',
-    ),
     dropTokensOf: db.prepare('DELETE FROM sms_tokens WHERE receiver = ? AND kind = ?'),
     dropExpired: db.prepare('DELETE FROM sms_tokens WHERE expires_at <= ?'),
     addToken: db.prepare(
       'INSERT INTO sms_tokens (list_name, receiver, kind, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     token: db.prepare('SELECT * FROM sms_tokens WHERE list_name = ? AND expires_at > ?'),
+    dropOldIssues: db.prepare('DELETE FROM sms_issues WHERE at <= ?'),
+    issuesOf: db.prepare(
+      'SELECT max(at) AS last, count(*) AS day, sum(at > @hourAgo) AS hour FROM sms_issues WHERE receiver = @receiver AND kind = @kind',
+    ),
+    issuesFrom: db.prepare('SELECT count(*) AS n FROM sms_issues WHERE address = ? AND at > ?'),
+    addIssue: db.prepare(
+      'INSERT INTO sms_issues (receiver, kind, address, at) VALUES (?, ?, ?, ?)',
+    ),
+    dropOldGuesses: db.prepare('DELETE FROM sms_guesses WHERE at <= ?'),
+    guessesOf: db.prepare('SELECT count(*) AS n FROM sms_guesses WHERE receiver = ? AND at > ?'),
+    addGuess: db.prepare('INSERT INTO sms_guesses (receiver, at) VALUES (?, ?)'),
+    dropAllTokensOf: db.prepare('DELETE FROM sms_tokens WHERE receiver = ?'),
     failed: db.prepare('UPDATE sms_tokens SET failures = failures + 1 WHERE list_name = ?'),
     dropToken: db.prepare('DELETE FROM sms_tokens WHERE list_name = ?'),
     send: db.prepare('INSERT INTO sms_outbox (receiver, text, sent_at) VALUES (?, ?, ?)'),
@@ -113,11 +139,26 @@ export class AccountBook {
    * `deliver` false keeps the code from going out (a reset for an unknown
    * number answers as usual but sends nothing).
    */
-  issueCode(receiver: string, kind: SmsKind, now: number, deliver = true): Issue {
+  issueCode(receiver: string, kind: SmsKind, address: string, now: number, deliver = true): Issue {
     return this.db.transaction((): Issue => {
       this.q.dropExpired.run(now);
-      const last = this.q.latestToken.get(receiver, kind) as SmsTokenRow | undefined;
-      if (last && now - last.sent_at < RESEND_INTERVAL_MS) return { kind: 'tooSoon' };
+      this.q.dropOldIssues.run(now - DAY);
+      const mine = this.q.issuesOf.get({ receiver, kind, hourAgo: now - HOUR }) as {
+        last: number | null;
+        day: number;
+        hour: number | null;
+      };
+      const fromAddress = (this.q.issuesFrom.get(address, now - HOUR) as { n: number }).n;
+      if (
+        (mine.last !== null && now - mine.last < RESEND_INTERVAL_MS) ||
+        (mine.hour ?? 0) >= SMS_LIMITS.perHour ||
+        mine.day >= SMS_LIMITS.perDay ||
+        fromAddress >= SMS_LIMITS.perAddressHour
+      )
+        return { kind: 'tooSoon' };
+      // Logged whether or not the code goes out, so that a number without an
+      // account is limited exactly like a registered one.
+      this.q.addIssue.run(receiver, kind, address, now);
       this.q.dropTokensOf.run(receiver, kind);
       const listName = newListName();
       if (!deliver) return { kind: 'sent', listName };
@@ -139,10 +180,26 @@ export class AccountBook {
     return this.q.token.get(listName, now) as SmsTokenRow | undefined;
   }
 
-  /** Counts a wrong guess; the code is spent after too many. */
-  codeFailed(token: SmsTokenRow): void {
-    if (token.failures + 1 >= MAX_CODE_FAILURES) this.q.dropToken.run(token.list_name);
-    else this.q.failed.run(token.list_name);
+  /**
+   * Compares a guess with the code. Wrong guesses count against the code and
+   * against its number; past the number's hourly count every code of the
+   * number is spent and no guess is compared any more.
+   */
+  guess(token: SmsTokenRow, code: string, now: number): 'right' | 'wrong' | 'spent' {
+    return this.db.transaction(() => {
+      this.q.dropOldGuesses.run(now - HOUR);
+      const made = (this.q.guessesOf.get(token.receiver, now - HOUR) as { n: number }).n;
+      if (made >= SMS_LIMITS.guessesPerHour) {
+        this.q.dropAllTokensOf.run(token.receiver);
+        return 'spent';
+      }
+      if (token.code === code) return 'right';
+      this.q.addGuess.run(token.receiver, now);
+      if (made + 1 >= SMS_LIMITS.guessesPerHour) this.q.dropAllTokensOf.run(token.receiver);
+      else if (token.failures + 1 >= MAX_CODE_FAILURES) this.q.dropToken.run(token.list_name);
+      else this.q.failed.run(token.list_name);
+      return 'wrong';
+    })();
   }
 
   spendCode(listName: string): void {
@@ -157,7 +214,7 @@ export class AccountBook {
     return this.q.userExists.get(seq) !== undefined;
   }
 
-  /** The new account and its registration; false when the number was taken meanwhile. */
+  /** The new account and its registration; null when the number or the code was taken meanwhile. */
   addUser(
     mobile: string,
     pwdHash: string,
@@ -167,17 +224,19 @@ export class AccountBook {
   ): number | null {
     return this.db.transaction((): number | null => {
       if (this.userSeq(mobile) !== undefined) return null;
+      if (this.q.dropToken.run(listName).changes !== 1) return null;
       const seq = Number(this.q.addUser.run(mobile, mobile, pwdHash).lastInsertRowid);
       this.q.addRegistration.run(seq, recomSeq, timeText(now));
-      this.q.dropToken.run(listName);
       return seq;
     })();
   }
 
-  setPasswordHash(seq: number, pwdHash: string, listName?: string): void {
-    this.db.transaction(() => {
+  /** Sets the hash and spends the code; false when the code was spent meanwhile. */
+  setPasswordHash(seq: number, pwdHash: string, listName: string): boolean {
+    return this.db.transaction(() => {
+      if (this.q.dropToken.run(listName).changes !== 1) return false;
       this.q.setHash.run(pwdHash, seq);
-      if (listName) this.q.dropToken.run(listName);
+      return true;
     })();
   }
 

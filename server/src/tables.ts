@@ -110,6 +110,22 @@ CREATE TABLE IF NOT EXISTS sms_tokens (
   failures INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_tokens_receiver ON sms_tokens(receiver, kind);
+-- Every code issued (or answered as issued), kept a day: the limits count these,
+-- not the codes, which are spent and replaced.
+CREATE TABLE IF NOT EXISTS sms_issues (
+  receiver TEXT NOT NULL,
+  kind INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_issues_receiver ON sms_issues(receiver, kind, at);
+CREATE INDEX IF NOT EXISTS sms_issues_address ON sms_issues(address, at);
+-- Wrong code guesses per number, kept an hour.
+CREATE TABLE IF NOT EXISTS sms_guesses (
+  receiver TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_guesses_receiver ON sms_guesses(receiver, at);
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   receiver TEXT NOT NULL,
@@ -332,4 +348,15 @@ CREATE TABLE IF NOT EXISTS messages (
   flag INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_user ON messages(user_seq, sort_no);
+`;
+
+export const UPLOAD_SCHEMA = `
+-- Uploaded pictures and who sent them; size as received.
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_seq INTEGER NOT NULL REFERENCES users(seq),
+  size INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_seq, at);
 `;

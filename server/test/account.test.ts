@@ -30,6 +30,8 @@ describe('login and sessions', () => {
         NeedMenu: 'false',
       });
       assert.deepEqual(a, { ResultCode: code, Result: text });
+      // Past the wait a wrong password costs the account from this address.
+      now += 60_000;
     });
   }
 

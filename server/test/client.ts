@@ -12,6 +12,7 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuildOptions, type ServiceApp } from '../src/app';
@@ -89,6 +90,29 @@ export interface CallOptions {
   token?: string;
   signature?: string;
   headers?: Record<string, string>;
+  /** A loopback address (127.x.y.z) to send from, to stand for another client. */
+  from?: string;
+}
+
+/** A POST from a chosen local address (fetch cannot pick one). */
+export function postFrom(
+  url: string,
+  from: string,
+  headers: Record<string, string>,
+  body: string | Buffer,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: 'POST', localAddress: from, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** One request as the app makes it; gives the HTTP status and the opened answer. */
@@ -100,20 +124,22 @@ export async function callRaw<T = any>(
 ): Promise<{ status: number; answer: Answer<T> }> {
   const token = opts.token ?? '';
   const json = data === undefined ? '' : JSON.stringify(data);
-  const res = await fetch(`${svc.origin}/api/${path}`, {
-    method: 'POST',
-    headers: {
-      Token: token,
-      'Content-Type': 'application/json; charset=UTF-8',
-      LocalIp: '26.04769,119.27345',
-      ClientChannel: '5',
-      ClientApp: '3',
-      ClientVer: '1.0',
-      Signature: opts.signature ?? sign(svc, token, json),
-      ...opts.headers,
-    },
-    body: seal(json, svc.publicKey),
-  });
+  const headers = {
+    Token: token,
+    'Content-Type': 'application/json; charset=UTF-8',
+    LocalIp: '26.04769,119.27345',
+    ClientChannel: '5',
+    ClientApp: '3',
+    ClientVer: '1.0',
+    Signature: opts.signature ?? sign(svc, token, json),
+    ...opts.headers,
+  };
+  const body = seal(json, svc.publicKey);
+  if (opts.from) {
+    const res = await postFrom(`${svc.origin}/api/${path}`, opts.from, headers, body);
+    return { status: res.status, answer: JSON.parse(open(res.text, svc.publicKey)) };
+  }
+  const res = await fetch(`${svc.origin}/api/${path}`, { method: 'POST', headers, body });
   return { status: res.status, answer: JSON.parse(open(await res.text(), svc.publicKey)) };
 }
 

@@ -173,9 +173,16 @@ describe('subsystems and price templates', () => {
     assert.ok((await templates({ Customer: 5001, State: '1', Type: '0' })).length === 1);
   });
 
-  it('has no templates for a customer without any or an unknown key', async () => {
+  it('has no templates for a customer without any, and none for an unknown key', async () => {
     assert.deepEqual(await templates({ Customer: 5006, State: '0', Type: '1' }), []);
-    assert.deepEqual(await templates({ Customer: 1, State: '0', Type: '1' }), []);
+    // An unknown key is no customer of any of the caller's orders.
+    const unknown = await call(
+      svc,
+      'maintenance/8601',
+      { Customer: 1, State: '0', Type: '1' },
+      { token },
+    );
+    assert.equal(unknown.ResultCode, 900);
   });
 
   for (const [label, body] of [
@@ -209,8 +216,8 @@ describe('submitting a diagnosis and requesting acceptance', () => {
     ).slice(-2);
 
   const pic = {
-    ImgUrl: 'http://127.0.0.1/images/a.png',
-    FImg: 'http://127.0.0.1/images/a.png',
+    ImgUrl: 'https://img.example.com/images/a.png',
+    FImg: 'https://img.example.com/images/a.png',
     Desc: 'a.png',
   };
 

@@ -14,13 +14,16 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { hashPassword, SCRYPT_N, verifyPassword } from '../src/passwords';
+import { HashQueue, hashPassword, SCRYPT_N, verifyPassword } from '../src/passwords';
 import { appKey, call, DEMO, open, PASSWORD, sign, startService, type Service } from './client';
 
 const attempt = (svc: Service, account: string, password: string) =>
   call(svc, 'user/login', { LoginId: account, Pwd: password, ImgToken: '1', NeedMenu: 'false' });
 
-const LIMITED = { ResultCode: 1916, Result: '登录失败次数过多，请15分钟后再试' };
+const waitFor = (seconds: number) => ({
+  ResultCode: 1916,
+  Result: `登录失败次数过多，请${seconds}秒后再试`,
+});
 
 describe('login attempt limits', () => {
   let svc: Service;
@@ -29,78 +32,91 @@ describe('login attempt limits', () => {
     svc = await startService({ clock: () => now });
   });
   after(() => svc.close());
-
-  it('stops an account after five wrong passwords, also for the right one, until the window passes', async () => {
-    const codes = [];
-    for (let i = 0; i < 8; i++) codes.push((await attempt(svc, DEMO, `wrong${i}`)).ResultCode);
-    assert.deepEqual(codes, [1914, 1914, 1914, 1914, 1914, 1916, 1916, 1916]);
-    assert.deepEqual(await attempt(svc, DEMO, PASSWORD), LIMITED);
-    // Another account from the same address is not held up by this one.
-    assert.equal((await attempt(svc, '13800000002', PASSWORD)).ResultCode, 0);
-    now += 15 * 60_000;
-    assert.equal((await attempt(svc, DEMO, PASSWORD)).ResultCode, 0);
-  });
-
-  it('counts unknown accounts too, so a lock tells nothing about who exists', async () => {
-    const codes = [];
-    for (let i = 0; i < 6; i++)
-      codes.push((await attempt(svc, '13899999999', PASSWORD)).ResultCode);
-    assert.deepEqual(codes, [1915, 1915, 1915, 1915, 1915, 1916]);
-    now += 15 * 60_000;
-  });
-
-  it('lets a right password end the account’s count', async () => {
-    for (let i = 0; i < 4; i++) await attempt(svc, '13800000003', 'wrong');
-    assert.equal((await attempt(svc, '13800000003', PASSWORD)).ResultCode, 0);
-    for (let i = 0; i < 4; i++)
-      assert.equal((await attempt(svc, '13800000003', 'x')).ResultCode, 1914);
-    now += 15 * 60_000;
-  });
-
-  it('stops an address that tries many accounts, whatever the account', async () => {
-    for (let i = 0; i < 20; i++) {
-      assert.equal(
-        (await attempt(svc, `1390000${String(i).padStart(4, '0')}`, 'x')).ResultCode,
-        1915,
-      );
-    }
-    assert.deepEqual(await attempt(svc, '13800000002', PASSWORD), LIMITED);
-    now += 15 * 60_000;
-    assert.equal((await attempt(svc, '13800000002', PASSWORD)).ResultCode, 0);
-  });
-
-  it('answers a flood quickly once the limit is reached', async () => {
-    const started = Date.now();
-    const answers = await Promise.all(
-      Array.from({ length: 200 }, () => attempt(svc, '13800000500', 'wrong')),
+  const from = (address: string) => ({ from: address });
+  const tryAs = (account: string, password: string, address = '127.0.0.1') =>
+    call(
+      svc,
+      'user/login',
+      { LoginId: account, Pwd: password, ImgToken: '1', NeedMenu: 'false' },
+      from(address),
     );
-    const elapsed = Date.now() - started;
-    const wrong = answers.filter((a) => a.ResultCode === 1914).length;
-    // Side by side too, only five get as far as the password check.
-    assert.equal(wrong, 5);
-    assert.equal(answers.filter((a) => a.ResultCode === 1916).length, 200 - wrong);
-    assert.deepEqual(await attempt(svc, '13800000500', PASSWORD), LIMITED);
-    assert.ok(elapsed < 20_000, `${elapsed} ms`);
-    now += 15 * 60_000;
+
+  it('makes one address wait longer after each wrong password for an account, up to a minute', async () => {
+    const waits = [1, 2, 4, 8, 16, 32, 60, 60];
+    for (const seconds of waits) {
+      assert.equal((await tryAs(DEMO, 'wrong')).ResultCode, 1914);
+      assert.deepEqual(await tryAs(DEMO, PASSWORD), waitFor(seconds));
+      now += seconds * 1000;
+    }
+    assert.equal((await tryAs(DEMO, PASSWORD)).ResultCode, 0);
+    // The right password ends the count.
+    assert.equal((await tryAs(DEMO, 'wrong')).ResultCode, 1914);
+    now += 1000;
+  });
+
+  it('lets the owner sign in from another address while a flood runs against the account', async () => {
+    const flood = Promise.all(
+      Array.from({ length: 40 }, () => tryAs('13800000002', 'wrong', '127.0.0.2')),
+    );
+    assert.equal((await tryAs('13800000002', PASSWORD, '127.0.0.3')).ResultCode, 0);
+    const codes = (await flood).map((a) => a.ResultCode);
+    // One try of the pair at a time: the rest wait without any password work.
+    assert.equal(codes.filter((c) => c === 1914).length, 1);
+    assert.equal(codes.filter((c) => c === 1916).length, 39);
+    assert.equal((await tryAs('13800000002', PASSWORD, '127.0.0.4')).ResultCode, 0);
+  });
+
+  it('counts unknown accounts too, so a wait tells nothing about who exists', async () => {
+    assert.equal((await tryAs('13899999999', PASSWORD)).ResultCode, 1915);
+    assert.deepEqual(await tryAs('13899999999', PASSWORD), waitFor(1));
+    now += 1000;
+  });
+
+  it('stops an address that sweeps many accounts, whatever the account', async () => {
+    const narrow = await startService({ clock: () => now, loginLimits: { perAddress: 5 } });
+    try {
+      for (let i = 0; i < 5; i++) {
+        const answer = await call(narrow, 'user/login', {
+          LoginId: `1390000${String(i).padStart(4, '0')}`,
+          Pwd: 'x',
+        });
+        assert.equal(answer.ResultCode, 1915);
+      }
+      const refused = await call(narrow, 'user/login', { LoginId: '13800000003', Pwd: PASSWORD });
+      assert.deepEqual(refused, { ResultCode: 1916, Result: '登录失败次数过多，请15分钟后再试' });
+      const elsewhere = await call(
+        narrow,
+        'user/login',
+        { LoginId: '13800000003', Pwd: PASSWORD },
+        { from: '127.0.0.9' },
+      );
+      assert.equal(elsewhere.ResultCode, 0);
+      now += 15 * 60_000;
+      const later = await call(narrow, 'user/login', { LoginId: '13800000003', Pwd: PASSWORD });
+      assert.equal(later.ResultCode, 0);
+    } finally {
+      await narrow.close();
+    }
   });
 });
 
 describe('password hashes', () => {
   it('are made at the current cost and still read at the old one', async () => {
-    const stored = hashPassword('zi123456');
+    const slot = { queue: new HashQueue(), address: '' };
+    const stored = await hashPassword('zi123456', slot);
     assert.equal(stored.split('$')[1], String(SCRYPT_N));
     assert.equal(SCRYPT_N, 2 ** 17);
-    assert.equal(await verifyPassword('zi123456', stored), true);
-    assert.equal(await verifyPassword('zi1234567', stored), false);
+    assert.equal(await verifyPassword('zi123456', stored, slot), true);
+    assert.equal(await verifyPassword('zi1234567', stored, slot), false);
     const old = ['scrypt', 16384, 8, 1, 'c2FsdHNhbHRzYWx0c2FsdA==', ''];
     old[5] = scryptSync('zi123456', Buffer.from(String(old[4]), 'base64'), 32, {
       N: 16384,
     }).toString('base64');
-    assert.equal(await verifyPassword('zi123456', old.join('$')), true);
+    assert.equal(await verifyPassword('zi123456', old.join('$'), slot), true);
   });
 
   it('take as long for an unknown account as for a wrong password', async () => {
-    const svc = await startService();
+    const svc = await startService({ loginLimits: { firstDelayMs: 0 } });
     try {
       const time = async (account: string) => {
         const runs = [];

@@ -376,8 +376,9 @@ describe('password reset (per/user/pwdreset)', () => {
 
 describe('password change (user/1008)', () => {
   let svc: Service;
+  let now = Date.now();
   before(async () => {
-    svc = await startService();
+    svc = await startService({ clock: () => now });
   });
   after(() => svc.close());
 
@@ -405,6 +406,8 @@ describe('password change (user/1008)', () => {
     it(`answers ${expected} for ${label} and keeps the password`, async () => {
       const token = await login(svc);
       assert.equal((await call(svc, 'user/1008', body, { token })).ResultCode, expected);
+      // A wrong old password makes this address wait like a wrong login.
+      now += 60_000;
       assert.ok(await canLogin(svc, DEMO, PASSWORD));
     });
   }
@@ -426,6 +429,7 @@ describe('password change (user/1008)', () => {
     );
     assert.equal(a.ResultCode, 0);
     assert.equal(await canLogin(svc, DEMO, PASSWORD), false);
+    now += 60_000;
     assert.ok(await canLogin(svc, DEMO, '新密码abc'));
     assert.equal((await call(svc, 'user/1101', { AuditUser: 1001 }, { token })).ResultCode, 0);
   });

@@ -275,7 +275,7 @@ describe('reliability under broken and hostile requests', () => {
   let svc: Service;
   before(async () => {
     // The random logins would otherwise lock this address out before the final real one.
-    svc = await startService({ loginLimits: { perAccount: Infinity, perAddress: Infinity } });
+    svc = await startService({ loginLimits: { firstDelayMs: 0, perAddress: Infinity } });
   });
   after(() => svc.close());
 

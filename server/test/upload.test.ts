@@ -2,19 +2,28 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { open, sign, startSignedIn, type Service } from './client';
 
 let svc: Service;
 let token: string;
+let PNG: Buffer;
+let JPEG: Buffer;
+/** What rides after a picture's end to be served back as something else. */
+const TRAILER = Buffer.from('<script>alert(1)</script>');
 
-before(async () => ({ svc, token } = await startSignedIn()));
+before(async () => {
+  ({ svc, token } = await startSignedIn());
+  const square = () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } });
+  PNG = Buffer.concat([await square().png().toBuffer(), TRAILER]);
+  JPEG = await square().jpeg().toBuffer();
+});
 after(() => svc.close());
 
-const PNG = Buffer.concat([
+const MAGIC_ONLY = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from('rest of a picture'),
 ]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jfif')]);
 
 interface Upload {
   bytes?: Buffer;
@@ -61,7 +70,10 @@ describe('upload/img', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
-    assert.deepEqual(Buffer.from(await res.arrayBuffer()), PNG);
+    // Written again from its pixels: what trailed the picture is gone.
+    const served = Buffer.from(await res.arrayBuffer());
+    assert.equal(served.includes(TRAILER), false);
+    assert.equal((await sharp(served).metadata()).width, 8);
   });
 
   it('names the stored file by what the bytes are, not by the form', async () => {
@@ -70,25 +82,26 @@ describe('upload/img', () => {
     assert.match(answer.Result.FImg, /\.jpg$/);
   });
 
-  const refused: [string, Upload, number][] = [
-    ['text posing as a picture', { bytes: Buffer.from('<?php echo 1; ?>') }, 8301101],
+  const refused: [string, () => Upload, number][] = [
+    ['text posing as a picture', () => ({ bytes: Buffer.from('<?php echo 1; ?>') }), 8301101],
+    ['a picture’s first bytes over anything else', () => ({ bytes: MAGIC_ONLY }), 8301101],
     [
       'an SVG (script can ride in it)',
-      { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') },
+      () => ({ bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }),
       8301101,
     ],
     [
       'a picture over 5 MiB',
-      { bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) },
+      () => ({ bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) }),
       8301102,
     ],
-    ['no FImg part', { bytes: PNG, field: 'Other' }, 1],
-    ['an empty form', {}, 1],
+    ['no FImg part', () => ({ bytes: PNG, field: 'Other' }), 1],
+    ['an empty form', () => ({}), 1],
   ];
   for (const [name, u, code] of refused) {
     it(`refuses ${name} and stores nothing`, async () => {
       const before = stored().length;
-      const { answer } = await upload(u);
+      const { answer } = await upload(u());
       assert.equal(answer.ResultCode, code, JSON.stringify(answer));
       assert.equal(typeof answer.Result, 'string');
       assert.equal(stored().length, before);

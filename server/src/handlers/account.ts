@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AgreementResult, SmsTokenResult } from '../../../src/service/paths/account';
 import { LOGIN_LIMITED_CODE, limitedMessage } from '../loginLimits';
-import { dummyHash, hashPassword, verifyPassword } from '../passwords';
+import { HashQueueFull, dummyHash, hashPassword, verifyPassword } from '../passwords';
 import { ParamError, requireWhole, wholeNumber, type Data } from '../params';
 import {
   AccountBook,
@@ -16,6 +16,7 @@ import {
 } from '../registerData';
 import { timeText } from '../time';
 import {
+  BUSY,
   NO_PERMISSION,
   ok,
   type Answer,
@@ -33,26 +34,52 @@ function text(data: Data, member: string, max: number): string | null {
   return typeof v === 'string' && v.length > 0 && v.length <= max ? v : null;
 }
 
+/** Live sessions per technician; a new login ends the oldest beyond this. */
+export const MAX_SESSIONS = 10;
+
+/**
+ * A password check under the login limiter's count for this account text and
+ * address: the answer to give instead when the caller must wait or the
+ * hashing queue is full, else whether the password matched.
+ */
+export async function checkPassword(
+  ctx: Context,
+  account: string,
+  password: string,
+  stored: string,
+): Promise<boolean | Answer> {
+  const { limiter, address } = ctx.login;
+  const begun = limiter.begin(account, address, ctx.now);
+  if (!begun.allowed)
+    return { ResultCode: LOGIN_LIMITED_CODE, Result: limitedMessage(begun.waitMs) };
+  let matches: boolean;
+  try {
+    matches = await verifyPassword(password, stored, ctx.hashing);
+  } catch (err) {
+    begun.attempt.abandoned();
+    if (err instanceof HashQueueFull) return BUSY;
+    throw err;
+  }
+  if (matches) begun.attempt.succeeded();
+  else begun.attempt.failed();
+  return matches;
+}
+
 async function login(ctx: Context) {
   const loginId = text(ctx.data, 'LoginId', 32);
-  const { limiter, address } = ctx.login;
-  const account = loginId ?? '';
-  if (!limiter.begin(account, address, ctx.now)) {
-    return { ResultCode: LOGIN_LIMITED_CODE, Result: limitedMessage(limiter.options.windowMs) };
-  }
   const user = loginId === null ? undefined : ctx.store.userByLogin(loginId);
-  // The hash is checked whatever the account, so that both failures take alike.
   const pwd = text(ctx.data, 'Pwd', 64);
-  const matches = await verifyPassword(pwd ?? '', user?.pwd_hash ?? dummyHash());
+  // The hash is checked whatever the account, so that both failures take alike.
+  const matches = await checkPassword(ctx, loginId ?? '', pwd ?? '', user?.pwd_hash ?? dummyHash());
+  if (typeof matches !== 'boolean') return matches;
   if (!user || pwd === null || !matches) {
     return user
       ? { ResultCode: 1914, Result: '密码输入错误！' }
       : { ResultCode: 1915, Result: '用户名或企业ID输入错误！' };
   }
-  limiter.succeeded(account, address, ctx.now);
   const token = randomBytes(32).toString('hex');
   const expiresAt = ctx.now + ctx.sessionDays * 86400_000;
-  ctx.store.addSession(tokenHash(token), user.seq, expiresAt, ctx.now);
+  ctx.store.addSession(tokenHash(token), user.seq, expiresAt, ctx.now, MAX_SESSIONS);
   const avatar = user.avatar ? ctx.origin + user.avatar : '';
   return ok({
     Info: {
@@ -123,7 +150,7 @@ function sendCode(ctx: Context): Answer {
   // A reset code for a number without an account answers alike but sends nothing,
   // so the answer does not tell which numbers are registered.
   const deliver = type === SMS_KIND.register || book.userSeq(receiver) !== undefined;
-  const issued = book.issueCode(receiver, type as SmsKind, ctx.now, deliver);
+  const issued = book.issueCode(receiver, type as SmsKind, ctx.login.address, ctx.now, deliver);
   if (issued.kind === 'tooSoon') return ANSWERS.tooSoon;
   return ok({ SmsTokenListName: issued.listName } satisfies SmsTokenResult);
 }
@@ -137,28 +164,46 @@ async function register(ctx: Context): Promise<Answer> {
   const code = codeText(data);
   let recomSeq: number | null = null;
   const recom = data.RecomSeq;
-  const recomGiven = recom !== undefined && recom !== null && String(recom).trim() !== '';
-  if (recomGiven) recomSeq = wholeNumber(typeof recom === 'string' ? recom.trim() : recom) ?? -1;
+  if (
+    recom !== undefined &&
+    recom !== null &&
+    typeof recom !== 'string' &&
+    typeof recom !== 'number'
+  )
+    throw new ParamError('RecomSeq');
+  const recomText = recom === undefined || recom === null ? '' : String(recom).trim();
+  if (recomText !== '') recomSeq = wholeNumber(recomText) ?? -1;
 
   const book = new AccountBook(ctx.store.db);
   const token = book.token(ctx.smsTokenListName, ctx.now);
   if (!token || token.kind !== SMS_KIND.register) return ANSWERS.codeMissing;
   if (token.receiver !== number) return ANSWERS.codeOtherNumber;
-  if (token.code !== code) {
-    book.codeFailed(token);
-    return ANSWERS.codeWrong;
-  }
+  const guess = book.guess(token, code, ctx.now);
+  if (guess === 'spent') return ANSWERS.codeMissing;
+  if (guess === 'wrong') return ANSWERS.codeWrong;
   // The code stays valid until the account exists, so a mistyped
   // recommendation code can be corrected without a new SMS.
   if (book.userSeq(number) !== undefined) return ANSWERS.registered;
   if (recomSeq !== null && (recomSeq < 0 || !book.userExists(recomSeq)))
     return ANSWERS.recommenderUnknown;
-  const seq = book.addUser(number, hashPassword(password), recomSeq, token.list_name, ctx.now);
+  const hash = await hashed(ctx, password);
+  if (hash === null) return BUSY;
+  const seq = book.addUser(number, hash, recomSeq, token.list_name, ctx.now);
   if (seq === null) return ANSWERS.registered;
   return ok({ USeq: seq });
 }
 
-function resetPassword(ctx: Context): Answer {
+/** The new password's hash, or null when the hashing queue is full. */
+async function hashed(ctx: Context, password: string): Promise<string | null> {
+  try {
+    return await hashPassword(password, ctx.hashing);
+  } catch (err) {
+    if (err instanceof HashQueueFull) return null;
+    throw err;
+  }
+}
+
+async function resetPassword(ctx: Context): Promise<Answer> {
   const number = mobile(ctx.data, 'Mobile');
   const code = codeText(ctx.data);
   const book = new AccountBook(ctx.store.db);
@@ -166,14 +211,16 @@ function resetPassword(ctx: Context): Answer {
   // One answer for every failure: it must not tell whether the number has an account.
   if (!token || token.kind !== SMS_KIND.reset || token.receiver !== number)
     return ANSWERS.codeWrong;
-  if (token.code !== code) {
-    book.codeFailed(token);
-    return ANSWERS.codeWrong;
-  }
+  if (book.guess(token, code, ctx.now) !== 'right') return ANSWERS.codeWrong;
   const seq = book.userSeq(number);
   if (seq === undefined) return ANSWERS.codeWrong;
   const password = newPassword();
-  book.setPasswordHash(seq, hashPassword(password), token.list_name);
+  const hash = await hashed(ctx, password);
+  if (hash === null) return BUSY;
+  // Another reset with the same code may have landed while this one hashed.
+  if (!book.setPasswordHash(seq, hash, token.list_name)) return ANSWERS.codeWrong;
+  // Whoever held the old password is signed out everywhere.
+  ctx.store.endSessions(seq);
   book.sendSms(
     number,
     `【澄岳】您的密码已重置，新密码为${password}，请登录后及时修改。`,
@@ -188,11 +235,17 @@ async function changePassword(ctx: UserContext): Promise<Answer> {
   if (wholeNumber(data.USeq) !== user.seq) return NO_PERMISSION;
   if (!passwordFits(data.OldPassword)) return ANSWERS.oldLength;
   if (!passwordFits(data.Password)) return ANSWERS.newLength;
-  if (!(await verifyPassword(data.OldPassword, user.pwd_hash))) return ANSWERS.oldWrong;
+  // Wrong old passwords count like wrong logins of the account.
+  const matches = await checkPassword(ctx, user.login_id, data.OldPassword, user.pwd_hash);
+  if (typeof matches !== 'boolean') return matches;
+  if (!matches) return ANSWERS.oldWrong;
+  const hash = await hashed(ctx, data.Password);
+  if (hash === null) return BUSY;
   const book = new AccountBook(ctx.store.db);
   // Another change may have landed while the old password was being checked.
-  if (!book.replacePasswordHash(user.seq, user.pwd_hash, hashPassword(data.Password)))
-    return ANSWERS.oldWrong;
+  if (!book.replacePasswordHash(user.seq, user.pwd_hash, hash)) return ANSWERS.oldWrong;
+  // The caller's own session goes on; every other one ends.
+  ctx.store.endSessions(user.seq, ctx.session);
   return ok('修改成功');
 }
 

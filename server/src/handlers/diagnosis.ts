@@ -37,17 +37,29 @@ export function reviewDelay(): number {
 const MAX_PICS = 20;
 const MAX_LINES = 100;
 
-function withOrigin(origin: string, value: unknown): unknown {
-  return typeof value === 'string' && value.startsWith('/') ? origin + value : value;
+const OWN_UPLOAD = /^\/images\/upload\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
+const HTTPS_PICTURE = /^https:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?\/[^\s"'<>\\]*$/;
+
+/** A stored picture address: a path of this service or an HTTPS address; anything else is dropped. */
+function shownAddress(value: unknown, origin: string): string | null {
+  if (typeof value !== 'string') return null;
+  if (/^\/[^/\\]/.test(value)) return origin + value;
+  return HTTPS_PICTURE.test(value) ? value : null;
 }
 
 /** Stored pictures carry the service's own paths; answers give full addresses. */
 function pictures(json: string, origin: string): PictureRecord[] {
-  return (JSON.parse(json) as PictureRecord[]).map((p) => {
-    const out: PictureRecord = { ...p };
-    for (const m of ['ImgUrl', 'FImg', 'url']) if (m in out) out[m] = withOrigin(origin, out[m]);
-    return out;
-  });
+  const out: PictureRecord[] = [];
+  for (const p of JSON.parse(json) as PictureRecord[]) {
+    const img = shownAddress(p.ImgUrl, origin);
+    if (img === null) continue;
+    const record: PictureRecord = { ImgUrl: img };
+    const fimg = shownAddress(p.FImg, origin);
+    if (fimg !== null) record.FImg = fimg;
+    if (typeof p.Desc === 'string') record.Desc = p.Desc;
+    out.push(record);
+  }
+  return out;
 }
 
 export function diagnosisRecord(
@@ -113,16 +125,30 @@ function query(ctx: UserContext): Answer {
   return ok(result);
 }
 
-function requirePictures(data: Data, member: string): PictureRecord[] {
+/**
+ * A submitted picture address: a picture uploaded to this service (kept as its
+ * path, so it survives a new origin) or an HTTPS picture-server address.
+ */
+function submittedAddress(value: unknown, origin: string, member: string): string {
+  if (typeof value !== 'string' || value.length > 1000) throw new ParamError(member);
+  const path = origin !== '' && value.startsWith(origin + '/') ? value.slice(origin.length) : value;
+  if (OWN_UPLOAD.test(path)) return path;
+  if (HTTPS_PICTURE.test(value)) return value;
+  throw new ParamError(member);
+}
+
+/** Only the members the app reads back are kept: the addresses and the local file name. */
+function requirePictures(data: Data, member: string, origin: string): PictureRecord[] {
   const v = data[member];
   if (v === undefined) return [];
   if (!Array.isArray(v) || v.length > MAX_PICS) throw new ParamError(member);
   return v.map((p: unknown) => {
     if (typeof p !== 'object' || p === null || Array.isArray(p)) throw new ParamError(member);
-    const url = (p as { ImgUrl?: unknown }).ImgUrl;
-    if (typeof url !== 'string' || url.length > 1000 || !/^(?:https?:\/\/|\/)/.test(url))
-      throw new ParamError(member);
-    return p as PictureRecord;
+    const given = p as Data;
+    const record: PictureRecord = { ImgUrl: submittedAddress(given.ImgUrl, origin, member) };
+    if (given.FImg !== undefined) record.FImg = submittedAddress(given.FImg, origin, member);
+    if (typeof given.Desc === 'string' && given.Desc.length <= 200) record.Desc = given.Desc;
+    return record;
   });
 }
 
@@ -167,7 +193,7 @@ function submitDiagnosis(ctx: UserContext): Answer {
   const d = ctx.data;
   const moSeq = requireWhole(d, 'MOSeq');
   const diagnose = requireText(d, 'Diagnose', 2000);
-  const pics = requirePictures(d, 'Pics');
+  const pics = requirePictures(d, 'Pics', ctx.origin);
   const lines = requireLines(d);
   const q = diagnosisQueries(ctx.store);
   const result = ctx.store.moveOrder(
@@ -199,7 +225,7 @@ function requestAcceptance(ctx: UserContext): Answer {
   const d = ctx.data;
   const moSeq = requireWhole(d, 'MOSeq');
   const conclusion = requireText(d, 'Conclusion', 2000);
-  const pics = requirePictures(d, 'Pics');
+  const pics = requirePictures(d, 'Pics', ctx.origin);
   const q = diagnosisQueries(ctx.store);
   const result = ctx.store.moveOrder(
     moSeq,
@@ -230,6 +256,7 @@ function subsystems(ctx: UserContext): Answer {
 function templates(ctx: UserContext): Answer {
   const d = ctx.data;
   const customer = requireWhole(d, 'Customer');
+  if (!diagnosisQueries(ctx.store).servesCustomer(ctx.user.seq, customer)) return NO_PERMISSION;
   const states = codeList(d, 'State') ?? [0];
   const types = codeList(d, 'Type') ?? [0, 1, 2];
   const subsys = d.Subsys === undefined || d.Subsys === '' ? null : requireWhole(d, 'Subsys');

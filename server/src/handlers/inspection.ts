@@ -307,7 +307,7 @@ function saveDevice(ctx: UserContext): Answer {
 }
 
 function submitRound(ctx: UserContext): Answer {
-  if (String(ctx.data.IsAll) !== '1') throw new ParamError('IsAll');
+  if (wholeNumber(ctx.data.IsAll) !== 1) throw new ParamError('IsAll');
   const moSeq = requireWhole(ctx.data, 'MOSeq');
   const order = ownOrder(ctx, moSeq);
   if (!order) return NO_PERMISSION;
