@@ -8,6 +8,12 @@ export interface LoginForm {
   passWord: string;
 }
 
+async function endSession(): Promise<void> {
+  AppStore.setState({ loginInfo: null });
+  await AppStore.removeLocalStorage('loginInfo');
+  emitEvent('sessionChanged', { signedIn: false });
+}
+
 export const session = {
   /** Stores the record and the form (the password only where a protected store exists). */
   async signIn(record: LoginInfo, form: LoginForm): Promise<void> {
@@ -21,13 +27,10 @@ export const session = {
   },
 
   /**
-   * Ends the session; the remembered account and password stay for the next login, unsent
-   * drafts do not.
+   * Logout: the remembered account and password stay for the next login, unsent drafts do not.
    */
   async signOut(): Promise<void> {
-    AppStore.setState({ loginInfo: null });
-    await Promise.all([AppStore.removeLocalStorage('loginInfo'), discardAllDrafts()]);
-    emitEvent('sessionChanged', { signedIn: false });
+    await Promise.all([endSession(), discardAllDrafts()]);
   },
 
   /**
@@ -36,7 +39,8 @@ export const session = {
    */
   lapse(): boolean {
     if (AppStore.getState().loginInfo === null) return false;
-    void session.signOut();
+    // Drafts stay: the same technician signs in again to send them; they are keyed by account.
+    void endSession();
     return true;
   },
 

@@ -514,6 +514,18 @@ describe('the draft', () => {
     expectEmpty();
   });
 
+  it('stays through a lapsed session for the same technician to send after signing in again', async () => {
+    await openDiagnosis();
+    await fillIn();
+    await act(async () => void session.lapse());
+    await settle(400);
+    await act(async () => AppStore.setState({ loginInfo: DEMO_LOGIN }));
+    await act(async () => navigationRef.navigate('faultDiagnosis', ORDER));
+    await settle(400);
+    expect(screen.getByText('已恢复未提交的内容')).toBeTruthy();
+    expect(screen.getByLabelText('故障与起因描述').props.value).toBe('四通阀卡滞');
+  });
+
   it.each<[string, () => void]>([
     ['a damaged file', () => files().forEach((_t, name) => files().set(name, 'x1Zq,!!'))],
     ['a file cut short', () => files().forEach((t, name) => files().set(name, t.slice(0, 40)))],
