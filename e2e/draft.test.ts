@@ -3,13 +3,15 @@ import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openEnvelope, sealEnvelope } from '../server/src/envelope';
 import { DATA_DIR, loginRecord, newPhone, openApp, shot, startBrowser } from './harness';
 
-// The demo account's repair order waiting for its diagnosis; the submissions here are answered by
-// the journey itself, so the order stays as it is for the other journeys.
+// The demo account's repair order waiting for its diagnosis. The submissions here are answered by
+// the journey itself; the order is put back to waiting for the journey (another journey may have
+// diagnosed it already) and left as it was found.
 const ORDER = 100107;
 const PHOTO = join(__dirname, '..', 'server', 'public', 'site', 'site-1.png');
 const SUBMIT = '**/api/per/maintenance/8004';
@@ -23,6 +25,20 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
+
+/** Sets the order's status, returning the one it had. */
+function setOrderState(state: number): number {
+  const db = new Database(join(DATA_DIR, 'service.db'));
+  try {
+    const row = db.prepare('SELECT state FROM orders WHERE mo_seq = ?').get(ORDER) as {
+      state: number;
+    };
+    db.prepare('UPDATE orders SET state = ? WHERE mo_seq = ?').run(state, ORDER);
+    return row.state;
+  } finally {
+    db.close();
+  }
+}
 
 function serviceKey() {
   const { privateKeyPem } = JSON.parse(readFileSync(join(DATA_DIR, 'keys.json'), 'utf8'));
@@ -68,6 +84,7 @@ const DESCRIPTION = '道闸电机烧毁，限位开关失灵。';
 describe('a diagnosis that survives a lost signal', () => {
   it('keeps what was typed through a failed submission and a reload, then sends it unchanged', async () => {
     const { context, page } = await newPhone(browser, { loginInfo: await loginRecord() });
+    const found = setOrderState(3);
     try {
       await openDiagnosis(page);
       await page.getByLabel('故障与起因描述').fill(DESCRIPTION);
@@ -134,6 +151,7 @@ describe('a diagnosis that survives a lost signal', () => {
       assert.equal(await page.getByText('已恢复未提交的内容').count(), 0);
     } finally {
       await context.close();
+      setOrderState(found);
     }
   });
 });
