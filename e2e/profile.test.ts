@@ -233,8 +233,9 @@ describe('identity verification', () => {
     await context.close();
   });
 
-  it('shows the refusal of the service and stays', async () => {
+  it('finds a wrong check digit before the selfie and stays', async () => {
     const { context, page } = await phone('13800000003');
+    const requests = recordRequests(page);
     await openMyTab(page);
     await page.getByRole('button', { name: '实名认证', exact: true }).click();
     await page.getByPlaceholder('请填写真实姓名').fill('张伟');
@@ -248,11 +249,10 @@ describe('identity verification', () => {
       Array.from(document.querySelectorAll('img')).some((i) => i.src.startsWith('data:image/jpeg')),
     );
     await page.getByRole('button', { name: '下一步，自拍照片' }).click();
-    const selfieChooser = page.waitForEvent('filechooser');
-    await page.getByText('拍照', { exact: true }).click();
-    await (await selfieChooser).setFiles(SELFIE);
     await page.getByText('身份证号码校验失败，请核对后重新填写').waitFor();
     await page.getByText('您尚未进行实名认证').waitFor();
+    assert.equal(await page.getByText('拍照', { exact: true }).count(), 0);
+    assert.equal(requests.filter(isPath('user/idcardaudit')).length, 0);
     await shot(page, 'profile-11-idauth-refused');
     await context.close();
   });

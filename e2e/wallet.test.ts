@@ -173,7 +173,7 @@ describe('wallet', () => {
     await shot(page, 'wallet-07-choose-card');
     await page.getByRole('radio', { name: '工商银行储蓄卡(3489)' }).click();
     await page.getByText('选择到账银行卡').waitFor({ state: 'detached' });
-    await page.getByText('建设银行(3489)').waitFor();
+    await page.getByTestId('withdrawal-card').getByText('工商银行储蓄卡(3489)').waitFor();
     await page.getByTestId('withdrawal-card').click();
     const chosen = page.getByRole('radio', { name: '工商银行储蓄卡(3489)' });
     assert.equal(await chosen.getAttribute('aria-checked'), 'true');

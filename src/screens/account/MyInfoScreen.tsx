@@ -11,6 +11,7 @@ import { updateProfile, type ProfileUpdateBody } from '@/service/paths/profile';
 import { emitEvent } from '@/store/events';
 import { ImageUploader, type ImageUploaderProps, type PictureRecord } from '@/ui/ImageUploader';
 import { pictureUrl } from '@/ui/layout';
+import { stopOn } from '@/ui/formChecks';
 import { InputDialog, SelectPopup, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { sendOnce } from '@/ui/useSendOnce';
@@ -23,6 +24,7 @@ import {
   recommenderText,
   sexText,
   TEXT_FIELDS,
+  textFieldProblem,
   type Profile,
   type TextField,
 } from './profileModel';
@@ -63,15 +65,13 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
   const change = (partial: Profile) => setLoaded((p) => (p ? { ...p, ...partial } : p));
 
   const editText = (field: TextField) => {
-    const { title, empty } = TEXT_FIELDS[field];
+    const { title, max } = TEXT_FIELDS[field];
     InputDialog.show({
       title,
       val: String(profile[field] ?? ''),
+      maxLength: max,
       callBackFn: (text) => {
-        if (text === '') {
-          Toast.show(empty);
-          return;
-        }
+        if (stopOn(textFieldProblem(field, text))) return;
         dialogSend(async () => {
           const body = field === 'NickName' ? { NickName: text } : { Addr: text };
           if (!(await save(body))) return;

@@ -337,6 +337,20 @@ describe('cancelling', () => {
     expect(dialogField()).toBeOnTheScreen();
   });
 
+  it('counts the reason and refuses one over 200 characters, sending nothing', async () => {
+    await openOrders();
+    await fireEvent.press(item(1).getByText('取消'));
+    await settle(300);
+    expect(screen.getByTestId('input-dialog-count')).toHaveTextContent('0/200');
+    await fireEvent.changeText(dialogField(), '因'.repeat(201));
+    expect(screen.getByTestId('input-dialog-count')).toHaveTextContent('201/200');
+    await fireEvent.press(dialogButton('确定'));
+    await settle();
+    expect(screen.getByText('取消理由不能超过200个字')).toBeOnTheScreen();
+    expect(service.callsTo('per/maintenance/8010')).toHaveLength(0);
+    expect(dialogField()).toBeOnTheScreen();
+  });
+
   it('sends the reason, closes the dialog and reloads on success', async () => {
     routes['per/maintenance/8010'] = (data) => {
       orders = [order(1, 11, 2)];
