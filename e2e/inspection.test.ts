@@ -119,7 +119,7 @@ function withLeadIn(file: string): void {
 
 /** The header's back link of the screen on top. */
 const back = (page: Page) =>
-  page.getByRole('link', { name: /back$/ }).filter({ visible: true }).last().click();
+  page.getByRole('link', { name: '返回', exact: true }).filter({ visible: true }).last().click();
 
 describe('inspection rounds', () => {
   it('looks at a device, fills the last one with every item kind, saves and submits the round', async () => {

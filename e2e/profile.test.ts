@@ -8,6 +8,7 @@ import {
   loginThroughUi,
   newPhone,
   openApp,
+  ORIGIN,
   serviceCall,
   shot,
   startBrowser,
@@ -345,12 +346,14 @@ describe('logout', () => {
     await quiet(page);
     await shot(page, 'profile-16-logged-out');
 
-    // The browser's back: the app keeps no history of its own, so back leaves it, and coming
-    // forward again opens the login screen, never the main screen.
-    await page.goBack();
-    await page.goForward();
-    await page.getByPlaceholder('请输入您的手机号码').waitFor();
-    assert.equal(await page.getByText('首页', { exact: true }).count(), 0);
+    // The browser's back and forward stay in the app and never lead past the session's end:
+    // the screens of the ended session give way to the login screen.
+    for (const move of ['back', 'forward'] as const) {
+      await (move === 'back' ? page.goBack() : page.goForward());
+      await page.getByPlaceholder('请输入您的手机号码').waitFor();
+      assert.equal(new URL(page.url()).origin, ORIGIN, `${move} left the app`);
+      assert.equal(await page.getByText('首页', { exact: true }).count(), 0);
+    }
     await quiet(page);
     await shot(page, 'profile-16b-back-on-login');
 

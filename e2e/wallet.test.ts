@@ -55,7 +55,7 @@ const rows = (page: Page) => page.locator('[data-testid^="bill-item-"]');
 /** The header's back button of the top screen. */
 async function back(page: Page) {
   await page
-    .locator('[aria-label$=", back"], [aria-label="Go back"]')
+    .getByRole('link', { name: '返回', exact: true })
     .filter({ visible: true })
     .last()
     .click();

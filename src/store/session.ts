@@ -8,9 +8,13 @@ export interface LoginForm {
   passWord: string;
 }
 
-async function endSession(): Promise<void> {
+async function end({ forgetPassword }: { forgetPassword: boolean }): Promise<void> {
   AppStore.setState({ loginInfo: null });
-  await AppStore.removeLocalStorage('loginInfo');
+  // Both removals complete before the login screen opens and reads the form back.
+  await Promise.all([
+    AppStore.removeLocalStorage('loginInfo'),
+    forgetPassword ? AppStore.removeLocalStorage('passWord') : undefined,
+  ]);
   emitEvent('sessionChanged', { signedIn: false });
 }
 
@@ -27,10 +31,11 @@ export const session = {
   },
 
   /**
-   * Logout: the remembered account and password stay for the next login, unsent drafts do not.
+   * The technician logs out: the password goes too, so whoever holds the phone next cannot
+   * sign back in with it, and so do unsent drafts; the account number stays to fill the form.
    */
   async signOut(): Promise<void> {
-    await Promise.all([endSession(), discardAllDrafts()]);
+    await Promise.all([end({ forgetPassword: true }), discardAllDrafts()]);
   },
 
   /**
@@ -39,8 +44,9 @@ export const session = {
    */
   lapse(): boolean {
     if (AppStore.getState().loginInfo === null) return false;
-    // Drafts stay: the same technician signs in again to send them; they are keyed by account.
-    void endSession();
+    // Not the technician's choice: the remembered password stays for signing in again, and the
+    // drafts for the same technician to send (they are kept per account).
+    void end({ forgetPassword: false });
     return true;
   },
 

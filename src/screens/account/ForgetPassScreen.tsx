@@ -40,7 +40,8 @@ export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass
     sendOnce(async () => {
       const r = await call(pwdReset, body, { smsList: listName.current });
       if (r.kind !== 'ok') return;
-      Toast.show('重置成功');
+      // The service sends the new password by SMS: say where to find it.
+      Toast.show('重置成功，新密码已通过短信发送');
       await pause(100);
       if (navigation.isFocused()) backToLogin(navigation);
     });

@@ -94,9 +94,22 @@ describe('personal information', () => {
     });
   });
 
+  it.each([
+    [1, '已认证'],
+    [true, '已认证'],
+    [0, '未认证'],
+    ['0', '未认证'],
+    [undefined, '未认证'],
+  ])('认证状态 for IsAudit %p reads %s', async (IsAudit, text) => {
+    answerProfile({ ...PROFILE, IsAudit, HasStuff: 0, Achievement: '' });
+    await openInfo(IsAudit === 1 || IsAudit === true ? VERIFIED : UNVERIFIED);
+    expect(value('认证状态')).toBe(`认证状态|${text}`);
+  });
+
   it('stays empty with the default avatar when the profile cannot be read', async () => {
     routes['user/self/1001'] = () => ({ ResultCode: 900, Result: 'x' });
     await openInfo();
+    expect(value('认证状态')).toBe('认证状态|');
     expect(value('性别')).toBe('性别|');
     expect(value('我的推荐人')).toBe('我的推荐人|');
     expect(screen.getByTestId('info-avatar').props.source.uri).toMatch(/\/images\/avatar\.png$/);

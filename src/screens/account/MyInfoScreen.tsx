@@ -25,6 +25,7 @@ import {
   sexText,
   TEXT_FIELDS,
   textFieldProblem,
+  verificationText,
   type Profile,
   type TextField,
 } from './profileModel';
@@ -142,7 +143,7 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
       <View style={styles.card}>
         <Line label="修改密码" onPress={() => openRoute('modifyPass')} first />
         <Line label="资料上传" onPress={() => openRoute('dataUpload')} />
-        <Line label="认证状态" value="已认证" />
+        <Line label="认证状态" value={loaded ? verificationText(profile.IsAudit) : ''} />
         <Line label="审核状态" value={status} />
         <Line label="我的推荐码" value={loaded ? profile.Seq : ''} />
         <Line label="我的推荐人" value={loaded ? recommenderText(profile.RecomName) : ''} />

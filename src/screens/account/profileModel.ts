@@ -72,6 +72,11 @@ export function genderValue(list: { name?: string; check?: boolean }[]): 0 | 1 {
   return list.some((g) => g.name === '女' && g.check) ? 0 : 1;
 }
 
+/** "认证状态": the identity verification as the profile reports it. */
+export function verificationText(isAudit: unknown): '已认证' | '未认证' {
+  return isSet(isAudit) ? '已认证' : '未认证';
+}
+
 export function recommenderText(name: unknown): string {
   return typeof name === 'string' && name !== '' ? name : '无';
 }
