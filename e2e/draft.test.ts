@@ -111,12 +111,8 @@ describe('a diagnosis that survives a lost signal', () => {
       await button(page, '提交').waitFor();
       await shot(page, 'draft-01-submission-failed');
 
+      // The page's address keeps the form: the reload opens it again.
       await page.reload();
-      await page.getByText('首页', { exact: true }).waitFor();
-      await page.getByText('派单', { exact: true }).click();
-      await row(page).waitFor();
-      await idle(page);
-      await button(row(page), '诊断提交').click();
       await page.getByText('已恢复未提交的内容', { exact: true }).waitFor();
       await idle(page);
       assert.equal(await page.getByLabel('故障与起因描述').inputValue(), DESCRIPTION);
