@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -8,6 +8,7 @@ import type { DiagnosisPriceLine, DiagnosisRecord } from '@/service/paths/diagno
 import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
+import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
@@ -15,6 +16,12 @@ import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
 import { formStyles } from './formStyles';
+
+/** What an acceptance draft keeps. */
+export interface AcceptanceDraft {
+  conclusion: string;
+  pictures: PictureRecord[];
+}
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -27,6 +34,18 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
   const [lines, setLines] = useState<DiagnosisPriceLine[]>([]);
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
+  const draftKey: DraftKey = useMemo(() => ({ form: 'acceptance', id: String(MOSeq) }), [MOSeq]);
+  const draft = useMemo(
+    () => ({
+      key: draftKey,
+      restore: (d: AcceptanceDraft) => {
+        setConclusion(d.conclusion);
+        setPictures(d.pictures);
+      },
+    }),
+    [draftKey],
+  );
+  const state: AcceptanceDraft = { conclusion, pictures: keptPictures(pictures) };
 
   useLoad(
     async (current) => {
@@ -53,13 +72,19 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
         MOSeq,
       });
       if (r.kind !== 'ok') return;
+      await discardDraft(draftKey);
       Toast.show('提交验收成功');
       emitEvent('ordersChanged', {});
       navigation.goBack();
     });
 
   return (
-    <FormScreen submit={{ label: '提交', onPress: apply }} contentStyle={formStyles.content}>
+    <FormScreen
+      submit={{ label: '提交', onPress: apply }}
+      state={state}
+      draft={draft}
+      contentStyle={formStyles.content}
+    >
       <View style={formStyles.card}>
         <Text style={formStyles.label}>{labels.text}</Text>
         <TextInput

@@ -144,6 +144,19 @@ export function usePriceEditor() {
   );
   const popup: PopupState | null =
     pricePopup.value && popupPhase !== 'hidden' ? { ...pricePopup.value, phase: popupPhase } : null;
+  /** Lines kept from an earlier opening, each with a fresh row key. */
+  const restoreLines = useCallback(
+    (hours: readonly Omit<PriceLine, 'key'>[], parts: readonly Omit<PriceLine, 'key'>[]) => {
+      const keyed = (lines: readonly Omit<PriceLine, 'key'>[]) =>
+        lines.map((l) => ({ ItemName: l.ItemName, Price: l.Price, key: newKey() }));
+      update((s) => ({
+        ...s,
+        hours: { ...s.hours, lines: keyed(hours) },
+        parts: { ...s.parts, lines: keyed(parts) },
+      }));
+    },
+    [update, newKey],
+  );
 
   return {
     hours: state.hours,
@@ -158,6 +171,7 @@ export function usePriceEditor() {
     closePopup,
     confirmPopup,
     popupClosed,
+    restoreLines,
   };
 }
 
