@@ -5,6 +5,7 @@ import { settings } from '@/config';
 import { call } from '@/ui/call';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { rateOwner } from '@/service/paths/orders';
+import { emitEvent } from '@/store/events';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
 import { Toast } from '@/ui/overlays';
@@ -66,6 +67,8 @@ export default function RatingPopup({ moSeq, onClosed }: Props) {
       if (r.kind !== 'ok') return;
       setChoices(NO_RATING);
       Toast.show('评价成功', { aboveModal: true });
+      // The rated order leaves 待评价: the list takes page 1 again, as after any other form.
+      emitEvent('ordersChanged', {});
       // A popup that is no longer open must not start its next opening closed.
       if (openFor.current !== null) setClosing(true);
     });
