@@ -10,6 +10,11 @@ export async function openAddress(url: string): Promise<boolean> {
   }
 }
 
+/** Whether this device has a dialer to hand numbers to. */
+export function canDial(): boolean {
+  return true;
+}
+
 /** Opens the dialer with the number filled in; the technician still confirms the call. */
 export function openDialer(number: string): Promise<boolean> {
   // Lower case: Android matches URL schemes case-sensitively.

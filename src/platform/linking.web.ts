@@ -6,6 +6,10 @@ export async function openAddress(url: string): Promise<boolean> {
   return true;
 }
 
+export function canDial(): boolean {
+  return false;
+}
+
 export function openDialer(number: string): Promise<boolean> {
   if (typeof window === 'undefined') return Promise.resolve(false);
   window.location.href = `tel:${number}`;
