@@ -130,7 +130,7 @@ describe('customer service', () => {
     await page.getByText('已复制客服电话', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), number);
     assert.deepEqual(asked, [], 'no tel address is handed to a browser without a dialer');
-    await shot(page, 'content-05-customer-service-copied');
+    await shot(page, 'content-04b-customer-service-copied');
     await context.close();
   });
 });
