@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App, { startSessionRead } from './src/app/App';
 
+startSessionRead();
 registerRootComponent(App);

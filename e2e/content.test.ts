@@ -33,7 +33,7 @@ async function quiet(page: Page) {
 /** The header's back button of the top screen. */
 async function back(page: Page) {
   await page
-    .locator('[aria-label$=", back"], [aria-label="Go back"]')
+    .getByRole('link', { name: '返回', exact: true })
     .filter({ visible: true })
     .last()
     .click();
@@ -148,7 +148,11 @@ describe('web page screen', () => {
     const inside = page.frameLocator('iframe');
     await inside.locator('body').waitFor();
     assert.ok((await inside.locator('body').innerText()).length > 20);
-    await quiet(page);
+    // Not the page's network idle: once the address has moved to this screen, that state does
+    // not come back while the sandboxed frame is in the page. The frame's own load will do.
+    const content = await (await frame.elementHandle())?.contentFrame();
+    assert.ok(content, 'the page is in a frame');
+    await content.waitForLoadState('load');
     await shot(page, 'content-05-privacy-page');
     await back(page);
     await page.getByPlaceholder('请输入您的手机号码').waitFor();

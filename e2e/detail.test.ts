@@ -77,7 +77,10 @@ describe('order detail', () => {
 
       await tab(page, '派单执行').click();
       await page.getByTestId('acceptance-block').waitFor();
-      await page.getByText('监测点信息').waitFor();
+      await page.getByText('巡查类型').waitFor();
+      await page.getByTestId('acceptance-block').getByText('维修', { exact: true }).waitFor();
+      // The service sends no monitoring-point data for this order: no row made up for it.
+      assert.equal(await page.getByText('监测点信息').count(), 0);
       await page.getByText('服务与零件明细').waitFor();
       await idle(page);
       await shot(page, 'detail-execution');

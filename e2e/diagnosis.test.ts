@@ -148,6 +148,18 @@ describe('fault diagnosis and acceptance request', () => {
       await button(entry, '确认').click();
       await page.getByText('“换件费”的价格请输入数字').waitFor();
       await shot(page, 'diagnosis-03-price-not-a-number');
+      // Out of range or with a third decimal: refused the same way, the row named.
+      for (const [price, message] of [
+        ['-500', '“换件费”的价格不能小于0'],
+        ['120.555', '“换件费”的价格最多两位小数'],
+        ['99999999999999999999.99', '“换件费”的价格不能超过9999999.99'],
+      ]) {
+        await entry.getByLabel('价格1').fill(price);
+        await button(entry, '确认').click();
+        await page.getByText(message).waitFor();
+      }
+      await shot(page, 'diagnosis-03b-price-too-large');
+      assert.equal(await entry.count(), 1);
       await button(entry, '取消').click();
       await entry.waitFor({ state: 'detached' });
 

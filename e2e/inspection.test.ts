@@ -119,7 +119,7 @@ function withLeadIn(file: string): void {
 
 /** The header's back link of the screen on top. */
 const back = (page: Page) =>
-  page.getByRole('link', { name: /back$/ }).filter({ visible: true }).last().click();
+  page.getByRole('link', { name: '返回', exact: true }).filter({ visible: true }).last().click();
 
 describe('inspection rounds', () => {
   it('looks at a device, fills the last one with every item kind, saves and submits the round', async () => {
@@ -242,6 +242,10 @@ describe('inspection rounds', () => {
     await shot(page, 'inspection-08b-edit-saved-photos-bottom');
     await page.getByLabel('删除图片1').click();
     assert.equal(await page.getByLabel(/^查看图片/).count(), 1);
+    // Saved before with one reading missing: 保存 asks for it first.
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('请填写“负载率(%)”', { exact: true }).waitFor();
+    await page.getByLabel('负载率(%)').fill('63');
     const saved = page.waitForResponse('**/api/per/maintenance/8822');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await saved;

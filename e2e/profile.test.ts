@@ -8,6 +8,7 @@ import {
   loginThroughUi,
   newPhone,
   openApp,
+  ORIGIN,
   serviceCall,
   shot,
   startBrowser,
@@ -245,8 +246,9 @@ describe('identity verification', () => {
     await context.close();
   });
 
-  it('shows the refusal of the service and stays', async () => {
+  it('finds a wrong check digit before the selfie and stays', async () => {
     const { context, page } = await phone('13800000003');
+    const requests = recordRequests(page);
     await openMyTab(page);
     await page.getByRole('button', { name: '实名认证', exact: true }).click();
     await page.getByPlaceholder('请填写真实姓名').fill('张伟');
@@ -260,11 +262,10 @@ describe('identity verification', () => {
       Array.from(document.querySelectorAll('img')).some((i) => i.src.startsWith('data:image/jpeg')),
     );
     await page.getByRole('button', { name: '下一步，自拍照片' }).click();
-    const selfieChooser = page.waitForEvent('filechooser');
-    await page.getByText('拍照', { exact: true }).click();
-    await (await selfieChooser).setFiles(SELFIE);
     await page.getByText('身份证号码校验失败，请核对后重新填写').waitFor();
     await page.getByText('您尚未进行实名认证').waitFor();
+    assert.equal(await page.getByText('拍照', { exact: true }).count(), 0);
+    assert.equal(requests.filter(isPath('user/idcardaudit')).length, 0);
     await shot(page, 'profile-11-idauth-refused');
     await context.close();
   });
@@ -357,12 +358,14 @@ describe('logout', () => {
     await quiet(page);
     await shot(page, 'profile-16-logged-out');
 
-    // The browser's back: the app keeps no history of its own, so back leaves it, and coming
-    // forward again opens the login screen, never the main screen.
-    await page.goBack();
-    await page.goForward();
-    await page.getByPlaceholder('请输入您的手机号码').waitFor();
-    assert.equal(await page.getByText('首页', { exact: true }).count(), 0);
+    // The browser's back and forward stay in the app and never lead past the session's end:
+    // the screens of the ended session give way to the login screen.
+    for (const move of ['back', 'forward'] as const) {
+      await (move === 'back' ? page.goBack() : page.goForward());
+      await page.getByPlaceholder('请输入您的手机号码').waitFor();
+      assert.equal(new URL(page.url()).origin, ORIGIN, `${move} left the app`);
+      assert.equal(await page.getByText('首页', { exact: true }).count(), 0);
+    }
     await quiet(page);
     await shot(page, 'profile-16b-back-on-login');
 

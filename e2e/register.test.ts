@@ -303,7 +303,7 @@ describe('password reset', () => {
     await snap(page, 'reset-02-countdown');
     const sent = lastSmsId(mobile);
     await pressButton(page, '确定');
-    await toast(page, '重置成功').waitFor();
+    await toast(page, '重置成功，新密码已通过短信发送').waitFor();
     await field(page, '请输入密码').waitFor();
     await snap(page, 'reset-03-back-at-login');
 

@@ -55,7 +55,7 @@ const rows = (page: Page) => page.locator('[data-testid^="bill-item-"]');
 /** The header's back button of the top screen. */
 async function back(page: Page) {
   await page
-    .locator('[aria-label$=", back"], [aria-label="Go back"]')
+    .getByRole('link', { name: '返回', exact: true })
     .filter({ visible: true })
     .last()
     .click();
@@ -173,7 +173,7 @@ describe('wallet', () => {
     await shot(page, 'wallet-07-choose-card');
     await page.getByRole('radio', { name: '工商银行储蓄卡(3489)' }).click();
     await page.getByText('选择到账银行卡').waitFor({ state: 'detached' });
-    await page.getByText('建设银行(3489)').waitFor();
+    await page.getByTestId('withdrawal-card').getByText('工商银行储蓄卡(3489)').waitFor();
     await page.getByTestId('withdrawal-card').click();
     const chosen = page.getByRole('radio', { name: '工商银行储蓄卡(3489)' });
     assert.equal(await chosen.getAttribute('aria-checked'), 'true');

@@ -73,6 +73,7 @@ describe('isAllowedServiceAddress', () => {
     ['http://10.0.0.5:9443/', false],
     ['http://127.0.0.1.evil.test/', false],
     ['ftp://127.0.0.1/', false],
+    ['https://svc example.test/', false],
     ['not an address', false],
   ])('%s → %s', (address, allowed) => {
     expect(isAllowedServiceAddress(address)).toBe(allowed);

@@ -91,7 +91,7 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 /** HTTPS anywhere; plain HTTP only to this machine (local development). Any address setting. */
 export function isAllowedServiceAddress(address: string): boolean {
-  const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(:\d+)?(\/|$)/i.exec(address);
+  const match = /^(https?):\/\/([^/:?#\s]+|\[[^\]\s]+\])(:\d+)?(\/|$)/i.exec(address);
   if (!match) return false;
   const scheme = match[1].toLowerCase();
   if (scheme === 'https') return true;

@@ -272,6 +272,7 @@ describe('profile, materials and identity', () => {
       ['a blank name', { Name: '  ' }, '请填写身份证上的真实姓名'],
       ['a one-character name', { Name: '赵' }, '请填写身份证上的真实姓名'],
       ['a name with digits', { Name: '赵磊1' }, '请填写身份证上的真实姓名'],
+      ['a name of 31 characters', { Name: '赵'.repeat(31) }, '请填写身份证上的真实姓名'],
       [
         'a wrong check digit',
         { Idno: '350102199003071230' },

@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { DEMO_LOGIN } from '../../test/renderScreen';
 import { AppStore } from '@/store/AppStore';
-import App from './App';
+import App, { startSessionRead } from './App';
 import { getCurrPageName, navigationRef, openRoute } from './navigation';
 
 // The hardware back button exists on Android only; use its real handler.
@@ -54,6 +54,29 @@ describe('start-up', () => {
     await waitFor(() => expect(getCurrPageName()).toBe('index'));
     expect(AppStore.getState().loginInfo).toEqual(DEMO_LOGIN);
     expect(screen.queryByPlaceholderText('请输入您的手机号码')).toBeNull();
+  });
+});
+
+describe('session read started before the first render', () => {
+  it('draws the first screen in the first render once the read has answered', async () => {
+    await AsyncStorage.setItem('loginInfo', JSON.stringify(DEMO_LOGIN));
+    startSessionRead();
+    await act(async () => {});
+    await render(<App />);
+    expect(getCurrPageName()).toBe('index');
+    expect(AppStore.getState().loginInfo).toEqual(DEMO_LOGIN);
+    expect(screen.queryByPlaceholderText('请输入您的手机号码')).toBeNull();
+  });
+
+  it('is taken by the first mount only: a later start reads the storage again', async () => {
+    startSessionRead();
+    await act(async () => {});
+    const first = await render(<App />);
+    await screen.findByPlaceholderText('请输入您的手机号码');
+    await first.unmount();
+    await AsyncStorage.setItem('loginInfo', JSON.stringify(DEMO_LOGIN));
+    await render(<App />);
+    await waitFor(() => expect(getCurrPageName()).toBe('index'), { timeout: 5000 });
   });
 });
 

@@ -9,7 +9,9 @@ import { AppStore } from '@/store/AppStore';
 import { OverlayHost } from '@/ui/overlays';
 import { WEB_COLUMN_MAX } from '@/ui/scale';
 import { colors } from '@/ui/theme';
+import CrashBoundary from './CrashBoundary';
 import { prefetchScreens } from './lazyScreen';
+import { linking } from './linking';
 import { getCurrPageName, navigationRef, setCurrPageName, syncCurrPageName } from './navigation';
 import RootStack from './RootStack';
 import type { RouteName } from './routes';
@@ -21,13 +23,39 @@ export async function chooseFirstScreen(): Promise<RouteName> {
   return record ? 'index' : 'login';
 }
 
+// The read started by the entry module before React renders, while the bundle's last modules
+// and React's first scheduling run; its answer is taken by the first mount only.
+let earlyRead: { name?: RouteName; pending: Promise<RouteName> } | null = null;
+
+/** Starts reading the stored session at once; the app's first mount takes the answer. */
+export function startSessionRead(): void {
+  const read: { name?: RouteName; pending: Promise<RouteName> } = {
+    pending: chooseFirstScreen().then((name) => (read.name = name)),
+  };
+  earlyRead = read;
+}
+
+function takeEarlyRead() {
+  const read = earlyRead;
+  earlyRead = null;
+  if (read?.name) setCurrPageName(read.name);
+  return read;
+}
+
 export default function App() {
-  const [firstScreen, setFirstScreen] = useState<RouteName | null>(null);
+  return <CrashBoundary>{(start) => <AppRoot key={start} />}</CrashBoundary>;
+}
+
+function AppRoot() {
+  const [early] = useState(takeEarlyRead);
+  // Usually answered before the first render: the app draws its first screen at once.
+  const [firstScreen, setFirstScreen] = useState<RouteName | null>(early?.name ?? null);
   useSessionRoutes();
 
   useEffect(() => {
+    if (firstScreen) return;
     let alive = true;
-    chooseFirstScreen().then((name) => {
+    (early?.pending ?? chooseFirstScreen()).then((name) => {
       if (!alive) return;
       setCurrPageName(name);
       setFirstScreen(name);
@@ -35,7 +63,7 @@ export default function App() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [early, firstScreen]);
 
   // Registered after the navigation container's own listener, so it is asked first.
   useEffect(() => {
@@ -58,6 +86,7 @@ export default function App() {
           <OverlayHost>
             <NavigationContainer
               ref={navigationRef}
+              linking={linking}
               onReady={syncCurrPageName}
               onStateChange={syncCurrPageName}
             >

@@ -1,11 +1,11 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
-import HeaderTypeSelector from '@/ui/HeaderTypeSelector';
 import { colors } from '@/ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
-import type { HeaderKind, HeaderRight, RootStackParamList, RouteName } from './routes';
+import type { HeaderKind, RootStackParamList, RouteName } from './routes';
 import { ROUTES } from './routes';
 import { screenFor } from './screenLoader';
 
@@ -27,9 +27,17 @@ export const HEADER_STYLES: Record<HeaderKind, NativeStackNavigationOptions> = {
   },
 };
 
-const HEADER_RIGHT: Record<HeaderRight, () => ReactNode> = {
-  orderType: () => <HeaderTypeSelector type="order" />,
-};
+const BACK_LABEL = '返回';
+
+// The web build draws the header itself; its back link would be named after the screen below
+// in English ("主页, back"). The phones' native headers take the label as the back title.
+const BACK_OPTIONS: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel={BACK_LABEL} /> : null,
+      }
+    : { headerBackTitle: BACK_LABEL };
 
 export default function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {
   return (
@@ -39,6 +47,7 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
         ...HEADER_STYLES.blue,
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
+        ...BACK_OPTIONS,
       }}
       screenListeners={({ route }) => ({
         transitionStart: () => transitionStarted(route.key),
@@ -53,7 +62,6 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
           options={{
             ...HEADER_STYLES[r.header],
             title: r.title,
-            ...(r.right ? { headerRight: HEADER_RIGHT[r.right] } : null),
           }}
         />
       ))}

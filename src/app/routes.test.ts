@@ -1,33 +1,33 @@
-import { ROUTES, type HeaderKind, type HeaderRight } from './routes';
+import { ROUTES, type HeaderKind } from './routes';
 
 // The route table of the app, in registration order.
-const TABLE: [string, string, HeaderKind, HeaderRight | null][] = [
-  ['webView', '', 'blue', null],
-  ['login', '登录', 'white', null],
-  ['register', '注册', 'blue', null],
-  ['index', '主页', 'flatBlue', null],
-  ['dataUpload', '资料上传', 'blue', null],
-  ['myInfo', '个人信息', 'blue', null],
-  ['modifyPass', '修改密码', 'blue', null],
-  ['forgetPass', '忘记密码', 'blue', null],
-  ['order', '我的派单', 'flatBlue', 'orderType'],
-  ['orderDetail', '派单详情', 'flatBlue', null],
-  ['faultDiagnosis', '故障诊断', 'blue', null],
-  ['checkAndAccept', '派单验收', 'blue', null],
-  ['orderDevHistory', '设备历史记录', 'blue', null],
-  ['aboutUs', '关于我们', 'blue', null],
-  ['message', '我的消息', 'blue', null],
-  ['messageDetail', '消息详情', 'blue', null],
-  ['idAuth', '实名认证', 'blue', null],
-  ['wallet', '我的钱包', 'flatBlue', null],
-  ['walletDetail', '账单详情', 'blue', null],
-  ['withdrawal', '提现', 'blue', null],
-  ['grabOrder', '抢单', 'blue', null],
-  ['grabOrderDetail', '抢单详情', 'blue', null],
-  ['customerService', '客服', 'blue', null],
-  ['invite', '邀请有礼', 'blue', null],
-  ['inspectionRecord', '巡检记录', 'blue', null],
-  ['inspectionRecordItemInfo', '巡检记录', 'blue', null],
+const TABLE: [string, string, HeaderKind][] = [
+  ['webView', '', 'blue'],
+  ['login', '登录', 'white'],
+  ['register', '注册', 'blue'],
+  ['index', '主页', 'flatBlue'],
+  ['dataUpload', '资料上传', 'blue'],
+  ['myInfo', '个人信息', 'blue'],
+  ['modifyPass', '修改密码', 'blue'],
+  ['forgetPass', '忘记密码', 'blue'],
+  ['order', '我的派单', 'flatBlue'],
+  ['orderDetail', '派单详情', 'flatBlue'],
+  ['faultDiagnosis', '故障诊断', 'blue'],
+  ['checkAndAccept', '派单验收', 'blue'],
+  ['orderDevHistory', '设备历史记录', 'blue'],
+  ['aboutUs', '关于我们', 'blue'],
+  ['message', '我的消息', 'blue'],
+  ['messageDetail', '消息详情', 'blue'],
+  ['idAuth', '实名认证', 'blue'],
+  ['wallet', '我的钱包', 'flatBlue'],
+  ['walletDetail', '账单详情', 'blue'],
+  ['withdrawal', '提现', 'blue'],
+  ['grabOrder', '抢单', 'blue'],
+  ['grabOrderDetail', '抢单详情', 'blue'],
+  ['customerService', '客服', 'blue'],
+  ['invite', '邀请有礼', 'blue'],
+  ['inspectionRecord', '巡检记录', 'blue'],
+  ['inspectionRecordItemInfo', '巡检记录', 'blue'],
 ];
 
 describe('route table', () => {
@@ -35,8 +35,8 @@ describe('route table', () => {
     expect(ROUTES.map((r) => r.name)).toEqual(TABLE.map(([name]) => name));
   });
 
-  it.each(TABLE)('%s: title %p, %s header, right control %p', (name, title, header, right) => {
+  it.each(TABLE)('%s: title %p, %s header', (name, title, header) => {
     const entry = ROUTES.find((r) => r.name === name);
-    expect(entry).toEqual({ name, title, header, ...(right ? { right } : {}) });
+    expect(entry).toEqual({ name, title, header });
   });
 });

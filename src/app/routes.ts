@@ -5,9 +5,6 @@ import type { WorkOrder } from '@/service/paths/orderRecords';
 
 export type HeaderKind = 'blue' | 'flatBlue' | 'white';
 
-/** Header-right controls a route can carry. */
-export type HeaderRight = 'orderType';
-
 // Records handed whole from a list to its detail screen. Members keep the service's names;
 // the screens that show them read the members they need.
 export interface BillParams {
@@ -65,7 +62,6 @@ export interface RouteEntry {
   name: RouteName;
   title: string;
   header: HeaderKind;
-  right?: HeaderRight;
 }
 
 /** Every route, in registration order. */
@@ -78,7 +74,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'myInfo', title: '个人信息', header: 'blue' },
   { name: 'modifyPass', title: '修改密码', header: 'blue' },
   { name: 'forgetPass', title: '忘记密码', header: 'blue' },
-  { name: 'order', title: '我的派单', header: 'flatBlue', right: 'orderType' },
+  { name: 'order', title: '我的派单', header: 'flatBlue' },
   { name: 'orderDetail', title: '派单详情', header: 'flatBlue' },
   { name: 'faultDiagnosis', title: '故障诊断', header: 'blue' },
   { name: 'checkAndAccept', title: '派单验收', header: 'blue' },

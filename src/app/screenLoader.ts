@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import LoginScreen from '@/screens/account/LoginScreen';
 import { lazyScreen } from './lazyScreen';
+import { gated } from './ScreenGate';
 import { ROUTES, type RouteName, type ScreenProps } from './routes';
 
 // The route table's screens (./screens) load on demand: on the web they are one
@@ -24,7 +25,10 @@ function later(name: RouteName): ComponentType<object> {
 const COMPONENTS = new Map<RouteName, ComponentType<object>>(
   ROUTES.map((r) => [
     r.name,
-    r.name === 'login' ? (LoginScreen as unknown as ComponentType<object>) : later(r.name),
+    gated(
+      r.name,
+      (r.name === 'login' ? LoginScreen : later(r.name)) as unknown as Parameters<typeof gated>[1],
+    ) as unknown as ComponentType<object>,
   ]),
 );
 

@@ -25,6 +25,22 @@ describe('the system opener', () => {
     }
   });
 
+  it.each([
+    ['*21*13800000000#'],
+    ['**21*13800000000#'],
+    ['13905910001;1234#'],
+    ['tel:10086'],
+    [''],
+  ])('refuses to dial %p, which is not a plain number', async (number) => {
+    await expect(openDialer(number)).resolves.toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('dials a number written with spaces and dashes as its digits', async () => {
+    await openDialer('0591-8888 6666');
+    expect(openURL).toHaveBeenCalledWith('tel:059188886666');
+  });
+
   it('reports an opener that fails instead of throwing', async () => {
     openURL.mockRejectedValue(new Error('no app'));
     await expect(openDialer('10086')).resolves.toBe(false);

@@ -1,6 +1,8 @@
 // The system's URL opener: documents, the dialer and the map app.
 import { Linking, Platform } from 'react-native';
 
+import { dialNumber } from './dialNumber';
+
 export async function openAddress(url: string): Promise<boolean> {
   try {
     await Linking.openURL(url);
@@ -16,9 +18,11 @@ export function canDial(): boolean {
 }
 
 /** Opens the dialer with the number filled in; the technician still confirms the call. */
-export function openDialer(number: string): Promise<boolean> {
+export async function openDialer(number: string): Promise<boolean> {
+  const digits = dialNumber(number);
+  if (!digits) return false;
   // Lower case: Android matches URL schemes case-sensitively.
-  return openAddress(`tel:${number}`);
+  return openAddress(`tel:${digits}`);
 }
 
 /** Whether this device has a map app to hand coordinates to. */

@@ -1,4 +1,6 @@
 // In a browser the opener is a new tab; the page has no dialer or map app of its own to call on.
+import { dialNumber } from './dialNumber';
+
 export async function openAddress(url: string): Promise<boolean> {
   if (typeof window === 'undefined') return false;
   // With noopener the browser gives no handle back, so no null check here.
@@ -11,8 +13,9 @@ export function canDial(): boolean {
 }
 
 export function openDialer(number: string): Promise<boolean> {
-  if (typeof window === 'undefined') return Promise.resolve(false);
-  window.location.href = `tel:${number}`;
+  const digits = dialNumber(number);
+  if (typeof window === 'undefined' || !digits) return Promise.resolve(false);
+  window.location.href = `tel:${digits}`;
   return Promise.resolve(true);
 }
 

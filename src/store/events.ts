@@ -1,7 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
 export interface AppEvents {
-  headerSelect: { type: 'order'; val: string };
   /** The session began (a login) or ended (logout, lapse). The root moves the stack. */
   sessionChanged: { signedIn: boolean };
   /** A form changed dispatched orders: the order list and the inspection record reload. */

@@ -7,6 +7,16 @@ export interface LoginForm {
   passWord: string;
 }
 
+async function end({ forgetPassword }: { forgetPassword: boolean }): Promise<void> {
+  AppStore.setState({ loginInfo: null });
+  // Both removals complete before the login screen opens and reads the form back.
+  await Promise.all([
+    AppStore.removeLocalStorage('loginInfo'),
+    forgetPassword ? AppStore.removeLocalStorage('passWord') : undefined,
+  ]);
+  emitEvent('sessionChanged', { signedIn: false });
+}
+
 export const session = {
   /** Stores the record and the form (the password only where a protected store exists). */
   async signIn(record: LoginInfo, form: LoginForm): Promise<void> {
@@ -19,11 +29,12 @@ export const session = {
     emitEvent('sessionChanged', { signedIn: true });
   },
 
-  /** Ends the session; the remembered account and password stay for the next login. */
-  async signOut(): Promise<void> {
-    AppStore.setState({ loginInfo: null });
-    await AppStore.removeLocalStorage('loginInfo');
-    emitEvent('sessionChanged', { signedIn: false });
+  /**
+   * The technician logs out: the password goes too, so whoever holds the phone next cannot
+   * sign back in with it; the account number stays to fill the form.
+   */
+  signOut(): Promise<void> {
+    return end({ forgetPassword: true });
   },
 
   /**
@@ -32,7 +43,8 @@ export const session = {
    */
   lapse(): boolean {
     if (AppStore.getState().loginInfo === null) return false;
-    void session.signOut();
+    // Not the technician's choice: the remembered password stays for signing in again.
+    void end({ forgetPassword: false });
     return true;
   },
 

@@ -1,27 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { onEvent } from '@/store/events';
 import HeaderTypeSelector from './HeaderTypeSelector';
 import { OverlayHost } from './overlays';
 
-let sent: { type: string; val: string }[];
-let unsubscribe: () => void;
+let sent: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   sent = [];
-  unsubscribe = onEvent('headerSelect', (payload) => sent.push(payload));
 });
 afterEach(() => {
-  unsubscribe();
   jest.useRealTimers();
 });
 
 async function renderSelector() {
   await render(
     <View style={{ flex: 1 }}>
-      <HeaderTypeSelector type="order" />
+      <HeaderTypeSelector type="order" onSelect={(val) => sent.push(val)} />
       <OverlayHost />
     </View>,
   );
@@ -58,11 +54,11 @@ describe('HeaderTypeSelector', () => {
     { choice: '保养', val: '1' },
     { choice: '维修', val: '2,3' },
     { choice: '全部', val: '' },
-  ])('choosing $choice sends val "$val" and shows it as the label', async ({ choice, val }) => {
+  ])('choosing $choice hands back val "$val" and shows it as the label', async ({ choice, val }) => {
     await renderSelector();
     await choose(choice === '全部' ? ['保养', '全部'] : [choice], '确定');
 
-    expect(sent).toEqual([{ type: 'order', val }]);
+    expect(sent).toEqual([val]);
     expect(label()).toHaveTextContent(choice);
   });
 
@@ -72,21 +68,18 @@ describe('HeaderTypeSelector', () => {
     await choose(['巡查'], '取消');
 
     expect(label()).toHaveTextContent('维修');
-    expect(sent).toEqual([{ type: 'order', val: '2,3' }]);
+    expect(sent).toEqual(['2,3']);
     await fireEvent.press(label());
     expect(screen.getByRole('radio', { name: '维修' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '巡查' })).not.toBeChecked();
   });
 
-  it('confirming with nothing checked sends the previous choice again', async () => {
+  it('confirming with nothing checked hands back the previous choice again', async () => {
     await renderSelector();
     await choose(['保养'], '确定');
     await choose(['保养'], '确定');
 
-    expect(sent).toEqual([
-      { type: 'order', val: '1' },
-      { type: 'order', val: '1' },
-    ]);
+    expect(sent).toEqual(['1', '1']);
     expect(label()).toHaveTextContent('保养');
   });
 });

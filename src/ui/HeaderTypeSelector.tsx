@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { emitEvent } from '@/store/events';
 import { scaleSize } from './scale';
 import { SelectPopup, type SelectItem } from './overlays';
 import { colors } from './theme';
@@ -24,8 +23,14 @@ const TYPE_LISTS: Record<SelectorType, () => TypeItem[]> = {
   ],
 };
 
-/** The order screen's header control: picks an order type and announces it as `headerSelect`. */
-export default function HeaderTypeSelector({ type }: { type: SelectorType }) {
+interface Props {
+  type: SelectorType;
+  /** Called with the chosen item's `val` on every confirmation. */
+  onSelect: (val: string) => void;
+}
+
+/** A header control that picks an order type; the screen that places it gets the choice. */
+export default function HeaderTypeSelector({ type, onSelect }: Props) {
   // The popup edits the items in place and hands back the list to keep; nothing here is drawn
   // from the marks, so the list lives in a ref.
   const [initial] = useState(() => TYPE_LISTS[type]());
@@ -41,7 +46,7 @@ export default function HeaderTypeSelector({ type }: { type: SelectorType }) {
           if (!item.check) continue;
           setLabel(item.name);
           list.current = chosen;
-          emitEvent('headerSelect', { type, val: item.val });
+          onSelect(item.val);
         }
       },
       cancel: (copies) => {

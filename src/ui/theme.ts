@@ -19,6 +19,8 @@ export const colors = {
   warning: '#ff9800',
   star: '#ffb400',
   starOff: '#dcdcdc',
+  /** Red for small text that keeps 4.5:1 against white: warnings and counts over a limit. */
+  danger: '#d32f2f',
 } as const;
 
 /** The soft lift of white cards on the grey page. */

@@ -7,6 +7,7 @@ import type {
   PhotoEntry,
 } from '../../../src/service/paths/inspectionRecords';
 import type { OrderRow, Store } from '../db';
+import { TEXT_LIMITS } from '../../../src/service/paths/limits';
 import { ParamError, requireWhole, wholeNumber, type Data } from '../params';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 
@@ -23,8 +24,8 @@ export const ROUND_ANSWERS = {
 
 const MAX_PHOTOS = 6;
 const MAX_ITEMS = 500;
-const MAX_VALUE = { 1: 100, 2: 1000 } as const;
-const MAX_REMARKS = 1000;
+const MAX_VALUE = { 1: TEXT_LIMITS.numericItem, 2: TEXT_LIMITS.textItem } as const;
+const MAX_REMARKS = TEXT_LIMITS.remarks;
 const MAX_URL = 1000;
 
 interface DeviceRow {

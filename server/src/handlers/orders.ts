@@ -9,6 +9,7 @@ import {
   wholeNumber,
 } from '../params';
 import { ACTION } from '../seed';
+import { TEXT_LIMITS } from '../../../src/service/paths/limits';
 import type { OrderListResult } from '../../../src/service/paths/orders';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 
@@ -121,7 +122,7 @@ export function cancellable(state: number): boolean {
 
 function cancel(ctx: UserContext): Answer {
   const moSeq = requireWhole(ctx.data, 'MOSeq');
-  const desc = requireText(ctx.data, 'ActionDesc', 200);
+  const desc = requireText(ctx.data, 'ActionDesc', TEXT_LIMITS.cancelReason);
   const result = ctx.store.moveOrder(
     moSeq,
     ctx.user,

@@ -2,6 +2,7 @@
 // region tree and identity verification.
 import type Database from 'better-sqlite3';
 import { ParamError, requireText, requireWhole, wholeNumber, type Data } from '../params';
+import { ID_NAME_LENGTH, TEXT_LIMITS } from '../../../src/service/paths/limits';
 import { REGIONS, type RegionNode } from '../seedProfile';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 
@@ -148,7 +149,7 @@ function materialsOf(data: Data, origin: string): Materials {
     throw new ParamError('Province');
   }
   const achievement = data.Achievement ?? '';
-  if (typeof achievement !== 'string' || [...achievement].length > 500) {
+  if (typeof achievement !== 'string' || [...achievement].length > TEXT_LIMITS.achievement) {
     throw new ParamError('Achievement');
   }
   const pics = data.Pics ?? [];
@@ -170,8 +171,10 @@ function materialsOf(data: Data, origin: string): Materials {
 function updateProfile(ctx: UserContext): Answer {
   const { data, user } = ctx;
   const has = (m: string) => data[m] !== undefined;
-  const nickName = has('NickName') ? requireText(data, 'NickName', 20) : undefined;
-  const addr = has('Addr') ? requireText(data, 'Addr', 100) : undefined;
+  const nickName = has('NickName')
+    ? requireText(data, 'NickName', TEXT_LIMITS.nickName)
+    : undefined;
+  const addr = has('Addr') ? requireText(data, 'Addr', TEXT_LIMITS.address) : undefined;
   const sex = has('Sex') ? requireWhole(data, 'Sex', 0, 1) : undefined;
   const avatar = has('Avatar') ? storedPicture(data.Avatar, ctx.origin, 'Avatar') : undefined;
   const materials = has('IsAudit') ? materialsOf(data, ctx.origin) : undefined;
@@ -267,7 +270,8 @@ function verifyIdentity(ctx: UserContext): Answer {
   if (user.is_id_audit === 1) return refuse('您已完成实名认证');
   const name = typeof data.Name === 'string' ? data.Name.trim() : '';
   const length = [...name].length;
-  if (length < 2 || length > 20 || !NAME.test(name)) return refuse('请填写身份证上的真实姓名');
+  if (length < ID_NAME_LENGTH.min || length > ID_NAME_LENGTH.max || !NAME.test(name))
+    return refuse('请填写身份证上的真实姓名');
   const idno = typeof data.Idno === 'string' ? data.Idno : '';
   const problem = idNumberProblem(idno, ctx.now);
   if (problem) return refuse(problem);

@@ -11,7 +11,7 @@ import { agreementDocument, openableLink, REMOVED_TAGS } from './agreementConten
 // taken out before it is drawn, and the renderer is told to skip them as well.
 const IGNORED_TAGS = [...REMOVED_TAGS];
 // The service's font choices are not the phone's fonts.
-const IGNORED_STYLES = ['fontFamily'] as const;
+const IGNORED_STYLES: ['fontFamily'] = ['fontFamily'];
 
 const TAG_STYLES: MixedStyleRecord = {
   body: { color: colors.text, fontSize: scaleSize(13), lineHeight: scaleSize(20) },
@@ -47,7 +47,7 @@ function AgreementHtml({ html, width }: Props) {
       source={source}
       contentWidth={width}
       ignoredDomTags={IGNORED_TAGS}
-      ignoredStyles={[...IGNORED_STYLES]}
+      ignoredStyles={IGNORED_STYLES}
       tagsStyles={TAG_STYLES}
       renderersProps={RENDERERS_PROPS}
       enableExperimentalMarginCollapsing

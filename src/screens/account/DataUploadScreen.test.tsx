@@ -137,6 +137,18 @@ describe('qualification upload', () => {
     expect(top()).toBe('index');
   });
 
+  it('counts the statement and refuses one over 500 characters, sending nothing', async () => {
+    await openUpload();
+    const field = screen.getByLabelText('个人业绩说明');
+    await fireEvent.changeText(field, '维'.repeat(500));
+    expect(screen.getByTestId('statement-count')).toHaveTextContent('500/500');
+    await fireEvent.changeText(field, '维'.repeat(501));
+    expect(screen.getByTestId('statement-count')).toHaveTextContent('501/500');
+    expect(await submit()).toBeUndefined();
+    expect(screen.getByText('业绩说明不能超过500个字')).toBeOnTheScreen();
+    expect(top()).toBe('dataUpload');
+  });
+
   it('adds an uploaded certificate at the end of Pics and keeps no copy of it', async () => {
     const discard = jest.mocked(picker.discardPictureFiles);
     discard.mockClear();

@@ -15,6 +15,7 @@ import { AppStore } from '@/store/AppStore';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import { ImageUploader, withViewerUrls, type PictureRecord } from '@/ui/ImageUploader';
+import { stopOn } from '@/ui/formChecks';
 import { SelectPopup, Toast } from '@/ui/overlays';
 import type { SelectItem } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
@@ -34,6 +35,8 @@ import {
   qualificationBody,
   restoreCategories,
   restoreRegion,
+  statementCount,
+  statementProblem,
   type Category,
   type RegionChoice,
   type RegionEntry,
@@ -100,7 +103,8 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
     confirm: (list: T[]) => void,
   ) => SelectPopup.show({ title, list: copies(list), multipleChoice, confirm });
 
-  const submit = () =>
+  const submit = () => {
+    if (stopOn(statementProblem(statement))) return;
     send(async () => {
       const body = qualificationBody({
         region,
@@ -116,6 +120,7 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       goBack();
     });
+  };
 
   const rows: { label: string; value: string; onPress: () => void }[] = [
     {
@@ -205,6 +210,12 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
           placeholderTextColor={colors.textMuted}
           accessibilityLabel="个人业绩说明"
         />
+        <Text
+          style={[styles.count, statementCount(statement).over && styles.over]}
+          testID="statement-count"
+        >
+          {statementCount(statement).text}
+        </Text>
       </View>
 
       <Pressable
@@ -264,6 +275,13 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: scaleSize(14),
   },
+  count: {
+    marginTop: scaleSize(4),
+    color: colors.textMuted,
+    fontSize: scaleSize(12),
+    textAlign: 'right',
+  },
+  over: { color: colors.danger },
   button: {
     marginTop: scaleSize(8),
     minHeight: 44,

@@ -107,7 +107,7 @@ describe('"确定"', () => {
     expect(service.callsTo('per/user/pwdreset')).toHaveLength(0);
   });
 
-  it('resets with the code list name, shows "重置成功" and goes back 100 ms later', async () => {
+  it('resets with the code list name, says the new password comes by SMS and goes back 100 ms later', async () => {
     await open('13800000001');
     await fireEvent.press(codeButton());
     await settle();
@@ -117,7 +117,7 @@ describe('"确定"', () => {
     const [call] = service.callsTo('per/user/pwdreset');
     expect(call.data).toEqual({ Mobile: '13800000001', SmsToken: '654321' });
     expect(call.headers.SmsTokenListName).toBe('RESET-LIST');
-    expect(screen.getByText('重置成功')).toBeTruthy();
+    expect(screen.getByText('重置成功，新密码已通过短信发送')).toBeTruthy();
     await settle(100);
     expect(getCurrPageName()).toBe('login');
   });
@@ -128,7 +128,7 @@ describe('"确定"', () => {
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await settle(200);
     expect(screen.getByText('验证码错误！')).toBeTruthy();
-    expect(screen.queryByText('重置成功')).toBeNull();
+    expect(screen.queryByText(/重置成功/)).toBeNull();
     expect(getCurrPageName()).toBe('forgetPass');
   });
 });

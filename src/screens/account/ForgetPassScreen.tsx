@@ -11,6 +11,7 @@ import { backToLogin, pause } from './accountNav';
 import CodeButton from './CodeButton';
 import { accountForm } from './formStyles';
 import FormRow from './FormRow';
+import { mobileText } from './mobileRule';
 import { resetBody, resetCodeProblem, resetProblem, type ResetForm } from './passwordForms';
 import SubmitButton from './SubmitButton';
 import { useCountdown } from './useCountdown';
@@ -24,7 +25,7 @@ export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass
 
   const getCode = () => {
     if (stopOn(resetCodeProblem(form, countdown.running))) return;
-    const receiver = form.mobile;
+    const receiver = mobileText(form.mobile);
     sendCodeOnce(async () => {
       const r = await call(smsToken, { Receiver: receiver, Type: 1 });
       if (r.kind !== 'ok') return;
@@ -39,7 +40,8 @@ export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass
     sendOnce(async () => {
       const r = await call(pwdReset, body, { smsList: listName.current });
       if (r.kind !== 'ok') return;
-      Toast.show('重置成功');
+      // The service sends the new password by SMS: say where to find it.
+      Toast.show('重置成功，新密码已通过短信发送');
       await pause(100);
       if (navigation.isFocused()) backToLogin(navigation);
     });

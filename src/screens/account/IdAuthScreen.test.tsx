@@ -91,6 +91,10 @@ describe('identity verification', () => {
     ['赵磊', '', false, '请输入身份证号码'],
     ['赵磊', '3501021990030712', false, '身份证号码格式错误'],
     ['赵磊', ID_NUMBER, false, '请上传身份证照片'],
+    // Found before the selfie, with the photo of the card already taken.
+    ['赵磊', '350102199003071235', true, '身份证号码校验失败，请核对后重新填写'],
+    ['赵磊', '350102209912311238', true, '身份证号码中的出生日期不正确'],
+    ['赵1', ID_NUMBER, true, '请填写身份证上的真实姓名'],
   ])('name %p, number %p, photo %p: %s and no camera', async (name, idno, photo, toast) => {
     await openIdAuth();
     if (photo) await takeIdCard();
@@ -100,6 +104,7 @@ describe('identity verification', () => {
     expect(screen.getByText(toast)).toBeOnTheScreen();
     expect(screen.queryByText('取消')).not.toBeOnTheScreen();
     expect(mocked.takeSelfie).not.toHaveBeenCalled();
+    expect(service.callsTo('user/idcardaudit')).toHaveLength(0);
   });
 
   it('verifies with the latest ID-card photo and a camera selfie, then the centre refreshes', async () => {

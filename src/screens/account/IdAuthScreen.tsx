@@ -23,7 +23,7 @@ import { ActionSheet, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
-import { ID_AUTH_SUCCESS, ID_NUMBER_MAX, idAuthProblem } from './idAuthForm';
+import { ID_AUTH_SUCCESS, ID_NUMBER_MAX, idAuthProblem, idName } from './idAuthForm';
 
 /** Both pictures are scaled to this width and sent as JPEG. */
 const PHOTO_WIDTH = 600;
@@ -82,7 +82,7 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
   const verify = (selfie: string) =>
     send(async () => {
       const r = await call(idCardAudit, {
-        Name: name,
+        Name: idName(name),
         Idno: idno,
         Image: selfie,
         IdCardImg: idCardPhoto ?? '',

@@ -46,7 +46,7 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
       const r = await call(loginPath, loginBody(form), { smsList: listName.current });
       if (r.kind === 'ok' && r.result && typeof r.result === 'object') {
         // The root then leaves the main screen alone in the stack.
-        await session.signIn(r.result, { userName: account, passWord: password });
+        await session.signIn(r.result, { userName: account.trim(), passWord: password });
       } else if (r.kind === 'code' && typeof r.result === 'string' && r.result) {
         Toast.show(r.result);
       }

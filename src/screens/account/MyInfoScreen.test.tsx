@@ -94,9 +94,22 @@ describe('personal information', () => {
     });
   });
 
+  it.each([
+    [1, '已认证'],
+    [true, '已认证'],
+    [0, '未认证'],
+    ['0', '未认证'],
+    [undefined, '未认证'],
+  ])('认证状态 for IsAudit %p reads %s', async (IsAudit, text) => {
+    answerProfile({ ...PROFILE, IsAudit, HasStuff: 0, Achievement: '' });
+    await openInfo(IsAudit === 1 || IsAudit === true ? VERIFIED : UNVERIFIED);
+    expect(value('认证状态')).toBe(`认证状态|${text}`);
+  });
+
   it('stays empty with the default avatar when the profile cannot be read', async () => {
     routes['user/self/1001'] = () => ({ ResultCode: 900, Result: 'x' });
     await openInfo();
+    expect(value('认证状态')).toBe('认证状态|');
     expect(value('性别')).toBe('性别|');
     expect(value('我的推荐人')).toBe('我的推荐人|');
     expect(screen.getByTestId('info-avatar').props.source.uri).toMatch(/\/images\/avatar\.png$/);
@@ -175,6 +188,37 @@ describe('editing', () => {
     expect(screen.queryByDisplayValue(typed)).not.toBeOnTheScreen();
     expect(value(label)).toContain(typed);
   });
+
+  it.each([
+    ['昵称', '老王', '阿'.repeat(20), '阿'.repeat(21), '20', '昵称不能超过20个字'],
+    [
+      '详细地址',
+      '福州市鼓楼区五四路158号',
+      '路'.repeat(100),
+      '路'.repeat(101),
+      '100',
+      '详细地址不能超过100个字',
+    ],
+  ])(
+    '%s: counts against the limit and refuses a longer text',
+    async (label, old, full, over, max, message) => {
+      await openInfo();
+      await fireEvent.press(screen.getByLabelText(`${label}，${old}`));
+      await settle(300);
+      expect(screen.getByTestId('input-dialog-count')).toHaveTextContent(
+        `${[...old].length}/${max}`,
+      );
+      const input = screen.getByDisplayValue(old);
+      await fireEvent.changeText(input, full);
+      expect(screen.getByTestId('input-dialog-count')).toHaveTextContent(`${max}/${max}`);
+      await fireEvent.changeText(input, over);
+      await fireEvent.press(screen.getByText('确定'));
+      await settle();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(updates()).toEqual([]);
+      expect(screen.getByDisplayValue(over)).toBeOnTheScreen();
+    },
+  );
 
   it('keeps the dialog open with the typed text when the service refuses', async () => {
     routes['user/self/1003'] = () => ({ ResultCode: 900, Result: 'x' });

@@ -12,6 +12,7 @@ import { emitEvent } from '@/store/events';
 import { session } from '@/store/session';
 import { ImageUploader, type ImageUploaderProps, type PictureRecord } from '@/ui/ImageUploader';
 import { pictureUrl } from '@/ui/layout';
+import { stopOn } from '@/ui/formChecks';
 import { InputDialog, SelectPopup, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { sendOnce } from '@/ui/useSendOnce';
@@ -24,6 +25,8 @@ import {
   recommenderText,
   sexText,
   TEXT_FIELDS,
+  textFieldProblem,
+  verificationText,
   type Profile,
   type TextField,
 } from './profileModel';
@@ -64,15 +67,13 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
   const change = (partial: Profile) => setLoaded((p) => (p ? { ...p, ...partial } : p));
 
   const editText = (field: TextField) => {
-    const { title, empty } = TEXT_FIELDS[field];
+    const { title, max } = TEXT_FIELDS[field];
     InputDialog.show({
       title,
       val: String(profile[field] ?? ''),
+      maxLength: max,
       callBackFn: (text) => {
-        if (text === '') {
-          Toast.show(empty);
-          return;
-        }
+        if (stopOn(textFieldProblem(field, text))) return;
         dialogSend(async () => {
           const body = field === 'NickName' ? { NickName: text } : { Addr: text };
           if (!(await save(body))) return;
@@ -145,7 +146,7 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
       <View style={styles.card}>
         <Line label="修改密码" onPress={() => openRoute('modifyPass')} first />
         <Line label="资料上传" onPress={() => openRoute('dataUpload')} />
-        <Line label="认证状态" value="已认证" />
+        <Line label="认证状态" value={loaded ? verificationText(profile.IsAudit) : ''} />
         <Line label="审核状态" value={status} />
         <Line label="我的推荐码" value={loaded ? profile.Seq : ''} />
         <Line label="我的推荐人" value={loaded ? recommenderText(profile.RecomName) : ''} />

@@ -160,9 +160,9 @@ describe('code button', () => {
     expect(service.callsTo('common/smsToken')).toHaveLength(0);
   });
 
-  it('asks for a registration code and counts 60S down to "发送验证码"', async () => {
+  it('asks for a registration code for the number without blanks and counts 60S down', async () => {
     await openRegister();
-    await fill({ [MOBILE]: '16612345678' });
+    await fill({ [MOBILE]: ' 16612345678 ' });
     await fireEvent.press(codeButton());
     await settle();
     expect(service.callsTo('common/smsToken')[0].data).toEqual({

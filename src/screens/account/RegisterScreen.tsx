@@ -18,6 +18,7 @@ import AgreementPopup from './AgreementPopup';
 import CodeButton from './CodeButton';
 import { accountForm } from './formStyles';
 import FormRow from './FormRow';
+import { mobileText } from './mobileRule';
 import {
   emptyRegisterForm,
   registerAnswerMessage,
@@ -56,7 +57,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
 
   const getCode = () => {
     if (stopOn(registerCodeProblem(form.mobile))) return;
-    const receiver = form.mobile;
+    const receiver = mobileText(form.mobile);
     sendCodeOnce(async () => {
       const r = await call(smsToken, { Receiver: receiver, Type: 0 });
       if (r.kind !== 'ok') return;

@@ -30,6 +30,10 @@ describe('openableLink', () => {
   it.each([
     ['https://example.test/privacy.html', 'https://example.test/privacy.html'],
     [' http://127.0.0.1:9443/privacy.html ', 'http://127.0.0.1:9443/privacy.html'],
+    // Read on the way and open to change: plain HTTP only on this machine.
+    ['http://evil.example/privacy.html', null],
+    ['http://www.example.test/privacy.html', null],
+    ['https://example.test/privacy policy.html', null],
     ['javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],
     ['data:text/html,<script>x()</script>', null],

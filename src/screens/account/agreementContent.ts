@@ -4,6 +4,8 @@
 import { findAll, removeElement } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
+import { isAllowedServiceAddress } from '@/config';
+
 export const REMOVED_TAGS = new Set([
   'script',
   'noscript',
@@ -46,6 +48,7 @@ export function agreementDocument(html: string): AgreementDocument {
 /** The address a link in the agreement may open in the system browser, or null. */
 export function openableLink(href: string | undefined): string | null {
   const address = href?.trim() ?? '';
-  // Web pages only: never javascript:, data:, intent: or file addresses.
-  return /^https?:\/\/[^\s]+$/i.test(address) ? address : null;
+  // HTTPS pages only, as for the settings: never javascript:, data:, intent:, file or plain HTTP
+  // addresses (this machine aside, for local development).
+  return !/\s/.test(address) && isAllowedServiceAddress(address) ? address : null;
 }

@@ -6,6 +6,7 @@ describe('loginProblem', () => {
     [{ account: '', password: 'pw', agreed: true }, '请输入账号'],
     [{ account: '138', password: '', agreed: false }, '请输入密码'],
     [{ account: '138', password: 'pw', agreed: false }, '请勾选隐私协议'],
+    [{ account: '  ', password: 'pw', agreed: true }, '请输入账号'],
     [{ account: '138', password: 'pw', agreed: true }, null],
   ])('%j reports %s', (form, expected) => {
     expect(loginProblem(form)).toBe(expected);
@@ -18,5 +19,12 @@ it('sends ImgToken and NeedMenu as texts', () => {
     Pwd: 'pw',
     ImgToken: '1',
     NeedMenu: 'false',
+  });
+});
+
+it('sends the account without the blanks typed around it', () => {
+  expect(loginBody({ account: ' 13800000001 ', password: ' pw ', agreed: true })).toMatchObject({
+    LoginId: '13800000001',
+    Pwd: ' pw ',
   });
 });

@@ -20,12 +20,15 @@ jest.mock('@/platform/camera', () => ({
   requestCameraPermission: jest.fn(async () => true),
 }));
 
+const SecureStore = jest.requireMock('expo-secure-store');
+
 let service: FakeService;
 
 beforeEach(async () => {
   jest.clearAllMocks();
   AppStore.reset();
   await AsyncStorage.clear();
+  SecureStore.__items.clear();
   service = installFakeService({
     ...profileRoutes(PROFILE),
     'common/imgToken': () => ({ ResultCode: 0, Result: { ImgTokenListName: 'L1' } }),
@@ -39,6 +42,8 @@ it.each([
   ['personal information', true],
 ])('after a logout from %s the back button never shows the main screen', async (_l, fromInfo) => {
   await AsyncStorage.setItem('loginInfo', JSON.stringify(VERIFIED));
+  await AsyncStorage.setItem('userName', '13800000001');
+  SecureStore.__items.set('passWord', 'zi123456');
   await render(<App />);
   await waitFor(() => expect(getCurrPageName()).toBe('index'));
   await fireEvent.press(screen.getByText('我的'));
@@ -50,6 +55,12 @@ it.each([
   await waitFor(() => expect(getCurrPageName()).toBe('login'));
   expect(alert.confirmAlert).toHaveBeenCalledTimes(1);
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
+  // Whoever holds the phone next finds the account number but not the password.
+  await waitFor(() =>
+    expect(screen.getByPlaceholderText('请输入您的手机号码').props.value).toBe('13800000001'),
+  );
+  expect(screen.getByPlaceholderText('请输入密码').props.value).toBe('');
+  expect(SecureStore.__items.has('passWord')).toBe(false);
 
   // Unhandled presses fall through to closing the app.
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});

@@ -2,11 +2,15 @@
 // carriers today. Whether a number exists is for the service to say.
 export const MOBILE_RULE = /^1[3-9]\d{9}$/;
 
-export function isMobileNumber(text: string): boolean {
-  return MOBILE_RULE.test(text);
+/** A typed number as it is checked and sent: pasted numbers often bring blanks along. */
+export function mobileText(typed: string): string {
+  return typed.trim();
+}
+
+/** The rule, applied to the number as sent. */
+export function isMobileNumber(typed: string): boolean {
+  return MOBILE_RULE.test(mobileText(typed));
 }
 
 /** Password lengths count characters, not UTF-16 units. */
-export function charCount(text: string): number {
-  return [...text].length;
-}
+export { charCount } from '@/service/paths/limits';

@@ -1,4 +1,10 @@
-import { changeBody, changeProblem, resetCodeProblem, resetProblem } from './passwordForms';
+import {
+  changeBody,
+  changeProblem,
+  resetBody,
+  resetCodeProblem,
+  resetProblem,
+} from './passwordForms';
 
 describe('resetCodeProblem', () => {
   it.each([
@@ -21,8 +27,17 @@ describe('resetProblem', () => {
     [{ mobile: '1380000000', code: '123456' }, '请输入正确的手机号码'],
     [{ mobile: '13800000001', code: '' }, '请输入验证码'],
     [{ mobile: '19900000001', code: '123456' }, null],
+    [{ mobile: '   ', code: '123456' }, '请输入手机号'],
+    [{ mobile: ' 19900000001 ', code: '123456' }, null],
   ])('%j → %s', (form, expected) => {
     expect(resetProblem(form)).toBe(expected);
+  });
+
+  it('sends the number without the blanks typed around it', () => {
+    expect(resetBody({ mobile: ' 19900000001\t', code: '123456' })).toEqual({
+      Mobile: '19900000001',
+      SmsToken: '123456',
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { charCount, isMobileNumber } from './mobileRule';
+import { charCount, isMobileNumber, mobileText } from './mobileRule';
 
 export interface ResetForm {
   mobile: string;
@@ -9,21 +9,21 @@ export interface ResetForm {
 export function resetCodeProblem(form: ResetForm, counting: boolean): string | null {
   // With an empty code field a new code may be asked for during the countdown.
   if (form.code && counting) return '请勿频繁获取验证码';
-  if (!form.mobile) return '请输入手机号';
+  if (!mobileText(form.mobile)) return '请输入手机号';
   if (!isMobileNumber(form.mobile)) return '请输入正确的手机号码';
   return null;
 }
 
 /** The first failing check of "确定" on the reset screen, or null. */
 export function resetProblem(form: ResetForm): string | null {
-  if (!form.mobile) return '请输入手机号';
+  if (!mobileText(form.mobile)) return '请输入手机号';
   if (!isMobileNumber(form.mobile)) return '请输入正确的手机号码';
   if (!form.code) return '请输入验证码';
   return null;
 }
 
 export function resetBody(form: ResetForm) {
-  return { Mobile: form.mobile, SmsToken: form.code };
+  return { Mobile: mobileText(form.mobile), SmsToken: form.code };
 }
 
 export interface ChangeForm {

@@ -1,4 +1,5 @@
 import {
+  textFieldProblem,
   auditLookup,
   genderList,
   genderValue,
@@ -113,3 +114,20 @@ it.each([
   [undefined, '无'],
   ['陈工', '陈工'],
 ])('recommender %p reads %s', (name, text) => expect(recommenderText(name)).toBe(text));
+
+describe('nickname and address', () => {
+  it.each([
+    ['NickName', '', '请输入昵称'],
+    ['NickName', '   ', '请输入昵称'],
+    ['NickName', '阿'.repeat(20), null],
+    ['NickName', ` ${'阿'.repeat(20)} `, null],
+    ['NickName', '阿'.repeat(21), '昵称不能超过20个字'],
+    // Characters, as the service counts them, not UTF-16 units.
+    ['NickName', '😀'.repeat(20), null],
+    ['Addr', '', '请输入详细地址'],
+    ['Addr', '路'.repeat(100), null],
+    ['Addr', '路'.repeat(101), '详细地址不能超过100个字'],
+  ] as const)('%s %j: %p', (field, text, problem) => {
+    expect(textFieldProblem(field, text)).toBe(problem);
+  });
+});

@@ -1,6 +1,7 @@
 // Rules of the personal centre and the profile screens that do not depend on drawing.
 import type { AuditRecord, Profile } from '@/service/paths/profile';
 import type { LoginInfo } from '@/store/AppStore';
+import { overLimit, TEXT_LIMITS } from '@/service/paths/limits';
 
 export type { AuditRecord, Profile };
 
@@ -71,13 +72,43 @@ export function genderValue(list: { name?: string; check?: boolean }[]): 0 | 1 {
   return list.some((g) => g.name === '女' && g.check) ? 0 : 1;
 }
 
+/** "认证状态": the identity verification as the profile reports it. */
+export function verificationText(isAudit: unknown): '已认证' | '未认证' {
+  return isSet(isAudit) ? '已认证' : '未认证';
+}
+
 export function recommenderText(name: unknown): string {
   return typeof name === 'string' && name !== '' ? name : '无';
 }
 
 export type TextField = 'NickName' | 'Addr';
 
-export const TEXT_FIELDS: Record<TextField, { title: string; empty: string }> = {
-  NickName: { title: '请输入昵称', empty: '请输入昵称' },
-  Addr: { title: '请输入详细地址', empty: '请输入详细地址' },
+interface TextFieldRule {
+  title: string;
+  empty: string;
+  max: number;
+  tooLong: string;
+}
+
+export const TEXT_FIELDS: Record<TextField, TextFieldRule> = {
+  NickName: {
+    title: '请输入昵称',
+    empty: '请输入昵称',
+    max: TEXT_LIMITS.nickName,
+    tooLong: `昵称不能超过${TEXT_LIMITS.nickName}个字`,
+  },
+  Addr: {
+    title: '请输入详细地址',
+    empty: '请输入详细地址',
+    max: TEXT_LIMITS.address,
+    tooLong: `详细地址不能超过${TEXT_LIMITS.address}个字`,
+  },
 };
+
+/** Why the typed nickname or address cannot be saved, or null. */
+export function textFieldProblem(field: TextField, text: string): string | null {
+  const rule = TEXT_FIELDS[field];
+  if (text.trim() === '') return rule.empty;
+  if (overLimit(text, rule.max)) return rule.tooLong;
+  return null;
+}

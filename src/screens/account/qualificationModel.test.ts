@@ -1,4 +1,6 @@
 import {
+  statementProblem,
+  statementCount,
   chooseAreas,
   chooseCategories,
   chooseCity,
@@ -220,5 +222,16 @@ describe('submission body', () => {
       ServiceZone: '',
       Domain: '',
     });
+  });
+});
+
+describe('statement of past work', () => {
+  it.each([
+    ['', null, '0/500', false],
+    ['维'.repeat(500), null, '500/500', false],
+    ['维'.repeat(501), '业绩说明不能超过500个字', '501/500', true],
+  ])('%#: %p', (text, problem, count, over) => {
+    expect(statementProblem(text)).toBe(problem);
+    expect(statementCount(text)).toEqual({ text: count, over });
   });
 });

@@ -1,5 +1,6 @@
 // The qualification form's region walk, categories and submission body.
 import type { QualificationBody } from '@/service/paths/profile';
+import { charCount, overLimit, TEXT_LIMITS } from '@/service/paths/limits';
 
 /** One entry of the region tree of `common/regionJson`, with the marks the choice popup uses. */
 export interface RegionEntry {
@@ -200,3 +201,16 @@ export function qualificationBody(input: QualificationInput): QualificationBody 
 }
 
 export const PLEDGE = '本人承诺：所提供的个人信息和申报材料真实准确， 如有虚假，责任自负。';
+
+/** The statement of past work is optional, up to the service's limit. */
+export function statementProblem(statement: string): string | null {
+  return overLimit(statement, TEXT_LIMITS.achievement)
+    ? `业绩说明不能超过${TEXT_LIMITS.achievement}个字`
+    : null;
+}
+
+/** "12/500" under the statement. */
+export function statementCount(statement: string): { text: string; over: boolean } {
+  const n = charCount(statement);
+  return { text: `${n}/${TEXT_LIMITS.achievement}`, over: n > TEXT_LIMITS.achievement };
+}

@@ -18,7 +18,11 @@ describe('mobile number rule', () => {
     ['23800000001', false],
     ['1380000000', false],
     ['138000000011', false],
-    [' 13800000001', false],
+    // Blanks around a pasted number are not part of it; blanks inside are.
+    [' 13800000001', true],
+    ['\t13800000001  ', true],
+    ['138 0000 0001', false],
+    ['   ', false],
     ['1380000000a', false],
     ['', false],
   ])('%s → %s', (text, ok) => {
@@ -51,6 +55,8 @@ describe('registerProblem', () => {
     [{ ...filled, passwordAgain: 'abc124' }, '两次密码不一致，请重新输入'],
     [{ ...filled, password: 'abcdefghijkl', passwordAgain: 'abcdefghijkl' }, null],
     [{ ...filled, mobile: '19912345678' }, null],
+    [{ ...filled, mobile: '  ' }, '请输入手机号码'],
+    [{ ...filled, mobile: ' 13800000001 ' }, null],
     [filled, null],
   ])('%j → %s', (form, expected) => {
     expect(registerProblem(form)).toBe(expected);
@@ -77,6 +83,11 @@ describe('registerBody', () => {
       });
       expect('RecomSeq' in body).toBe(false);
     }
+  });
+
+  it('sends the number without the blanks typed around it', () => {
+    const body = registerBody({ ...form, mobile: ' 13800000001 ' });
+    expect([body.LoginId, body.Mobile]).toEqual(['13800000001', '13800000001']);
   });
   it('sends the typed recommendation code', () => {
     expect(registerBody({ ...form, recommend: ' 1001 ' }).RecomSeq).toBe('1001');

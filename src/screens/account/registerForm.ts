@@ -1,6 +1,6 @@
 import type { RegisterBody } from '@/service/paths/account';
 import { isOk, resultCodeOf } from '@/service/answer';
-import { charCount, isMobileNumber } from './mobileRule';
+import { charCount, isMobileNumber, mobileText } from './mobileRule';
 
 export interface RegisterForm {
   mobile: string;
@@ -20,7 +20,7 @@ export const emptyRegisterForm: RegisterForm = {
 
 /** Why the code button may not ask for a code yet, or null. */
 export function registerCodeProblem(mobile: string): string | null {
-  if (!mobile) return '请输入手机号码';
+  if (!mobileText(mobile)) return '请输入手机号码';
   if (!isMobileNumber(mobile)) return '请输入正确的手机号码';
   return null;
 }
@@ -40,11 +40,12 @@ export function registerProblem(form: RegisterForm): string | null {
 
 /** The `user/register` body; `RecomSeq` only when a recommendation code was typed. */
 export function registerBody(form: RegisterForm): RegisterBody {
+  const mobile = mobileText(form.mobile);
   const body: RegisterBody = {
-    LoginId: form.mobile,
+    LoginId: mobile,
     Pwd: form.password,
     SmsToken: form.code,
-    Mobile: form.mobile,
+    Mobile: mobile,
     NeedMenu: false,
   };
   const recommend = form.recommend.trim();

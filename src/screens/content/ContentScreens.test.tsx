@@ -74,18 +74,6 @@ describe('about', () => {
   });
 });
 
-describe('invite', () => {
-  it('shows the banner and the same code 418 for everyone', async () => {
-    await renderScreen('invite');
-    await settle();
-    expect(screen.getByTestId('invite-banner').props.source).toEqual({
-      uri: `${settings.pictureServerUrl}/1.jpg`,
-    });
-    expect(screen.getByText('邀请好友得现金奖励')).toBeOnTheScreen();
-    expect(screen.getByText('您的邀请码：418')).toBeOnTheScreen();
-  });
-});
-
 describe('customer service', () => {
   const NUMBER_TEXT = `客服电话：${settings.serviceMobile}`;
 
@@ -140,4 +128,13 @@ describe('web page', () => {
     expect(screen.getByTestId('web-page')).toHaveTextContent(`web view: ${params.url}`);
     expect(headerTitle()).toBe(title);
   });
+
+  it.each([['http://example.org/privacy.html'], ['javascript:alert(1)'], ['file:///etc/hosts']])(
+    'shows no page for %p',
+    async (url) => {
+      await renderScreen('webView', { url, title: '隐私协议' });
+      await settle();
+      expect(screen.getByTestId('web-page')).toHaveTextContent('无法打开该页面');
+    },
+  );
 });

@@ -1,12 +1,24 @@
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { settings } from '@/config';
+import { loadProfile } from '@/screens/account/profileCalls';
 import { pictureUrl } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 
-/** The invitation page: the banner and the one code every technician shares. */
+/** The invitation page: the banner and the technician's own recommend code. */
 export default function InviteScreen() {
+  // The profile's number, which registration takes as the recommend code; no code until it comes.
+  const [code, setCode] = useState('');
+  useEffect(() => {
+    void loadProfile().then((user) => {
+      const seq = user?.Seq;
+      if ((typeof seq === 'number' || typeof seq === 'string') && String(seq).trim() !== '') {
+        setCode(String(seq).trim());
+      }
+    });
+  }, []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Image
@@ -16,7 +28,7 @@ export default function InviteScreen() {
         testID="invite-banner"
       />
       <Text style={styles.title}>邀请好友得现金奖励</Text>
-      <Text style={styles.code}>您的邀请码：418</Text>
+      {code !== '' && <Text style={styles.code}>{`您的邀请码：${code}`}</Text>}
     </ScrollView>
   );
 }

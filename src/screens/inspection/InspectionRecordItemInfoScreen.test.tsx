@@ -125,6 +125,13 @@ const itemCalls = () => service.callsTo('maintenance/8015');
 const saves = () => service.callsTo('per/maintenance/8822');
 const thumbnails = () => screen.queryAllByLabelText(/^查看图片/);
 
+/** Answers every item the fixture leaves open, so that a save may go. */
+async function answerAll() {
+  await fireEvent.press(screen.getByLabelText('全选 正常'));
+  await fireEvent.changeText(screen.getByLabelText('A相电流(A)'), '35.5');
+  await fireEvent.changeText(screen.getByLabelText('发现问题'), '无');
+}
+
 async function save() {
   await fireEvent.press(screen.getByText('保存'));
   await settle(400);
@@ -299,8 +306,8 @@ describe('saving', () => {
     await openEdit();
     await fireEvent.press(screen.getByLabelText('柜体清洁 正常'));
     await fireEvent.press(screen.getByLabelText('端子紧固 异常'));
+    await fireEvent.press(screen.getByLabelText('指示灯正常 正常'));
     await fireEvent.changeText(screen.getByLabelText('A相电流(A)'), '35.5');
-    await fireEvent.changeText(screen.getByLabelText('母排温度(℃)'), '');
     await fireEvent.changeText(screen.getByLabelText('发现问题'), '端子排有积尘');
     await fireEvent.changeText(screen.getByLabelText('备注'), '已清扫');
     await fireEvent.press(screen.getByLabelText('删除图片1'));
@@ -312,7 +319,9 @@ describe('saving', () => {
         ScheduleItems: [
           { MoiSeq: 1, Value: 1 },
           { MoiSeq: 2, Value: 0 },
+          { MoiSeq: 3, Value: 1 },
           { MoiSeq: 11, Value: '35.5' },
+          { MoiSeq: 12, Value: '41' },
           { MoiSeq: 21, Value: '端子排有积尘' },
         ],
         Space: 6101,
@@ -326,19 +335,60 @@ describe('saving', () => {
     expect(topRoute().name).toBe('order');
   });
 
-  it('leaves remarks, photos and unanswered items out', async () => {
+  it('leaves empty remarks and no photos out', async () => {
+    kinds = { 0: [item(1, '柜体清洁', 1)], 1: [item(12, '母排温度(℃)', '41')], 2: [] };
     await openEdit({ Device: '' });
     await save();
     expect(saves()[0].data).toEqual({
       MOSeq: 100108,
-      ScheduleItems: [{ MoiSeq: 12, Value: '41' }],
+      ScheduleItems: [
+        { MoiSeq: 1, Value: 1 },
+        { MoiSeq: 12, Value: '41' },
+      ],
       Space: 6101,
     });
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a choice left open', async () => {}, '请选择“柜体清洁”是否正常'],
+    [
+      'a number that is not one',
+      async () => {
+        await fireEvent.press(screen.getByLabelText('全选 正常'));
+        await fireEvent.changeText(screen.getByLabelText('A相电流(A)'), 'abc');
+      },
+      '“A相电流(A)”请输入数字',
+    ],
+    [
+      'a number left empty',
+      async () => {
+        await fireEvent.press(screen.getByLabelText('全选 异常'));
+        await fireEvent.changeText(screen.getByLabelText('母排温度(℃)'), '');
+      },
+      '请填写“A相电流(A)”',
+    ],
+    [
+      'a text left empty',
+      async () => {
+        await answerAll();
+        await fireEvent.changeText(screen.getByLabelText('发现问题'), ' ');
+      },
+      '请填写“发现问题”',
+    ],
+  ])('names %s, sends nothing and stays', async (_label, typeIn, message) => {
+    await openEdit();
+    await typeIn();
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(saves()).toEqual([]);
+    expect(screen.queryByText('保存成功')).toBeNull();
+    expect(topRoute().name).toBe('inspectionRecordItemInfo');
   });
 
   it('sends an uploaded photo as the uploader holds it, its files removed', async () => {
     mocked.discardPictureFiles.mockClear();
     await openEdit();
+    await answerAll();
     await fireEvent.press(screen.getByLabelText('添加图片'));
     await settle(350);
     await fireEvent.press(screen.getByText('拍照'));
@@ -364,6 +414,7 @@ describe('saving', () => {
       Result: '工单当前状态不能提交巡检记录',
     });
     await openEdit();
+    await answerAll();
     await fireEvent.changeText(screen.getByLabelText('备注'), '已清扫');
     await save();
     expect(topRoute().name).toBe('inspectionRecordItemInfo');
@@ -405,7 +456,7 @@ describe('inputs', () => {
     const input = screen.getByLabelText('A相电流(A)');
     expect(input.props.editable).toBe(editable);
     expect(input.props.placeholder).toBe(placeholder);
-    expect(input.props.keyboardType).toBe('numeric');
+    expect(input.props.keyboardType).toBe('decimal-pad');
     expect(
       within(screen.getByTestId('checklist')).getAllByPlaceholderText('说明描述'),
     ).toHaveLength(2);

@@ -13,6 +13,8 @@ import {
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
+import { TEXT_LIMITS } from '@/service/paths/limits';
+import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
@@ -21,6 +23,7 @@ import type { CheckAll, PhotoState } from './checklistModel';
 import {
   applyPhotos,
   checkAllOnLoad,
+  checklistProblem,
   choiceOf,
   devicePosition,
   deviceTitle,
@@ -104,6 +107,7 @@ export default function InspectionRecordItemInfoScreen({
       return;
     }
     if (states.includes('pending')) return;
+    if (stopOn(checklistProblem(itemList, numItem, textItem))) return;
     const body = saveBody<PictureRecord>(
       params,
       scheduleItems(itemList, numItem, textItem),
@@ -173,7 +177,8 @@ export default function InspectionRecordItemInfoScreen({
               <TextInput
                 accessibilityLabel={String(item.Item ?? '')}
                 style={styles.numberInput}
-                keyboardType="numeric"
+                keyboardType="decimal-pad"
+                maxLength={TEXT_LIMITS.numericItem}
                 value={valueText(item.MoiValue)}
                 placeholder={edit ? '请输入' : undefined}
                 placeholderTextColor={colors.textMuted}
@@ -196,6 +201,7 @@ export default function InspectionRecordItemInfoScreen({
               multiline
               textAlignVertical="top"
               value={valueText(item.MoiValue)}
+              maxLength={TEXT_LIMITS.textItem}
               placeholder="说明描述"
               placeholderTextColor={colors.textMuted}
               editable={edit}
@@ -214,6 +220,7 @@ export default function InspectionRecordItemInfoScreen({
             multiline
             textAlignVertical="top"
             value={photos.remark}
+            maxLength={TEXT_LIMITS.remarks}
             placeholder="说明描述"
             placeholderTextColor={colors.textMuted}
             editable={edit}

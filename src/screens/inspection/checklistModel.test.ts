@@ -9,6 +9,7 @@ import {
   NO_PHOTOS,
   recount,
   saveBody,
+  checklistProblem,
   scheduleItems,
   setChoice,
   type ChecklistParams,
@@ -223,4 +224,50 @@ describe('device header lines', () => {
     expect(deviceTitle(p)).toBe(title);
     expect(devicePosition(p)).toBe(position);
   });
+});
+
+describe('checklistProblem: the first item that keeps the device unfinished', () => {
+  const it_ = (MoiSeq: number, Item: string, MoiValue: ItemRecord['MoiValue']): ItemRecord => ({
+    MoiSeq,
+    Item,
+    MoiValue,
+  });
+  const choice = [it_(1, '柜体清洁', 1), it_(2, '端子紧固', '0')];
+  const numeric = [it_(11, 'A相电流(A)', '35.5')];
+  const texts = [it_(21, '发现问题', '无')];
+  it.each<[string, ItemRecord[], ItemRecord[], ItemRecord[], string | null]>([
+    ['all answered', choice, numeric, texts, null],
+    ['nothing to answer', [], [], [], null],
+    [
+      'a choice left open',
+      [it_(1, '柜体清洁', '')],
+      numeric,
+      [it_(21, '发现问题', '')],
+      '请选择“柜体清洁”是否正常',
+    ],
+    [
+      'a choice null',
+      [...choice, it_(3, '指示灯', null)],
+      numeric,
+      texts,
+      '请选择“指示灯”是否正常',
+    ],
+    ['an empty number', choice, [it_(11, 'A相电流(A)', '')], texts, '请填写“A相电流(A)”'],
+    [
+      'a 0 as received counts as empty',
+      choice,
+      [it_(11, 'A相电流(A)', 0)],
+      texts,
+      '请填写“A相电流(A)”',
+    ],
+    ['letters', choice, [it_(11, 'A相电流(A)', 'abc')], texts, '“A相电流(A)”请输入数字'],
+    ['an exponent', choice, [it_(11, 'A相电流(A)', '1e3')], texts, '“A相电流(A)”请输入数字'],
+    ['two points', choice, [it_(11, 'A相电流(A)', '1.2.3')], texts, '“A相电流(A)”请输入数字'],
+    ['a unit typed along', choice, [it_(11, 'A相电流(A)', '35A')], texts, '“A相电流(A)”请输入数字'],
+    ['a negative reading', choice, [it_(11, '温度', '-5.5')], texts, null],
+    ['blanks around a number', choice, [it_(11, '温度', ' 41 ')], texts, null],
+    ['an empty text', choice, numeric, [it_(21, '发现问题', '')], '请填写“发现问题”'],
+    ['a text of blanks', choice, numeric, [it_(21, '发现问题', '  ')], '请填写“发现问题”'],
+    ['a null text', choice, numeric, [it_(21, '发现问题', null)], '请填写“发现问题”'],
+  ])('%s', (_label, c, n, t, problem) => expect(checklistProblem(c, n, t)).toBe(problem));
 });

@@ -136,6 +136,32 @@ function isAnswered(v: ItemRecord['MoiValue']): boolean {
   return !isBlank(v) && v !== 0;
 }
 
+const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+const label = (i: ItemRecord) => `“${String(i.Item ?? '')}”`;
+
+/**
+ * The first item that keeps the device unfinished, in the order shown: the
+ * service counts a device done only with every item answered, so a save with
+ * one missing would say "保存成功" and leave it 未完成. Numeric items must read as
+ * plain decimal numbers.
+ */
+export function checklistProblem(
+  choice: readonly ItemRecord[],
+  numeric: readonly ItemRecord[],
+  texts: readonly ItemRecord[],
+): string | null {
+  const unset = choice.find((i) => choiceOf(i.MoiValue) === null);
+  if (unset) return `请选择${label(unset)}是否正常`;
+  for (const i of numeric) {
+    if (!isAnswered(i.MoiValue)) return `请填写${label(i)}`;
+    if (!NUMBER.test(String(i.MoiValue).trim())) return `${label(i)}请输入数字`;
+  }
+  const empty = texts.find((i) => !isAnswered(i.MoiValue) || String(i.MoiValue).trim() === '');
+  if (empty) return `请填写${label(empty)}`;
+  return null;
+}
+
 /** Answered items in the order choice, numeric, text; values as held. */
 export function scheduleItems(
   choice: readonly ItemRecord[],

@@ -167,13 +167,18 @@ describe('price tables', () => {
     expect(textOf(total('parts'))).toBe('80');
   });
 
-  it('keeps the popup open and names the row when a price is not a number', async () => {
+  it.each([
+    ['80元', '“换件费”的价格请输入数字'],
+    ['-500', '“换件费”的价格不能小于0'],
+    ['120.555', '“换件费”的价格最多两位小数'],
+    ['99999999999999999999.99', '“换件费”的价格不能超过9999999.99'],
+  ])('keeps the popup open and names the row for the price %j', async (price, message) => {
     await openDiagnosis();
     await typeLines('零配件明细', [
       ['检测', '20'],
-      ['换件费', '80元'],
+      ['换件费', price],
     ]);
-    expect(screen.getByText('“换件费”的价格请输入数字')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
     expect(within(screen.getByTestId('price-table-parts')).queryByText('检测')).toBeNull();
     expect(screen.getByLabelText('价格2').props.keyboardType).toBe('decimal-pad');

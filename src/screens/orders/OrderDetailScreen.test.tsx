@@ -238,7 +238,13 @@ const RECORD = {
   BeginTime: '2026-12-20 09:00:00',
   OrderTime: '2026-12-20 08:00:00',
   Items: [
-    { DeviceNo: 'D-1', BuildingName: '1号楼', Floor: '1', Zone: '东区' },
+    {
+      DeviceNo: 'D-1',
+      DeviceName: '1#消防喷淋泵',
+      BuildingName: '1号楼',
+      Floor: '1',
+      Zone: '东区',
+    },
     { DeviceNo: 'D-2', BuildingName: '2号楼', Floor: '3', Zone: '西区' },
   ],
 };
@@ -294,18 +300,35 @@ describe('execution tab', () => {
     expect(screen.getByText('无')).toBeOnTheScreen();
   });
 
-  it('shows the acceptance data; 监测点信息 always reads 正常', async () => {
+  it('shows the acceptance data, with the order type under 巡查类型 and no made-up 监测点信息', async () => {
     routes['maintenance/diagnosis/query'] = okWith({
       MaintenanceOrder: [{ ...RECORD, WorkerInfo: undefined }],
     });
     await open({ ...ITEM, State: 9 });
     await chooseTab('派单执行');
     expect(valueOf('维修编号')).toBe('PD1');
+    expect(valueOf('巡查类型')).toBe('维修');
+    expect(screen.queryByText(RECORD.OrderTime)).not.toBeOnTheScreen();
     expect(valueOf('现场情况')).toBe('止回阀卡滞');
-    expect(valueOf('监测点信息')).toBe('正常');
+    expect(screen.queryByText('监测点信息')).not.toBeOnTheScreen();
+    expect(screen.queryByText('正常')).not.toBeOnTheScreen();
     expect(valueOf('服务结论')).toBe('更换止回阀后运行正常');
     expect(valueOf('维修人员')).toBe('');
     expect(screen.queryByLabelText(/^拨打电话/)).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a text', '3个监测点读数正常', '3个监测点读数正常'],
+    ['an empty text', '', null],
+    ['a list', [{ Point: 1 }], null],
+  ])('shows 监测点信息 for %s only when it carries a value', async (_l, MonitorInfo, text) => {
+    routes['maintenance/diagnosis/query'] = okWith({
+      MaintenanceOrder: [{ ...RECORD, MonitorInfo }],
+    });
+    await open({ ...ITEM, State: 7 });
+    await chooseTab('派单执行');
+    if (text === null) expect(screen.queryByText('监测点信息')).not.toBeOnTheScreen();
+    else expect(valueOf('监测点信息')).toBe(text);
   });
 
   it('dials the worker of an acceptance', async () => {
@@ -320,8 +343,14 @@ describe('execution tab', () => {
     routes['maintenance/diagnosis/query'] = okWith({ MaintenanceOrder: [RECORD] });
     await open({ ...ITEM, MSType: 0, State: 9 });
     await chooseTab('派单执行');
-    expect(within(screen.getByTestId('inspection-device-1')).getByText('D-2')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('inspection-device-0')).getByText('D-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('inspection-device-2')).not.toBeOnTheScreen();
+    // A device with a name is headed by it; one without by its number.
+    expect(
+      within(screen.getByTestId('inspection-device-0')).getByText('1#消防喷淋泵'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('inspection-device-1')).getAllByText('D-2')).toHaveLength(2);
+    expect(screen.queryByText('设备名称')).not.toBeOnTheScreen();
     expect(valueOf('备注')).toBe('更换止回阀后运行正常');
   });
 });
@@ -331,6 +360,7 @@ describe('operation tab', () => {
   const DOCS = [
     { DocDesc: '维修服务验收单', DocUrl: 'http://127.0.0.1:9443/docs/repair-acceptance.pdf' },
     { DocDesc: '可疑文档', DocUrl: 'javascript:alert(1)' },
+    { DocDesc: '明文文档', DocUrl: 'http://docs.example.test/repair-acceptance.pdf' },
   ];
 
   it('asks for the profile, then lists the documents; 下载 hands the address to the opener', async () => {
@@ -344,14 +374,17 @@ describe('operation tab', () => {
     expect(link.openAddress).toHaveBeenCalledWith(DOCS[0].DocUrl);
   });
 
-  it('opens nothing but web addresses', async () => {
-    routes['params/subsysdoc/11001'] = okWith({ SubSystemsDoc: DOCS });
-    await open();
-    await chooseTab('操作');
-    await fireEvent.press(screen.getByLabelText('下载 可疑文档'));
-    expect(link.openAddress).not.toHaveBeenCalled();
-    expect(screen.getByText('文档地址无效，无法下载')).toBeOnTheScreen();
-  });
+  it.each([['可疑文档'], ['明文文档']])(
+    'opens nothing but HTTPS addresses: not %s',
+    async (name) => {
+      routes['params/subsysdoc/11001'] = okWith({ SubSystemsDoc: DOCS });
+      await open();
+      await chooseTab('操作');
+      await fireEvent.press(screen.getByLabelText(`下载 ${name}`));
+      expect(link.openAddress).not.toHaveBeenCalled();
+      expect(screen.getByText('文档地址无效，无法下载')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['the profile call is refused', 'user/self/1001', 1],

@@ -6,7 +6,14 @@ import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { cardShadow, colors } from '@/ui/theme';
 import { loadExecutionRecord } from './detailCalls';
-import { dialNumber, executionBlock, shown } from './detailModel';
+import {
+  carriedText,
+  deviceHeading,
+  dialNumber,
+  executionBlock,
+  orderTypeName,
+  shown,
+} from './detailModel';
 import { Heading, Row, RowGroup } from './DetailRows';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { useTabLoad } from './useTabLoad';
@@ -53,7 +60,7 @@ function Photos({ record }: { record: DiagnosisRecord }) {
   );
 }
 
-function DiagnosisBlock({ record }: { record: DiagnosisRecord }) {
+function DiagnosisBlock({ record }: BlockProps) {
   return (
     <View testID="diagnosis-block">
       <Heading>服务单提交明细</Heading>
@@ -67,9 +74,16 @@ function DiagnosisBlock({ record }: { record: DiagnosisRecord }) {
   );
 }
 
-function AcceptanceBlock({ record }: { record: DiagnosisRecord }) {
+interface BlockProps {
+  record: DiagnosisRecord;
+  item: WorkOrder;
+}
+
+function AcceptanceBlock({ record, item }: BlockProps) {
   const worker = record.WorkerInfo?.[0];
   const tel = dialNumber(worker?.WorkerTel);
+  // Shown only when the record says something about the monitoring points.
+  const monitor = carriedText(record.MonitorInfo);
   return (
     <View testID="acceptance-block">
       <RowGroup>
@@ -84,9 +98,9 @@ function AcceptanceBlock({ record }: { record: DiagnosisRecord }) {
           onPress={tel ? () => void openDialer(tel) : undefined}
         />
         <Row label="开始时间" value={shown(record.BeginTime)} />
-        <Row label="巡查类型" value={shown(record.OrderTime)} />
+        <Row label="巡查类型" value={orderTypeName(item.MSType)} />
         <Row label="现场情况" value={shown(record.Diagnose)} />
-        <Row label="监测点信息" value="正常" />
+        {monitor !== '' && <Row label="监测点信息" value={monitor} />}
         <Row label="服务结论" value={shown(record.Conclusion)} />
       </RowGroup>
       <LinesTable record={record} />
@@ -95,13 +109,13 @@ function AcceptanceBlock({ record }: { record: DiagnosisRecord }) {
   );
 }
 
-function InspectionBlock({ record }: { record: DiagnosisRecord }) {
+function InspectionBlock({ record }: BlockProps) {
   return (
     <View testID="inspection-block">
       <Heading>巡查项目单</Heading>
       {(record.Items ?? []).map((d, i) => (
         <View key={i} testID={`inspection-device-${i}`}>
-          <Text style={styles.subLabel}>设备名称</Text>
+          <Text style={styles.subLabel}>{deviceHeading(d) || '设备名称'}</Text>
           <RowGroup>
             <Row label="设备ID" value={shown(d.DeviceNo)} />
             <Row label="建筑/设施" value={shown(d.BuildingName)} />
@@ -132,7 +146,7 @@ export default function OrderExecutionTab({ item }: { item: WorkOrder }) {
   }, {});
   const block = executionBlock(item);
   const Block = block ? BLOCKS[block] : null;
-  return <View testID="order-execution-tab">{Block && <Block record={record} />}</View>;
+  return <View testID="order-execution-tab">{Block && <Block record={record} item={item} />}</View>;
 }
 
 // The repair red darkened to keep 4.5:1 on the page as body text.

@@ -71,6 +71,13 @@ const endReached = async () => {
   await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
   await settle();
 };
+/** Picks an order type through the header's control, as the technician does. */
+async function chooseType(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name: /^类型：/ }));
+  await fireEvent.press(screen.getByRole('radio', { name }));
+  await fireEvent.press(screen.getByText('确定'));
+  await settle(500);
+}
 const shownCount = () => (list().props.data as WorkOrder[]).length;
 const topRoute = () => {
   const state = navigationRef.getRootState()!;
@@ -104,7 +111,7 @@ describe('list request', () => {
 
   it('puts ScheduleType before State once a type is chosen', async () => {
     await openOrders();
-    await act(async () => emitEvent('headerSelect', { type: 'order', val: '1' }));
+    await chooseType('保养');
     await fireEvent.press(tab('待验收'));
     await settle();
     expect(Object.keys(lastList())).toEqual(['PageType', 'PageIndex', 'SortType', 'ScheduleType', 'State']);
@@ -158,8 +165,7 @@ describe('paging and reloads', () => {
     await endReached();
     await endReached();
     orders = [order(90, 3, 2), order(91, 3, 3)];
-    await act(async () => emitEvent('headerSelect', { type: 'order', val: '2,3' }));
-    await settle();
+    await chooseType('维修');
     expect(lastList()).toEqual({ PageType: true, PageIndex: 1, SortType: 0, ScheduleType: '2,3' });
     expect(shownCount()).toBe(2);
     expect(screen.getByText('派单90')).toBeOnTheScreen();
@@ -200,13 +206,14 @@ describe('paging and reloads', () => {
     expect(shownCount()).toBe(0);
   });
 
-  it('stops listening for the header choice when the screen closes', async () => {
-    const view = await renderScreen('order');
+  it('keeps the chosen type in the header and in every reload', async () => {
+    await openOrders();
+    expect(screen.getByRole('button', { name: '类型：全部' })).toBeOnTheScreen();
+    await chooseType('巡查');
+    expect(screen.getByRole('button', { name: '类型：巡查' })).toBeOnTheScreen();
+    await fireEvent.press(tab('待服务'));
     await settle();
-    await view.unmount();
-    await act(async () => emitEvent('headerSelect', { type: 'order', val: '0' }));
-    await settle();
-    expect(listCalls()).toHaveLength(1);
+    expect(lastList()).toMatchObject({ PageIndex: 1, ScheduleType: '0', State: '1,2' });
   });
 });
 
@@ -333,6 +340,20 @@ describe('cancelling', () => {
     await fireEvent.press(dialogButton('确定'));
     await settle();
     expect(screen.getAllByText('请输入取消理由或原因').length).toBeGreaterThan(0);
+    expect(service.callsTo('per/maintenance/8010')).toHaveLength(0);
+    expect(dialogField()).toBeOnTheScreen();
+  });
+
+  it('counts the reason and refuses one over 200 characters, sending nothing', async () => {
+    await openOrders();
+    await fireEvent.press(item(1).getByText('取消'));
+    await settle(300);
+    expect(screen.getByTestId('input-dialog-count')).toHaveTextContent('0/200');
+    await fireEvent.changeText(dialogField(), '因'.repeat(201));
+    expect(screen.getByTestId('input-dialog-count')).toHaveTextContent('201/200');
+    await fireEvent.press(dialogButton('确定'));
+    await settle();
+    expect(screen.getByText('取消理由不能超过200个字')).toBeOnTheScreen();
     expect(service.callsTo('per/maintenance/8010')).toHaveLength(0);
     expect(dialogField()).toBeOnTheScreen();
   });

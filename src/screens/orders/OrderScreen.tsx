@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import type { ScreenProps } from '@/app/routes';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import type { SortKey } from '@/service/paths/orders';
 import { onEvent } from '@/store/events';
+import HeaderTypeSelector from '@/ui/HeaderTypeSelector';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import ListEmpty from '@/screens/common/ListEmpty';
@@ -28,7 +30,7 @@ function tabOf(group: string): number {
 }
 
 /** The dispatched orders: status tabs, sort keys, the header's type filter and the actions. */
-export default function OrderScreen() {
+export default function OrderScreen({ navigation }: ScreenProps<'order'>) {
   const list = useOrderList();
   const { setQuery, reload } = list;
   const tab = tabOf(list.query.group);
@@ -42,13 +44,13 @@ export default function OrderScreen() {
   // Forms opened from an item announce their success; the list starts again from page 1.
   useEffect(() => onEvent('ordersChanged', reload), [reload]);
 
-  useEffect(
-    () =>
-      onEvent('headerSelect', (payload) => {
-        if (payload?.type === 'order') setQuery({ typeFilter: String(payload.val ?? '') });
-      }),
-    [setQuery],
-  );
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderTypeSelector type="order" onSelect={(val) => setQuery({ typeFilter: val })} />
+      ),
+    });
+  }, [navigation, setQuery]);
 
   const changeTab = (index: number) =>
     setQuery({ group: index === 1 ? ALL_GROUP : ORDER_TABS[index - 1].group }, { clear: true });

@@ -5,8 +5,9 @@ import type { PriceTemplateRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
 import type { Phase } from '@/ui/overlays/motion';
 import { colors } from '@/ui/theme';
+import { stopOn } from '@/ui/formChecks';
 import PricePopupFrame from './PricePopupFrame';
-import { templatesToLines, type PriceLine } from './priceLines';
+import { templatesProblem, templatesToLines, type PriceLine } from './priceLines';
 
 interface Props {
   phase: Phase;
@@ -45,7 +46,11 @@ export default function TemplatePopup(props: Props) {
       title="价格模板"
       testID="template-popup"
       onCancel={props.onCancel}
-      onConfirm={() => props.onConfirm(templatesToLines(templates, checked, props.newKey))}
+      onConfirm={() => {
+        // A plain toast, as in the fee entry: the popup stays usable for unchecking the row.
+        if (stopOn(templatesProblem(templates, checked))) return;
+        props.onConfirm(templatesToLines(templates, checked, props.newKey));
+      }}
       onClosed={props.onClosed}
     >
       <Pressable

@@ -1,5 +1,6 @@
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import {
+  deviceHeading,
   dialNumber,
   dispatchTypeText,
   executionBlock,
@@ -7,6 +8,7 @@ import {
   isWebAddress,
   locationText,
   mapTarget,
+  orderTypeName,
 } from './detailModel';
 
 describe('dispatch type and limits', () => {
@@ -73,6 +75,8 @@ describe('addresses handed to the system', () => {
     ['file:///data/data/app/db', false],
     ['tel:10086', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['http://docs.example.com/a.pdf', false],
+    ['https://docs .example.com/a.pdf', false],
     ['https://', false],
     ['', false],
     [undefined, false],
@@ -89,6 +93,14 @@ describe('addresses handed to the system', () => {
     [undefined, ''],
     ['12345?body=x', ''],
     ['13905910001;ext=2', ''],
+    // Service codes: call forwarding, USSD, pauses that dial on after a connection.
+    ['*21*13800000000#', ''],
+    ['#31#13905910001', ''],
+    ['*#06#', ''],
+    ['13905910001,,123', ''],
+    ['++8613905910001', ''],
+    ['86+13905910001', ''],
+    [13905910001, '13905910001'],
   ])('dialling %p uses %p', (raw, number) => {
     expect(dialNumber(raw)).toBe(number);
   });
@@ -109,5 +121,29 @@ describe('addresses handed to the system', () => {
   ])('coordinates of %p give %p', (extra, target) => {
     const order = { MOSeq: 1, MSType: 2, State: 1, ...extra } as WorkOrder;
     expect(mapTarget(order)).toEqual(target);
+  });
+});
+
+describe('execution record texts', () => {
+  it.each([
+    [0, '巡查'],
+    ['1', '保养'],
+    [2, '维修'],
+    [3, '维修'],
+    [9, ''],
+    [undefined, ''],
+  ])('type %p is named %p', (code, name) => {
+    expect(orderTypeName(code)).toBe(name);
+  });
+
+  it.each([
+    [{ DeviceName: '1#消防喷淋泵', DeviceNo: 'D-1' }, '1#消防喷淋泵'],
+    [{ DeviceName: '', DeviceNo: 'D-1' }, 'D-1'],
+    [{ DeviceName: '  ', DeviceNo: 'D-1' }, 'D-1'],
+    [{ DeviceNo: 1024 }, '1024'],
+    [{ DeviceName: { x: 1 }, DeviceNo: 'D-1' }, 'D-1'],
+    [{}, ''],
+  ])('device %j is headed %p', (device, heading) => {
+    expect(deviceHeading(device)).toBe(heading);
   });
 });

@@ -1,5 +1,6 @@
 // Rules of the order detail's tabs and the device history, apart from drawing.
-import { codeValue } from './orderModel';
+import { isAllowedServiceAddress } from '@/config';
+import { codeValue, orderType } from './orderModel';
 import type { Code, WorkOrder } from '@/service/paths/orderRecords';
 
 const DISPATCH_TYPES: Readonly<Record<number, string>> = {
@@ -45,17 +46,17 @@ export function executionBlock(o: Pick<WorkOrder, 'MSType' | 'State'>): Executio
   return null;
 }
 
-/** Only web addresses go to the system's opener; anything else could start another app. */
+/**
+ * Only web addresses go to the system's opener, and only over HTTPS (plain HTTP on this machine
+ * for local development), as for the settings: anything else could start another app or be read
+ * on the way.
+ */
 export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+  return typeof url === 'string' && isAllowedServiceAddress(url.trim());
 }
 
-/** The number to dial, or '' when there is none to dial. */
-export function dialNumber(raw: unknown): string {
-  if (typeof raw !== 'string' && typeof raw !== 'number') return '';
-  const number = String(raw).replace(/[\s()-]/g, '');
-  return /^\+?[0-9*#,;]{3,32}$/.test(number) ? number : '';
-}
+// The dialer's own rule: a row is tappable only for a number the dialer takes.
+export { dialNumber } from '@/platform/dialNumber';
 
 export interface MapTarget {
   lat: number;
@@ -71,6 +72,21 @@ export function mapTarget(o: WorkOrder): MapTarget | null {
     return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) return null;
   return { lat, lng, label: String(o.BuildingName || o.MSName || '') };
+}
+
+/** A text or number the record carries, trimmed; '' for anything else (no "[object Object]"). */
+export function carriedText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+}
+
+/** "巡查类型" of the acceptance data: the name of the order's type. */
+export function orderTypeName(code: Code | null | undefined): string {
+  return orderType(code)?.name ?? '';
+}
+
+/** The heading of an inspected device: its name, or its number when it has no name. */
+export function deviceHeading(device: { DeviceName?: unknown; DeviceNo?: unknown }): string {
+  return carriedText(device.DeviceName) || carriedText(device.DeviceNo);
 }
 
 /** The text shown for a value received from the service. */

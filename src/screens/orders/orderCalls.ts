@@ -10,13 +10,14 @@ import {
   setOut,
   type OrderVote,
 } from '@/service/paths/orders';
+import { TEXT_LIMITS } from '@/service/paths/limits';
+import { stopOn } from '@/ui/formChecks';
 import { InputDialog, Toast } from '@/ui/overlays';
 import { sendOnce } from '@/ui/useSendOnce';
 import { reasonAction, reasonText } from './orderBodies';
-import { codeValue } from './orderModel';
+import { cancelReasonProblem, CANCEL_HINT, codeValue } from './orderModel';
 
 const REASON_DELAY_MS = 200;
-const CANCEL_HINT = '请输入取消理由或原因';
 
 /** Set out (8002) or arrival (8003): no confirmation, then the list reloads. */
 export async function reportProgress(
@@ -37,11 +38,9 @@ export function cancelOrder(order: WorkOrder, refreshPage: () => void): void {
     title: '取消理由或原因',
     placeholder: CANCEL_HINT,
     val: '',
+    maxLength: TEXT_LIMITS.cancelReason,
     callBackFn: (text) => {
-      if (text === '') {
-        Toast.show(CANCEL_HINT);
-        return;
-      }
+      if (stopOn(cancelReasonProblem(text))) return;
       send(async () => {
         const r = await call(cancelPath, { MOSeq: order.MOSeq, ActionDesc: text });
         if (r.kind !== 'ok') return;

@@ -1,4 +1,5 @@
 import {
+  cancelReasonProblem,
   ALL_GROUP,
   getPersonVal,
   getStateVal,
@@ -206,4 +207,14 @@ describe('priceText', () => {
   ])('%p → %p', (order, want) => {
     expect(priceText(order)).toBe(want);
   });
+});
+
+describe('cancelReasonProblem', () => {
+  it.each([
+    ['', '请输入取消理由或原因'],
+    ['  ', '请输入取消理由或原因'],
+    ['业主不在', null],
+    ['因'.repeat(200), null],
+    ['因'.repeat(201), '取消理由不能超过200个字'],
+  ])('%j: %p', (text, problem) => expect(cancelReasonProblem(text)).toBe(problem));
 });

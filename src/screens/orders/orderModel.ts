@@ -2,6 +2,7 @@
 // buttons and the price text. Rules are tables; the functions only look up.
 import { colors } from '@/ui/theme';
 import type { Code, WorkOrder } from '@/service/paths/orderRecords';
+import { overLimit, TEXT_LIMITS } from '@/service/paths/limits';
 
 /** The numeric value of a status or type code ("3" is 3); NaN for anything else. */
 export function codeValue(code: Code | null | undefined): number {
@@ -219,4 +220,15 @@ export function priceText(order: Pick<WorkOrder, 'Price' | 'PricePayee' | 'Price
   const sum = amount(order.PricePayee) + amount(order.PriceVisit);
   // Only binary noise is dropped (0.1 + 0.2); amounts keep their own decimals.
   return `${Number(sum.toPrecision(12))}元`;
+}
+
+export const CANCEL_HINT = '请输入取消理由或原因';
+
+/** Why the typed cancel reason cannot be sent, or null. */
+export function cancelReasonProblem(text: string): string | null {
+  if (text.trim() === '') return CANCEL_HINT;
+  if (overLimit(text, TEXT_LIMITS.cancelReason)) {
+    return `取消理由不能超过${TEXT_LIMITS.cancelReason}个字`;
+  }
+  return null;
 }

@@ -7,6 +7,7 @@ import {
   selfPurchased,
   sentLines,
   templateQuery,
+  templatesProblem,
   templatesToLines,
   withoutLine,
   type PriceLine,
@@ -86,6 +87,53 @@ describe('typed rows', () => {
       expect(r).toEqual({ lines: [], problem: '“换件费”的价格请输入数字' });
     },
   );
+  it.each([
+    ['-500', '“换件费”的价格不能小于0'],
+    ['-0.01', '“换件费”的价格不能小于0'],
+    ['120.555', '“换件费”的价格最多两位小数'],
+    ['0.001', '“换件费”的价格最多两位小数'],
+    ['99999999999999999999.99', '“换件费”的价格不能超过9999999.99'],
+    ['10000000', '“换件费”的价格不能超过9999999.99'],
+    ['9999999.991', '“换件费”的价格最多两位小数'],
+    ['9999999.99', null],
+    ['120.50', null],
+    ['120.5', null],
+    ['0', null],
+    // big.js cannot read a plus sign: taken as a number it would throw.
+    ['+3', '“换件费”的价格请输入数字'],
+    ['.5', null],
+  ])('row price %j: %p', (price, problem) => {
+    const r = rowsToLines(
+      [
+        { item: 'A', price: '1' },
+        { item: '换件费', price },
+      ],
+      key,
+    );
+    expect(r.problem).toBe(problem);
+    expect(r.lines).toHaveLength(problem === null ? 2 : 0);
+  });
+});
+
+describe('checked templates', () => {
+  const templates = [
+    { ItemName: 'T1', Price: 120 },
+    { ItemName: 'T2', Price: -500 },
+    { ItemName: 'T3', Price: '120.555' },
+    { ItemName: 'T4', Price: 1e20 },
+    { ItemName: 'T5', Price: '面议' },
+  ];
+  it.each<[boolean[], string | null]>([
+    [[true], null],
+    [[true, true], '“T2”的价格不能小于0'],
+    [[false, false, true, true], '“T3”的价格最多两位小数'],
+    [[false, false, false, true], '“T4”的价格不能超过9999999.99'],
+    [[false, false, false, false, true], '“T5”的价格请输入数字'],
+    // Only checked rows count.
+    [[true, false, false, false, false], null],
+  ])('checked %j: %p', (checked, problem) => {
+    expect(templatesProblem(templates, checked)).toBe(problem);
+  });
 });
 
 describe('lines', () => {

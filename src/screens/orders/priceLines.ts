@@ -4,6 +4,7 @@
 import { Big } from 'big.js';
 
 import type { SentPriceLine, TemplatesBody } from '@/service/paths/diagnosisRecords';
+import { MONEY_DECIMALS, PRICE_MAX } from '@/service/paths/limits';
 
 /** The two tables: service hours (sent as Type 0) and parts (Type 1). */
 export type LineKind = 'hours' | 'parts';
@@ -32,12 +33,7 @@ export interface FeeRow {
   price: string;
 }
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** True when the text reads as a plain decimal number (blanks around allowed). */
-export function isDecimalText(text: string): boolean {
-  return DECIMAL.test(text.trim());
-}
+const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /**
  * The value of a held price: a number as it is, a decimal text, a blank text
@@ -49,6 +45,24 @@ export function priceValue(price: HeldPrice | null | undefined): Big | null {
   const t = price.trim();
   if (t === '') return new Big(0);
   return DECIMAL.test(t) ? new Big(t) : null;
+}
+
+/** Digits after the point of an exact value: 2 for 120.55, 0 for 120. */
+function decimalPlaces(v: Big): number {
+  return Math.max(0, v.c.length - v.e - 1);
+}
+
+/**
+ * Why the price of the row named `item` cannot become a line, or null: a
+ * decimal number from 0 to PRICE_MAX with at most two decimals.
+ */
+export function priceProblem(item: string, price: HeldPrice): string | null {
+  const v = priceValue(price);
+  if (v === null) return `“${item}”的价格请输入数字`;
+  if (v.lt(0)) return `“${item}”的价格不能小于0`;
+  if (decimalPlaces(v) > MONEY_DECIMALS) return `“${item}”的价格最多两位小数`;
+  if (v.gt(PRICE_MAX)) return `“${item}”的价格不能超过${PRICE_MAX}`;
+  return null;
 }
 
 /** Exact sum of the lines' prices; null when one of them is not a number. */
@@ -85,12 +99,26 @@ export function rowsToLines(
   newKey: () => string,
 ): { lines: PriceLine[]; problem: string | null } {
   const kept = rows.filter((r) => r.item.trim() !== '' && r.price.trim() !== '');
-  const bad = kept.find((r) => !isDecimalText(r.price));
-  if (bad) return { lines: [], problem: `“${bad.item}”的价格请输入数字` };
+  for (const r of kept) {
+    const problem = priceProblem(r.item, r.price);
+    if (problem) return { lines: [], problem };
+  }
   return {
     lines: kept.map((r) => ({ key: newKey(), ItemName: r.item, Price: r.price })),
     problem: null,
   };
+}
+
+/** The first checked template whose price cannot become a line, or null. */
+export function templatesProblem(
+  templates: readonly PriceTemplate[],
+  checked: readonly boolean[],
+): string | null {
+  for (const [i, t] of templates.entries()) {
+    const problem = checked[i] ? priceProblem(String(t.ItemName), t.Price) : null;
+    if (problem) return problem;
+  }
+  return null;
 }
 
 /** Checked templates, in list order, as new lines of their own. */

@@ -86,10 +86,26 @@ describe('amount', () => {
     expect(warning()).toBeOnTheScreen();
   });
 
-  it('提现 sends nothing', async () => {
+  it('types on the decimal keyboard', async () => {
     await openForm();
-    await type('100');
+    expect(money().props.keyboardType).toBe('decimal-pad');
+  });
+
+  it.each([
+    ['', '请输入提现金额'],
+    ['0', '提现金额须大于0'],
+    ['-1', '提现金额须大于0'],
+    ['0.001', '提现金额最多两位小数'],
+    ['abc', '请输入正确的金额'],
+    ['1e5', '请输入正确的金额'],
+    ['11112', '提现金额不能超过账户余额'],
+    // A valid amount: there is no withdrawal path to send it to.
+    ['100.5', '暂不支持在线提现，请联系客服'],
+  ])('提现 with %p says %p and sends nothing', async (text, message) => {
+    await openForm();
+    await type(text);
     await fireEvent.press(screen.getByTestId('withdrawal-submit'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     await settle(500);
     expect(service.calls.map((c) => c.path)).toEqual(['finance/per/5001']);
   });
@@ -102,7 +118,7 @@ describe('card popups', () => {
     await settle(400);
   };
 
-  it('marks the chosen card when the choice opens again; the main text stays fixed', async () => {
+  it('marks the chosen card when the choice opens again, and the row shows it', async () => {
     await openForm();
     await openChoice();
     expect(screen.getByText('选择到账银行卡')).toBeOnTheScreen();
@@ -115,7 +131,7 @@ describe('card popups', () => {
     await fireEvent.press(screen.getByText('工商银行储蓄卡(3489)'));
     await settle(400);
     expect(screen.queryByTestId('withdrawal-selectCard')).not.toBeOnTheScreen();
-    expect(screen.getByText('建设银行(3489)')).toBeOnTheScreen();
+    expect(screen.getByTestId('withdrawal-card')).toHaveTextContent('工商银行储蓄卡(3489)');
     await openChoice();
     expect([0, 1, 2, 3].map((i) => option(i).props.accessibilityState.checked)).toEqual([
       false,
@@ -136,7 +152,7 @@ describe('card popups', () => {
     expect(screen.queryByTestId('withdrawal-selectCard')).not.toBeOnTheScreen();
   });
 
-  it('switches from the choice to the add-card popup, which keeps its texts when reopened', async () => {
+  it('switches from the choice to the add-card popup, which keeps its texts when cancelled', async () => {
     await openForm();
     await openChoice();
     await fireEvent.press(screen.getByText('添加新卡提现'));
@@ -145,21 +161,34 @@ describe('card popups', () => {
       screen.getByText('为了您的资金安全，务必输入实名认证后 本人银行卡号 '),
     ).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByTestId('withdrawal-field-银行'), '招商银行');
-    await fireEvent.changeText(screen.getByTestId('withdrawal-field-开户支行'), '福州分行');
-    await fireEvent.changeText(screen.getByTestId('withdrawal-field-卡号'), '6225880000000000');
-    await fireEvent.press(screen.getByText('确认'));
+    await fireEvent.changeText(screen.getByTestId('withdrawal-field-卡号'), '6225880000001234');
+    await fireEvent.press(screen.getByText('取消'));
     await settle(400);
     expect(screen.queryByTestId('withdrawal-addCard')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('withdrawal-add-card'));
     await settle(400);
     expect(screen.getByTestId('withdrawal-field-银行').props.value).toBe('招商银行');
-    expect(screen.getByTestId('withdrawal-field-卡号').props.value).toBe('6225880000000000');
-    await fireEvent.press(screen.getByText('取消'));
+    expect(screen.getByTestId('withdrawal-field-卡号').props.value).toBe('6225880000001234');
+    // 确认 without a branch: the popup stays with its message.
+    await fireEvent.press(screen.getByText('确认'));
+    expect(await screen.findByText('请输入开户支行')).toBeOnTheScreen();
+    expect(screen.getByTestId('withdrawal-addCard')).toBeOnTheScreen();
+  });
+
+  it('a card added with 确认 is chosen in the row and the choice, and goes nowhere', async () => {
+    await openForm();
+    await fireEvent.press(screen.getByTestId('withdrawal-add-card'));
+    await settle(400);
+    await fireEvent.changeText(screen.getByTestId('withdrawal-field-银行'), '招商银行');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-field-开户支行'), '福州分行');
+    await fireEvent.changeText(screen.getByTestId('withdrawal-field-卡号'), '6225 8800 0000 1234');
+    await fireEvent.press(screen.getByText('确认'));
     await settle(400);
     expect(screen.queryByTestId('withdrawal-addCard')).not.toBeOnTheScreen();
-    // The entered card joins no list and goes nowhere.
+    expect(screen.getByTestId('withdrawal-card')).toHaveTextContent('招商银行(1234)');
     await openChoice();
-    expect(screen.queryByText(/招商银行/)).not.toBeOnTheScreen();
+    expect(option(4).props.accessibilityLabel).toBe('招商银行(1234)');
+    expect(option(4).props.accessibilityState.checked).toBe(true);
     expect(service.calls.map((c) => c.path)).toEqual(['finance/per/5001']);
   });
 

@@ -18,7 +18,19 @@ import { HostPortal } from '@/ui/overlays/Portal';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
 import { fetchBalance } from './walletCalls';
-import { BANK_CARDS, chooseCard, exceedsBalance, type BankCard } from './withdrawalModel';
+import { stopOn } from '@/ui/formChecks';
+import { Toast } from '@/ui/overlays';
+import {
+  BANK_CARDS,
+  cardRowText,
+  chooseCard,
+  exceedsBalance,
+  newCardProblem,
+  NO_ONLINE_WITHDRAWAL,
+  withdrawalProblem,
+  withNewCard,
+  type BankCard,
+} from './withdrawalModel';
 
 type PopupKey = '' | 'addCard' | 'selectCard';
 
@@ -26,7 +38,7 @@ const POPUP_MS = 300;
 /** A red that keeps 4.5:1 against white for small text. */
 const WARNING_RED = '#d32f2f';
 
-/** The withdrawal form: payout card, amount, and the card popups. Sends nothing. */
+/** The withdrawal form: payout card, amount, and the card popups. Sends nothing: no path exists. */
 export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal'>) {
   const [withDrawalMoney, setWithDrawalMoney] = useState('');
   // The real balance replaces the sample figure once the service gives it.
@@ -96,6 +108,21 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
     closePopup();
   };
 
+  const addCard = () => {
+    const card = { bankName, branch, cardNum };
+    if (stopOn(newCardProblem(card), { aboveModal: true })) return;
+    setBankList((list) => withNewCard(list, card));
+    setBankName('');
+    setBranch('');
+    setCardNum('');
+    closePopup();
+  };
+
+  const withdraw = () => {
+    if (stopOn(withdrawalProblem(withDrawalMoney, accountMoney))) return;
+    Toast.show(NO_ONLINE_WITHDRAWAL);
+  };
+
   const over = exceedsBalance(withDrawalMoney, accountMoney);
 
   return (
@@ -112,7 +139,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
               accessibilityLabel="选择到账银行卡"
               testID="withdrawal-card"
             >
-              <Text style={styles.cardText}>建设银行(3489)</Text>
+              <Text style={styles.cardText}>{cardRowText(bankList)}</Text>
             </Pressable>
           </View>
           <Text style={[styles.label, styles.amountLabel]}>提现金额</Text>
@@ -122,6 +149,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
               style={styles.moneyInput}
               value={withDrawalMoney}
               onChangeText={setWithDrawalMoney}
+              keyboardType="decimal-pad"
               accessibilityLabel="提现金额"
               testID="withdrawal-money"
             />
@@ -145,10 +173,9 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
             </Pressable>
           )}
         </View>
-        {/* There is no withdrawal call in the service yet: the button does nothing. */}
         <Pressable
           style={styles.submit}
-          onPress={() => {}}
+          onPress={withdraw}
           accessibilityRole="button"
           accessibilityLabel="提现"
           testID="withdrawal-submit"
@@ -171,6 +198,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
                 ['开户支行', branch, setBranch],
                 ['卡号', cardNum, setCardNum],
               ]}
+              onConfirm={addCard}
               onClose={closePopup}
             />
           ) : (
@@ -223,7 +251,15 @@ function PopupLayer({
 
 type Field = [label: string, value: string, change: (text: string) => void];
 
-function AddCard({ fields, onClose }: { fields: Field[]; onClose: () => void }) {
+function AddCard({
+  fields,
+  onConfirm,
+  onClose,
+}: {
+  fields: Field[];
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
   return (
     <View style={styles.popupBody}>
       {fields.map(([label, value, change]) => (
@@ -243,7 +279,7 @@ function AddCard({ fields, onClose }: { fields: Field[]; onClose: () => void }) 
       <View style={styles.popupButtons}>
         <Pressable
           style={[styles.popupButton, styles.confirm]}
-          onPress={onClose}
+          onPress={onConfirm}
           accessibilityRole="button"
           accessibilityLabel="确认"
         >

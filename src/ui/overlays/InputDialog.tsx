@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { create } from 'zustand';
 
+import { charCount } from '@/service/paths/limits';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { DialogButtons } from './DialogButtons';
@@ -23,6 +24,7 @@ interface DialogState {
   text: string;
   title: string;
   placeholder: string;
+  maxLength?: number;
   callBackFn?: (text: string) => void;
 }
 
@@ -36,6 +38,7 @@ export function showInputDialog(options: InputDialogOptions): void {
     text: options.val == null ? '' : String(options.val),
     title: options.title ?? '',
     placeholder: options.placeholder || '请输入',
+    maxLength: options.maxLength,
     callBackFn: options.callBackFn,
   });
 }
@@ -64,7 +67,7 @@ const LIFECYCLE = { reset: () => useDialogStore.setState(INITIAL, true) };
 
 export function InputDialogLayer() {
   const registered = useRegistration('inputDialog', LIFECYCLE);
-  const { phase, text, title, placeholder } = useDialogStore();
+  const { phase, text, title, placeholder, maxLength } = useDialogStore();
   const { width } = useWindowDimensions();
   const { opacity, scale } = usePopupMotion(phase, finishClosing);
 
@@ -94,6 +97,15 @@ export function InputDialogLayer() {
               textAlignVertical="top"
               underlineColorAndroid="transparent"
             />
+            {maxLength !== undefined ? (
+              // Not cut off at the limit: a pasted text stays whole to be shortened.
+              <Text
+                style={[styles.count, charCount(text) > maxLength && styles.over]}
+                testID="input-dialog-count"
+              >
+                {`${charCount(text)}/${maxLength}`}
+              </Text>
+            ) : null}
             <DialogButtons onCancel={hideInputDialog} onConfirm={confirmDialog} />
           </Animated.View>
         </ScrollView>
@@ -142,4 +154,12 @@ const styles = StyleSheet.create({
     fontSize: scaleSize(15),
     color: colors.text,
   },
+  count: {
+    marginTop: -scaleSize(10),
+    marginHorizontal: scaleSize(16),
+    fontSize: scaleSize(12),
+    color: colors.textMuted,
+    textAlign: 'right',
+  },
+  over: { color: colors.danger },
 });

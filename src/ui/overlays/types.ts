@@ -27,5 +27,7 @@ export interface InputDialogOptions {
   val?: string;
   title?: string;
   placeholder?: string;
+  /** The service's length limit: the dialog shows the count against it. */
+  maxLength?: number;
   callBackFn?: (text: string) => void;
 }
