@@ -175,7 +175,7 @@ describe('avatar', () => {
     await shot(page, 'profile-06b-avatar-changed');
     // Back in the personal centre the new picture shows without a new login.
     await page
-      .locator('[aria-label$=", back"], [aria-label="Go back"]')
+      .getByRole('link', { name: '返回', exact: true })
       .filter({ visible: true })
       .last()
       .click();
