@@ -18,6 +18,7 @@ import {
   startSignedIn,
   type Service,
 } from './client';
+import { SCRYPT_N } from '../src/passwords';
 
 const TOO_SOON = { ResultCode: 1999005, Result: '请勿频繁获取验证码' };
 const BUSY = { ResultCode: 999, Result: '服务繁忙，请稍后再试' };
@@ -121,7 +122,11 @@ describe('password hashing', () => {
   after(() => svc.close());
 
   it('answers busy at once beyond the queue, and serves other requests while hashing', async () => {
-    const narrow = await startService({ hashQueue: { waiting: 1, waitingPerAddress: 1 } });
+    // At the real cost, so that the hashes are still running when the others arrive.
+    const narrow = await startService({
+      hashCost: SCRYPT_N,
+      hashQueue: { waiting: 1, waitingPerAddress: 1 },
+    });
     try {
       const started = Date.now();
       const pending = Array.from({ length: 6 }, (_, i) =>

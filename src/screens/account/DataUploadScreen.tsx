@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '@/app/navigation';
@@ -19,6 +19,7 @@ import { stopOn } from '@/ui/formChecks';
 import { SelectPopup, Toast } from '@/ui/overlays';
 import type { SelectItem } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
 import { latestAuditStatus, loadProfile } from './profileCalls';
@@ -69,32 +70,35 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [sending, send] = useSendOnce();
 
-  useEffect(() => {
-    void (async () => {
-      const user = await loadProfile();
-      if (!user) return;
-      setStatement(user.Achievement ?? '');
-      void call(deviceCategories, { Customer: 0, State: 0 }).then((r) => {
-        const list = r.kind === 'ok' ? r.result?.SubSystems : undefined;
-        if (Array.isArray(list)) setCategories(restoreCategories(list, user.Domain ?? ''));
+  useLoad(
+    (current) => {
+      void (async () => {
+        const user = await current(loadProfile());
+        if (!user) return;
+        setStatement(user.Achievement ?? '');
+        void current(call(deviceCategories, { Customer: 0, State: 0 })).then((r) => {
+          const list = r.kind === 'ok' ? r.result?.SubSystems : undefined;
+          if (Array.isArray(list)) setCategories(restoreCategories(list, user.Domain ?? ''));
+        });
+        void current(loadRegion(user)).then((choice) => choice && setRegion(choice));
+        const need = auditLookup(user);
+        if (need === 'pending') setStatus('审核中');
+        if (need === 'history') {
+          const verdict = await current(latestAuditStatus(user.Seq));
+          if (verdict) setStatus(verdict);
+        }
+      })();
+      const seq = AppStore.getState().loginInfo?.Info?.seq;
+      void current(call(certificates, { USeq: seq ?? '', Type: 2 })).then((r) => {
+        const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
+        if (!Array.isArray(list)) return;
+        setStored(list);
+        setPictures(withViewerUrls(list));
       });
-      void loadRegion(user).then((choice) => choice && setRegion(choice));
-      const need = auditLookup(user);
-      if (need === 'pending') setStatus('审核中');
-      if (need === 'history') {
-        const verdict = await latestAuditStatus(user.Seq);
-        if (verdict) setStatus(verdict);
-      }
-    })();
-    const seq = AppStore.getState().loginInfo?.Info?.seq;
-    void call(certificates, { USeq: seq ?? '', Type: 2 }).then((r) => {
-      const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
-      if (!Array.isArray(list)) return;
-      setStored(list);
-      setPictures(withViewerUrls(list));
-    });
-    if (refreshCentre) emitEvent('profileChanged', {});
-  }, [refreshCentre]);
+      if (refreshCentre) emitEvent('profileChanged', {});
+    },
+    [refreshCentre],
+  );
 
   const choose = <T extends SelectItem>(
     title: string,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { pictureUrl } from '@/ui/layout';
 import { stopOn } from '@/ui/formChecks';
 import { InputDialog, SelectPopup, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { sendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
 import { confirmLogout, latestAuditStatus, loadProfile } from './profileCalls';
@@ -48,15 +49,15 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
   // The hidden avatar picker's uploads of this visit: they count against its limit.
   const [avatarUploads, setAvatarUploads] = useState<PictureRecord[]>([]);
 
-  useEffect(() => {
+  useLoad((current) => {
     void (async () => {
-      const user = await loadProfile();
+      const user = await current(loadProfile());
       if (!user) return;
       setLoaded(user);
       const need = auditLookup(user);
       if (need === 'pending') setStatus('审核中');
       if (need === 'history') {
-        const verdict = await latestAuditStatus(user.Seq);
+        const verdict = await current(latestAuditStatus(user.Seq));
         if (verdict) setStatus(verdict);
       }
     })();

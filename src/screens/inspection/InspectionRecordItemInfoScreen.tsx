@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '@/app/navigation';
@@ -18,6 +18,7 @@ import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import type { CheckAll, PhotoState } from './checklistModel';
 import {
@@ -66,9 +67,9 @@ export default function InspectionRecordItemInfoScreen({
   const [, send] = useSendOnce();
 
   // Once per opening: the three kinds at once, each answer handled as it arrives.
-  useEffect(() => {
+  useLoad((current) => {
     for (const kind of FEEDBACK_TYPES) {
-      void call(checklistItems, itemFormBody(params, kind)).then((r) => {
+      void current(call(checklistItems, itemFormBody(params, kind))).then((r) => {
         if (r.kind !== 'ok') {
           loads.current[kind] = 'failed';
           return;
@@ -85,7 +86,6 @@ export default function InspectionRecordItemInfoScreen({
       });
     }
     // The parameters of a screen do not change while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const answerAll = (value: 1 | 0) => {

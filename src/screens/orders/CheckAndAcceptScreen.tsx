@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -11,6 +11,7 @@ import { Toast } from '@/ui/overlays';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
 import { formStyles } from './formStyles';
@@ -27,19 +28,16 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const r = await call(diagnosisQuery, { MOSeq });
-      if (!open || r.kind !== 'ok') return;
+  useLoad(
+    async (current) => {
+      const r = await current(call(diagnosisQuery, { MOSeq }));
+      if (r.kind !== 'ok') return;
       const first = r.result?.MaintenanceOrder?.[0] ?? null;
       setRecord(first);
       setLines(first?.Prices ?? []);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [MOSeq]);
+    },
+    [MOSeq],
+  );
 
   const apply = () =>
     send(async () => {

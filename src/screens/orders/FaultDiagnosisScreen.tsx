@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -10,6 +10,7 @@ import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
 import { formStyles } from './formStyles';
@@ -28,20 +29,17 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const r = await call(diagnosisQuery, { MOSeq });
+  useLoad(
+    async (current) => {
+      const r = await current(call(diagnosisQuery, { MOSeq }));
       const record = r.kind === 'ok' ? r.result?.MaintenanceOrder?.[0] : undefined;
       // Without a record the customer is unknown: no templates, lines can still be typed.
-      if (!open || !record) return;
+      if (!record) return;
       setDoorFee(record.PriceVisit ?? 0);
       void start(record.Customer ?? '');
-    })();
-    return () => {
-      open = false;
-    };
-  }, [MOSeq, start]);
+    },
+    [MOSeq, start],
+  );
 
   const submit = () =>
     send(async () => {
