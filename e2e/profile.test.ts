@@ -215,6 +215,18 @@ describe('avatar', () => {
     );
     await page.getByText('上传成功').waitFor({ state: 'hidden' });
     await shot(page, 'profile-06b-avatar-changed');
+    // Back in the personal centre the new picture shows without a new login.
+    await page
+      .getByRole('link', { name: '返回', exact: true })
+      .filter({ visible: true })
+      .last()
+      .click();
+    await page
+      .getByTestId('my-avatar-image')
+      .locator('img')
+      .and(page.locator(`img[src="${avatar}"]`))
+      .waitFor();
+    await shot(page, 'profile-06c-avatar-in-centre');
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { settings } from '@/config';
 import { call } from '@/ui/call';
 import { updateProfile, type ProfileUpdateBody } from '@/service/paths/profile';
 import { emitEvent } from '@/store/events';
+import { session } from '@/store/session';
 import { ImageUploader, type ImageUploaderProps, type PictureRecord } from '@/ui/ImageUploader';
 import { pictureUrl } from '@/ui/layout';
 import { stopOn } from '@/ui/formChecks';
@@ -105,6 +106,8 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
     void save({ OldAvatar: profile.Avatar ?? '', Avatar }).then((saved) => {
       if (!saved) return;
       change({ Avatar });
+      // The personal centre draws the session's record: give it the new picture at once.
+      session.update({ Avatar });
       Toast.show('上传成功');
     });
   };

@@ -16,13 +16,15 @@ import { useSendOnce } from '@/ui/useSendOnce';
 import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
 import { sendGrab } from './marketCalls';
 import MarketItem from './MarketItem';
-import { MARKET_SORT_TABS } from './marketModel';
+import { hasFix, MARKET_SORT_TABS } from './marketModel';
 import { useMarketList } from './useMarketList';
 
 const SORT_UP = require('../../../assets/icon/sort-up.png');
 const SORT_DOWN = require('../../../assets/icon/sort-down.png');
 
 const SERVICES_OFF = '请开启系统设置信息服务';
+const NEEDS_FIX = '需要定位才能按距离排序';
+const DISTANCE_SORT: MarketSortType = 1;
 
 /** The order market: open orders around the phone, sorted as chosen, grabbed with one tap. */
 export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>) {
@@ -68,7 +70,14 @@ export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>
     [send, refreshList],
   );
 
-  const chooseSort = (value: MarketSortType) => setQuery({ sortType: value });
+  const chooseSort = (value: MarketSortType) => {
+    // The service can only sort by distance from a position the screen has.
+    if (value === DISTANCE_SORT && !hasFix(list.query)) {
+      Toast.show(NEEDS_FIX);
+      return;
+    }
+    setQuery({ sortType: value });
+  };
 
   const sortBar = (
     <View style={styles.sortBar} accessibilityRole="tablist">

@@ -542,7 +542,13 @@ describe('rating popup', () => {
     expect(drawnAbovePopup('系统检测到已有用户操作生效，请勿重复操作！')).toBe(true);
   });
 
-  it('sends grade 0 with the three scores, closes and leaves the list alone', async () => {
+  it('sends grade 0 with the three scores, closes and reloads page 1 without its 待评价', async () => {
+    routes['per/maintenance/8031'] = (data) => {
+      rated.push(data);
+      // Rated by the technician: the order moves on to 已评价.
+      orders = orders.map((o) => (o.MOSeq === data.MOSeq ? { ...o, State: 16 } : o));
+      return { ResultCode: 0 };
+    };
     await openOrders();
     await openRating(8);
     await fireEvent.press(screen.getByTestId('rating-grade-0'));
@@ -567,7 +573,10 @@ describe('rating popup', () => {
     expect(screen.getByText('评价成功')).toBeOnTheScreen();
     await settle(300);
     expect(screen.queryByTestId('rating-popup')).not.toBeOnTheScreen();
-    expect(listCalls()).toHaveLength(1);
+    expect(listCalls()).toHaveLength(2);
+    expect(listCalls()[1].data).toMatchObject({ PageIndex: 1 });
+    expect(item(8).queryByRole('button', { name: '待评价' })).toBeNull();
+    expect(item(8).getByText('查看评论')).toBeOnTheScreen();
 
     // After a success it reopens empty.
     await openRating(9);

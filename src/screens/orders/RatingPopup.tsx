@@ -5,6 +5,7 @@ import { settings } from '@/config';
 import { call } from '@/ui/call';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { rateOwner } from '@/service/paths/orders';
+import { emitEvent } from '@/store/events';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
 import { Toast } from '@/ui/overlays';
@@ -47,6 +48,8 @@ export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['
       if (r.kind !== 'ok') return;
       setChoices(NO_RATING);
       Toast.show('评价成功', { aboveModal: true });
+      // The rated order leaves 待评价: the list takes page 1 again, as after any other form.
+      emitEvent('ordersChanged', {});
       // Closed meanwhile, or opened again for another order: that one stays as it is.
       if (openValue() === moSeq) close();
     });
