@@ -258,6 +258,7 @@ describe('a tapped action that fails says so and keeps what was typed', () => {
     await idle(page);
     await page.getByRole('button', { name: '全选 正常' }).click();
     await page.getByLabel('栓口静压(MPa)').fill('0.35');
+    await page.getByLabel('巡查说明').fill('箱内整洁');
     await page.getByLabel('备注').fill('下次巡查复查栓口');
     await cutThenRefused(
       page,
@@ -266,6 +267,7 @@ describe('a tapped action that fails says so and keeps what was typed', () => {
       () => button(page, '保存').click(),
       async () => {
         assert.equal(await page.getByLabel('栓口静压(MPa)').inputValue(), '0.35');
+        assert.equal(await page.getByLabel('巡查说明').inputValue(), '箱内整洁');
         assert.equal(await page.getByLabel('备注').inputValue(), '下次巡查复查栓口');
       },
     );
