@@ -467,6 +467,9 @@ describe('the draft', () => {
   const files = (): Map<string, string> => jest.requireMock('@/platform/draftStore').__files;
 
   async function fillIn() {
+    // Saving asks for every item.
+    await fireEvent.press(screen.getByLabelText('柜体清洁 正常'));
+    await fireEvent.press(screen.getByLabelText('指示灯正常 正常'));
     await fireEvent.press(screen.getByLabelText('端子紧固 异常'));
     await fireEvent.changeText(screen.getByLabelText('A相电流(A)'), '12.5');
     await fireEvent.changeText(screen.getByLabelText('发现问题'), '2#端子发热');
@@ -487,7 +490,9 @@ describe('the draft', () => {
     expect(files().size).toBe(0);
     await fillIn();
     routes['per/maintenance/8822'] = () => ({ ResultCode: 999, Result: '稍后再试' });
+    const before = saves().length;
     await save();
+    expect(saves()).toHaveLength(before + 1);
     const inOneGo = saves().at(-1)?.data;
 
     await reopen({ ...DEVICE, seq: 10010802, DevNo: 'DN0002', type: 'edit' });
@@ -502,6 +507,7 @@ describe('the draft', () => {
     expect(screen.getByLabelText('备注').props.value).toBe('已复紧');
     routes['per/maintenance/8822'] = () => ({ ResultCode: 0, Result: '保存成功' });
     await save();
+    expect(saves()).toHaveLength(before + 2);
     expect(saves().at(-1)?.data).toEqual(inOneGo);
     expect(files().size).toBe(0);
   });
