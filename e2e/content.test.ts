@@ -109,26 +109,28 @@ describe('messages', () => {
 });
 
 describe('customer service', () => {
-  it('hands the dialer a tel address with the mobile number', async () => {
+  it('shows the number and, with no dialer in the browser, copies it', async () => {
     const { context, page } = await signedInPhone();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     // Navigations the page asks for, also to addresses the browser hands to other apps.
     const asked: string[] = [];
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.enable');
     cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => asked.push(e.url));
     await page.getByRole('button', { name: '客服' }).click();
-    const call = page.getByRole('button', { name: /^拨打客服电话 / });
-    await call.waitFor();
-    const label = (await call.getAttribute('aria-label')) ?? '';
-    const number = label.replace('拨打客服电话 ', '');
+    const copy = page.getByRole('button', { name: /^复制客服电话 / });
+    await copy.waitFor();
+    const label = (await copy.getAttribute('aria-label')) ?? '';
+    const number = label.replace('复制客服电话 ', '');
     assert.match(number, /^\d{11}$/);
+    await page.getByText(`客服电话：${number}`, { exact: true }).waitFor();
     await quiet(page);
     await shot(page, 'content-04-customer-service');
-    await call.click();
-    await page.waitForTimeout(500);
-    // A browser without a dialer refuses the address; the app stays where it was.
-    assert.deepEqual(asked, [`tel:${number}`]);
-    await call.waitFor();
+    await copy.click();
+    await page.getByText('已复制客服电话', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), number);
+    assert.deepEqual(asked, [], 'no tel address is handed to a browser without a dialer');
+    await shot(page, 'content-04b-customer-service-copied');
     await context.close();
   });
 });

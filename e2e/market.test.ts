@@ -272,6 +272,32 @@ describe('order market', () => {
     await context.close();
   });
 
+  it('shows no distance and no distance sort while the position is unknown', async () => {
+    const record = await loginRecord('13800000001');
+    const { context, page } = await newPhone(browser, { loginInfo: record });
+    const sent = listRequests(page);
+    await openApp(page);
+    await page.getByText('首页', { exact: true }).waitFor();
+    await page.getByText('抢单', { exact: true }).click();
+    await page.locator(ROWS).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await idle(page);
+    assert.equal(sent.length, 1, 'no fix, no second request');
+    const texts = await page
+      .locator(ROWS)
+      .first()
+      .evaluate((el) => el.textContent ?? '');
+    assert.doesNotMatch(texts, /\d\.\d(m|km)/, 'no distance label');
+
+    await page.getByRole('tab', { name: '距离', exact: true }).click();
+    await page.getByText('需要定位才能按距离排序', { exact: true }).waitFor();
+    await shot(page, 'market-10-distance-needs-position');
+    assert.equal(sent.length, 1, 'nothing sent for a distance sort without a position');
+    await chooseSort(page, '金额');
+    assert.deepEqual([sentBody(sent.at(-1)!).SortType, sentBody(sent.at(-1)!).DistGdLat], [2, '']);
+    await context.close();
+  });
+
   it('tells the second technician grabbing the same order that it is taken', async () => {
     const a = await phone('13800000001');
     const b = await phone('13800000500');

@@ -213,11 +213,12 @@ describe('dispatched orders', () => {
     await page.getByText('评价成功').waitFor();
     await popup.waitFor({ state: 'detached' });
     await idle(page);
-    await shot(page, 'orders-10-rated');
-    // The list is not reloaded by a rating; the tab shows the new status once reloaded.
-    await switchTab(page, '待评价');
+    // The list takes page 1 again: the rated order has left 待评价 without a tap.
     await item(page, rated).getByText('已评价', { exact: true }).waitFor();
     await button(item(page, rated), '查看评论').waitFor();
+    assert.equal(await button(item(page, rated), '待评价').count(), 0);
+    await idle(page);
+    await shot(page, 'orders-10-rated');
 
     // The vote on an order that has one, with its stars.
     const voted = await firstWith(page, '已评价', [rated]);

@@ -154,6 +154,48 @@ describe('personal information', () => {
   });
 });
 
+describe('personal information on a desk browser', () => {
+  it('keeps the nickname and address dialogs inside the column, and Escape closes them', async () => {
+    const desk = { width: 1280, height: 800 };
+    const record = await loginRecord('13800000001');
+    const { context, page } = await newPhone(browser, {
+      desk,
+      loginInfo: record,
+      permissions: ['camera', 'geolocation'],
+      geolocation: { latitude: 26.0745, longitude: 119.2965 },
+    });
+    await openMyTab(page);
+    await page.getByTestId('my-avatar').click();
+    await page.getByText('我的推荐码').waitFor();
+    await quiet(page);
+    const column = { left: (desk.width - 420) / 2, right: (desk.width + 420) / 2 };
+
+    for (const [row, title] of [
+      [/^昵称/, '请输入昵称'],
+      [/^详细地址/, '请输入详细地址'],
+    ] as const) {
+      await page.getByRole('button', { name: row }).click();
+      const dialog = page.getByRole('dialog', { name: title });
+      await dialog.waitFor();
+      await quiet(page);
+      if (title === '请输入昵称') await shot(page, 'desk-03-nickname-dialog');
+      for (const part of [dialog, dialog.getByText('确定', { exact: true })]) {
+        const box = await part.boundingBox();
+        assert.ok(box, `${title} drawn`);
+        assert.ok(
+          box.x >= column.left && box.x + box.width <= column.right,
+          `${title}: ${box.x}..${box.x + box.width} outside ${column.left}..${column.right}`,
+        );
+      }
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    // Escape closed the dialogs, not the screen.
+    await page.getByText('我的推荐码').waitFor();
+    await context.close();
+  });
+});
+
 describe('avatar', () => {
   it('changes the avatar through the invisible picker on the avatar row', async () => {
     const { context, page, record } = await phone('13800000500');
@@ -173,6 +215,18 @@ describe('avatar', () => {
     );
     await page.getByText('上传成功').waitFor({ state: 'hidden' });
     await shot(page, 'profile-06b-avatar-changed');
+    // Back in the personal centre the new picture shows without a new login.
+    await page
+      .getByRole('link', { name: '返回', exact: true })
+      .filter({ visible: true })
+      .last()
+      .click();
+    await page
+      .getByTestId('my-avatar-image')
+      .locator('img')
+      .and(page.locator(`img[src="${avatar}"]`))
+      .waitFor();
+    await shot(page, 'profile-06c-avatar-in-centre');
     await context.close();
   });
 });

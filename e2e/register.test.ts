@@ -311,6 +311,8 @@ describe('password reset', () => {
     assert.match(password, /^[A-Za-z0-9]{8}$/);
     await login(page, mobile, 'first123');
     await toast(page, '密码输入错误！').waitFor();
+    // A failed try holds the next one back a moment; the technician reads the message first.
+    await toast(page, '密码输入错误！').waitFor({ state: 'hidden' });
     await login(page, mobile, password, false);
     await page.getByText('首页', { exact: true }).waitFor();
     await context.close();
@@ -348,6 +350,7 @@ describe('password change', () => {
       await pressButton(page, '确定');
       await toast(page, '旧密码输入错误！').waitFor();
       await snap(page, 'change-02-wrong-old-password');
+      await toast(page, '旧密码输入错误！').waitFor({ state: 'hidden' });
 
       await field(page, '请输入旧密码').fill('first123');
       await pressButton(page, '确定');
@@ -367,6 +370,7 @@ describe('password change', () => {
       await login(second.page, mobile, 'first123');
       await toast(second.page, '密码输入错误！').waitFor();
       await snap(second.page, 'change-04-old-password-refused');
+      await toast(second.page, '密码输入错误！').waitFor({ state: 'hidden' });
       await login(second.page, mobile, 'second12', false);
       await second.page.getByText('首页', { exact: true }).waitFor();
       await second.context.close();

@@ -1,11 +1,19 @@
 #!/usr/bin/env bash
 # Installs the project's packages when they are missing or older than the lock file.
+# npm's own output goes to a log, shown only when the install fails.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=node_modules/.package-lock.json
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
-  echo "Installing packages (npm ci, a few minutes on a fresh machine)…"
+  log=$(mktemp "${TMPDIR:-/tmp}/npm-ci.XXXXXX")
+  echo "Installing packages (npm ci; a few minutes on a fresh machine)…"
+  began=$(date +%s)
   # Errors only: a few tool packages declare Node 22 and warn on Node 20, where they work.
-  npm ci --no-audit --no-fund --loglevel=error
-  echo "Packages installed."
+  if ! npm ci --no-audit --no-fund --loglevel=error >"$log" 2>&1; then
+    cat "$log" >&2
+    echo "npm ci failed (log above, also in $log)." >&2
+    exit 1
+  fi
+  rm -f "$log"
+  echo "Packages installed ($(($(date +%s) - began)) s)."
 fi

@@ -34,3 +34,25 @@ jest.mock('react-native-webview', () => {
       createElement(Text, { testID }, `web view: ${source?.uri ?? ''}`),
   };
 });
+
+// The drafts' files and sealing key are a platform edge: an in-memory folder and a fixed key,
+// emptied before each test so no test finds another's draft.
+jest.mock('@/platform/draftStore', () => {
+  const files = new Map<string, string>();
+  const state = { key: new Uint8Array(32).fill(7) as Uint8Array | null };
+  return {
+    SEALED: true,
+    draftKey: jest.fn(async () => state.key),
+    readDraft: jest.fn(async (name: string) => files.get(name) ?? null),
+    writeDraft: jest.fn(async (name: string, text: string) => void files.set(name, text)),
+    removeDraft: jest.fn(async (name: string) => void files.delete(name)),
+    draftNames: jest.fn(async () => [...files.keys()]),
+    __files: files,
+    __state: state,
+  };
+});
+beforeEach(() => {
+  const fake = jest.requireMock('@/platform/draftStore');
+  fake.__files.clear();
+  fake.__state.key = new Uint8Array(32).fill(7);
+});

@@ -1,8 +1,9 @@
-// npx tsx server/src/main.ts --port 9443 --data <dir> --web <distDir> [--quiet]
+// npx tsx server/src/main.ts --port 9443 --data <dir> --web <distDir> [--quiet] [--hash-cost N]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { setHashCost } from './passwords';
 import { printSmsOn } from './registerData';
 import { DEMO_PASSWORD, USERS } from './seed';
 
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
       web: { type: 'string' },
       quiet: { type: 'boolean', default: false },
       origin: { type: 'string' },
+      // Test runs only: a cheaper scrypt N for the hashes made (the seeded accounts').
+      'hash-cost': { type: 'string' },
     },
   });
   const port = Number(values.port);
@@ -31,6 +34,7 @@ async function main(): Promise<void> {
     );
     process.exit(2);
   }
+  if (values['hash-cost'] !== undefined) setHashCost(Number(values['hash-cost']));
   const app = buildServer({
     dataDir: values.data,
     // Addresses in answers; the loopback address listened on unless given.

@@ -12,6 +12,21 @@ const KEY_LEN = 32;
 // Node refuses more than 32 MiB unless told; 128 * N * r plus headroom.
 const MAX_MEM = 256 * 1024 * 1024;
 
+let cost = SCRYPT_N;
+
+/** The N of new hashes: SCRYPT_N unless a test run asked for a cheaper one. */
+export function hashCost(): number {
+  return cost;
+}
+
+/** Tests only: new hashes (and the dummy) at N = `n`, a power of two, from now on. */
+export function setHashCost(n: number): void {
+  if (!Number.isInteger(n) || n < 2 || (n & (n - 1)) !== 0)
+    throw new RangeError(`scrypt N must be a power of two: ${n}`);
+  cost = n;
+  dummy = undefined;
+}
+
 export interface HashQueueLimits {
   /** Runs at once: a burst cannot take all of libuv's threads (the static files need them too) or all the memory. */
   parallel: number;
@@ -125,7 +140,7 @@ function derive(
 }
 
 function format(salt: Buffer, hash: Buffer): string {
-  return ['scrypt', SCRYPT_N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+  return ['scrypt', cost, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 /** For seeding at start-up only: it holds the event loop. */
@@ -133,7 +148,7 @@ export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
   return format(
     salt,
-    scryptSync(password, salt, KEY_LEN, { N: SCRYPT_N, r: R, p: P, maxmem: MAX_MEM }),
+    scryptSync(password, salt, KEY_LEN, { N: cost, r: R, p: P, maxmem: MAX_MEM }),
   );
 }
 
@@ -141,7 +156,7 @@ export function hashPasswordSync(password: string): string {
 export async function hashPassword(password: string, slot: HashSlot): Promise<string> {
   const salt = randomBytes(16);
   const hash = await slot.queue.run(slot.address, () =>
-    derive(password, salt, KEY_LEN, SCRYPT_N, R, P),
+    derive(password, salt, KEY_LEN, cost, R, P),
   );
   if (!hash) throw new Error('scrypt failed');
   return format(salt, hash);

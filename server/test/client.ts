@@ -11,14 +11,26 @@ import {
   randomBytes,
   type KeyObject,
 } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuildOptions, type ServiceApp } from '../src/app';
+import { setHashCost } from '../src/passwords';
 
 export const PASSWORD = 'zi123456';
 export const DEMO = '13800000001';
+
+/**
+ * Password hashes in tests: N = 2^10 takes about a millisecond where the real
+ * cost takes half a second, for every seeded account and every login.
+ */
+export const TEST_HASH_COST = 2 ** 10;
+
+export interface ServiceOptions extends Partial<BuildOptions> {
+  /** scrypt N of the hashes made from now on (TEST_HASH_COST unless told). */
+  hashCost?: number;
+}
 
 export interface Answer<T = any> {
   ResultCode: number | string;
@@ -35,9 +47,17 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export async function startService(options: Partial<BuildOptions> = {}): Promise<Service> {
+// Made once per test process: an RSA key pair takes up to a second to make.
+let keyFile: string | undefined;
+
+/** A fresh service on a free loopback port, with a data folder of its own. */
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
+  const { hashCost = TEST_HASH_COST, ...build } = options;
+  setHashCost(hashCost);
   const dataDir = mkdtempSync(join(tmpdir(), 'zi-service-'));
-  const app = buildServer({ dataDir, ...options });
+  if (keyFile) writeFileSync(join(dataDir, 'keys.json'), keyFile, { mode: 0o600 });
+  const app = buildServer({ dataDir, ...build });
+  keyFile ??= readFileSync(join(dataDir, 'keys.json'), 'utf8');
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,
@@ -175,7 +195,7 @@ export interface SignedIn {
 
 /** A fresh service with technicians signed in (the demo technician unless told): where each test starts. */
 export async function startSignedIn(
-  options: Partial<BuildOptions> = {},
+  options: ServiceOptions = {},
   accounts: string[] = [DEMO],
 ): Promise<SignedIn> {
   const svc = await startService(options);

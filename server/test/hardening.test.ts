@@ -14,11 +14,21 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { HashQueue, hashPassword, SCRYPT_N, verifyPassword } from '../src/passwords';
+import {
+  HashQueue,
+  hashCost,
+  hashPassword,
+  SCRYPT_N,
+  setHashCost,
+  verifyPassword,
+} from '../src/passwords';
 import { appKey, call, DEMO, open, PASSWORD, sign, startService, type Service } from './client';
 
 const attempt = (svc: Service, account: string, password: string) =>
   call(svc, 'user/login', { LoginId: account, Pwd: password, ImgToken: '1', NeedMenu: 'false' });
+
+// The service's own cost, read before a test service asks for a cheaper one.
+const DEFAULT_COST = hashCost();
 
 const waitFor = (seconds: number) => ({
   ResultCode: 1916,
@@ -102,10 +112,12 @@ describe('login attempt limits', () => {
 
 describe('password hashes', () => {
   it('are made at the current cost and still read at the old one', async () => {
+    assert.equal(DEFAULT_COST, 2 ** 17);
+    assert.equal(SCRYPT_N, 2 ** 17);
+    setHashCost(SCRYPT_N);
     const slot = { queue: new HashQueue(), address: '' };
     const stored = await hashPassword('zi123456', slot);
     assert.equal(stored.split('$')[1], String(SCRYPT_N));
-    assert.equal(SCRYPT_N, 2 ** 17);
     assert.equal(await verifyPassword('zi123456', stored, slot), true);
     assert.equal(await verifyPassword('zi1234567', stored, slot), false);
     const old = ['scrypt', 16384, 8, 1, 'c2FsdHNhbHRzYWx0c2FsdA==', ''];
@@ -116,7 +128,7 @@ describe('password hashes', () => {
   });
 
   it('take as long for an unknown account as for a wrong password', async () => {
-    const svc = await startService({ loginLimits: { firstDelayMs: 0 } });
+    const svc = await startService({ hashCost: SCRYPT_N, loginLimits: { firstDelayMs: 0 } });
     try {
       const time = async (account: string) => {
         const runs = [];

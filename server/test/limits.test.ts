@@ -18,6 +18,7 @@ import {
   startSignedIn,
   type Service,
 } from './client';
+import { SCRYPT_N } from '../src/passwords';
 
 const TOO_SOON = { ResultCode: 1999005, Result: '请勿频繁获取验证码' };
 const BUSY = { ResultCode: 999, Result: '服务繁忙，请稍后再试' };
@@ -121,7 +122,11 @@ describe('password hashing', () => {
   after(() => svc.close());
 
   it('answers busy at once beyond the queue, and serves other requests while hashing', async () => {
-    const narrow = await startService({ hashQueue: { waiting: 1, waitingPerAddress: 1 } });
+    // At the real cost, so that the hashes are still running when the others arrive.
+    const narrow = await startService({
+      hashCost: SCRYPT_N,
+      hashQueue: { waiting: 1, waitingPerAddress: 1 },
+    });
     try {
       const started = Date.now();
       const pending = Array.from({ length: 6 }, (_, i) =>
@@ -143,20 +148,28 @@ describe('password hashing', () => {
   });
 
   it('starts a login from another address ahead of a flood that fills the queue', async () => {
-    const [quiet] = await timed(() => tryLogin(svc, '13800000002', PASSWORD, '127.0.0.3'));
-    let flooding = true;
-    let n = 0;
-    const flooder = async () => {
-      while (flooding)
-        await tryLogin(svc, `1376666${String(n++).padStart(4, '0')}`, 'x', '127.0.0.2');
-    };
-    const floods = Array.from({ length: 20 }, flooder);
-    await new Promise((r) => setTimeout(r, 300));
-    const [during, answer] = await timed(() => tryLogin(svc, '13800000002', PASSWORD, '127.0.0.3'));
-    flooding = false;
-    await Promise.all(floods);
-    assert.equal(answer.ResultCode, 0);
-    assert.ok(during < 3 * quiet, `alone ${quiet} ms, during the flood ${during} ms`);
+    // At the real cost: with cheap hashes the figure would be the test's own flood loop.
+    const svc = await startService({ hashCost: SCRYPT_N });
+    try {
+      const [quiet] = await timed(() => tryLogin(svc, '13800000002', PASSWORD, '127.0.0.3'));
+      let flooding = true;
+      let n = 0;
+      const flooder = async () => {
+        while (flooding)
+          await tryLogin(svc, `1376666${String(n++).padStart(4, '0')}`, 'x', '127.0.0.2');
+      };
+      const floods = Array.from({ length: 20 }, flooder);
+      await new Promise((r) => setTimeout(r, 300));
+      const [during, answer] = await timed(() =>
+        tryLogin(svc, '13800000002', PASSWORD, '127.0.0.3'),
+      );
+      flooding = false;
+      await Promise.all(floods);
+      assert.equal(answer.ResultCode, 0);
+      assert.ok(during < 3 * quiet, `alone ${quiet} ms, during the flood ${during} ms`);
+    } finally {
+      await svc.close();
+    }
   });
 
   it('counts wrong old passwords of user/1008 like wrong logins', async () => {

@@ -12,6 +12,11 @@ export async function openAddress(url: string): Promise<boolean> {
   }
 }
 
+/** Whether this device has a dialer to hand numbers to. */
+export function canDial(): boolean {
+  return true;
+}
+
 /** Opens the dialer with the number filled in; the technician still confirms the call. */
 export async function openDialer(number: string): Promise<boolean> {
   const digits = dialNumber(number);

@@ -8,6 +8,10 @@ export async function openAddress(url: string): Promise<boolean> {
   return true;
 }
 
+export function canDial(): boolean {
+  return false;
+}
+
 export function openDialer(number: string): Promise<boolean> {
   const digits = dialNumber(number);
   if (typeof window === 'undefined' || !digits) return Promise.resolve(false);

@@ -1,5 +1,6 @@
 // The one owner of the session: nothing else writes `loginInfo`, `userName` or `passWord`.
 import { AppStore, type LoginInfo } from './AppStore';
+import { discardAllDrafts } from './drafts';
 import { emitEvent } from './events';
 
 export interface LoginForm {
@@ -31,10 +32,10 @@ export const session = {
 
   /**
    * The technician logs out: the password goes too, so whoever holds the phone next cannot
-   * sign back in with it; the account number stays to fill the form.
+   * sign back in with it, and so do unsent drafts; the account number stays to fill the form.
    */
-  signOut(): Promise<void> {
-    return end({ forgetPassword: true });
+  async signOut(): Promise<void> {
+    await Promise.all([end({ forgetPassword: true }), discardAllDrafts()]);
   },
 
   /**
@@ -43,7 +44,8 @@ export const session = {
    */
   lapse(): boolean {
     if (AppStore.getState().loginInfo === null) return false;
-    // Not the technician's choice: the remembered password stays for signing in again.
+    // Not the technician's choice: the remembered password stays for signing in again, and the
+    // drafts for the same technician to send (they are kept per account).
     void end({ forgetPassword: false });
     return true;
   },

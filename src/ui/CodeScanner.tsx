@@ -1,7 +1,6 @@
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Animated,
   Dimensions,
   Easing,
@@ -20,7 +19,9 @@ import { scaleSize } from './scale';
 import { Toast } from './overlays';
 import { ScannerCamera } from './ScannerCamera';
 import { useNativeDriver } from './overlays/motion';
+import { useClosesOnBack } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
+import { useLoad } from './useLoad';
 
 export interface ScannerUpdate {
   showScanner: false;
@@ -78,22 +79,15 @@ export default function CodeScanner({
     if (showScanner) void prepareCodeReader();
   }, [showScanner]);
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      if (await hasCameraPermission()) return;
-      const granted = await requestCameraPermission();
-      if (!alive) return;
-      if (granted) {
-        Toast.show('请重新打开二维码扫描', { aboveModal: true });
-      } else {
-        handlers.current.closeScanner(CLOSED);
-        Toast.show('请打开相机权限');
-      }
-    })();
-    return () => {
-      alive = false;
-    };
+  useLoad(async (current) => {
+    if (await hasCameraPermission()) return;
+    const granted = await current(requestCameraPermission());
+    if (granted) {
+      Toast.show('请重新打开二维码扫描', { aboveModal: true });
+    } else {
+      handlers.current.closeScanner(CLOSED);
+      Toast.show('请打开相机权限');
+    }
   }, []);
 
   useEffect(() => {
@@ -121,14 +115,7 @@ export default function CodeScanner({
     handlers.current.closeScanner(CLOSED);
   };
 
-  useEffect(() => {
-    if (!showScanner) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      handlers.current.closeScanner(CLOSED);
-      return true;
-    });
-    return () => sub.remove();
-  }, [showScanner]);
+  useClosesOnBack(showScanner, () => handlers.current.closeScanner(CLOSED));
 
   const cameraHeight = Platform.OS === 'ios' ? Dimensions.get('screen').height : windowHeight;
   if (!showScanner) return null;

@@ -15,6 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scaleSize } from './scale';
 import { colors } from './theme';
+import { useDraft, type DraftBinding } from './useDraft';
+
+export type { DraftBinding };
 
 export interface SubmitBar {
   label: string;
@@ -32,6 +35,8 @@ export interface FormScreenProps<S = unknown> {
   overlay?: ReactNode;
   /** What the form holds, handed to the page so that it can keep or restore it later. */
   state?: S;
+  /** Where `state` is kept as a draft until the service accepted it; without it nothing is kept. */
+  draft?: DraftBinding<S>;
   /** The page behind the fields (its background). */
   style?: StyleProp<ViewStyle>;
   /** The scrolling content; the bottom safe area is added to its bottom padding. */
@@ -50,10 +55,13 @@ export default function FormScreen<S>({
   children,
   submit,
   overlay,
+  state,
+  draft,
   style,
   contentStyle,
   testID,
 }: FormScreenProps<S>) {
+  useDraft(draft, state as S);
   const insets = useSafeAreaInsets();
   // The header's real height (status bar included): the page's top edge in the window.
   const headerHeight = useHeaderHeight();

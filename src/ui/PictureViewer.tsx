@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GestureViewer, useGestureViewerState } from 'react-native-gesture-image-viewer';
 
 import type { PictureRecord } from './imageUploaderModel';
-import { useBackClosesLayer } from './overlays/motion';
+import { useClosesOnBack } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
 
 interface Props {
@@ -19,7 +19,7 @@ const VIEWER_ID = 'picture-viewer';
 
 /** The full-screen viewer over a list: swipe between pictures, pinch or double-tap to zoom, tap to close. */
 export default function PictureViewer({ pictures, startIndex, onClose }: Props) {
-  useBackClosesLayer('open', onClose);
+  useClosesOnBack(true, onClose);
   const { currentIndex, totalCount } = useGestureViewerState(VIEWER_ID);
   const insets = useSafeAreaInsets();
   // The list keeps neighbours mounted; fetching them ahead as well makes a swipe land on a picture.

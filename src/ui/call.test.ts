@@ -8,7 +8,15 @@ import { reverseGeocoder } from '@/service/paths/outside';
 import { onEvent } from '@/store/events';
 import { AppStore, type LoginInfo } from '@/store/AppStore';
 import { Loading, Toast } from '@/ui/overlays';
-import { call, FAILURE_GROUPS, FAILURE_MESSAGES, getBusyCount, messageOf } from './call';
+import {
+  call,
+  FAILURE_GROUPS,
+  FAILURE_MESSAGES,
+  getBusyCount,
+  messageOf,
+  refusalText,
+  type CallOptions,
+} from './call';
 
 const LOGIN: LoginInfo = { Info: { token: 'tok-7f3a', seq: 101, name: '王建国' }, USeq: 101 };
 const storage = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
@@ -49,9 +57,16 @@ describe('result-code messages', () => {
       { code: 1008005, result: '', message: '新密码长度应填写6-12位！' },
       { code: 8002001, result: '', message: '该设备已派单，请勿重复派单！' },
       { code: 8811004, result: '', message: '系统检测到已有用户操作生效，请勿重复操作！' },
-      { code: 12345, result: '不在表中', message: null },
-      { code: '1914', result: '文本形式', message: null },
-      { code: '999', result: '文本形式', message: null },
+      // No standard message: the service's own short text, else the fallback; never nothing.
+      { code: 12345, result: '不在表中', message: '不在表中' },
+      { code: 1, result: '参数错误：NickName', message: '参数错误：NickName' },
+      { code: 12345, result: '', message: '操作失败，请稍后重试' },
+      { code: 12345, result: { Detail: 1 }, message: '操作失败，请稍后重试' },
+      { code: 999, result: 'server.error', message: '系统错误，请联系管理员！' },
+      { code: 12345, result: 'request.invalid', message: '操作失败，请稍后重试' },
+      // The table matches numbers only.
+      { code: '1914', result: '文本形式', message: '文本形式' },
+      { code: '999', result: '文本形式', message: '文本形式' },
       { code: 0, result: { Total: 0 }, message: null },
       { code: '0', result: { Total: 0 }, message: null },
     ].map((c) => ({ ...c, sent: typeof c.code === 'string' ? 'text' : 'number' })),
@@ -133,11 +148,54 @@ describe('failures', () => {
     'json',
   ];
 
-  it.each(kinds)('%s belongs to a group of the message table, which shows nothing yet', (kind) => {
-    const group = FAILURE_GROUPS[kind];
-    expect(Object.keys(FAILURE_MESSAGES)).toContain(group);
-    const error = Object.assign(new Error(kind), { kind, name: 'ExchangeError' });
-    expect(messageOf({ kind: 'failed', error: error as never })).toBeNull();
+  const failure = (kind: FailureKind) => ({
+    kind: 'failed' as const,
+    error: Object.assign(new Error(kind), { kind, name: 'ExchangeError' }) as never,
+  });
+
+  it.each(kinds)('%s: the network message, and nothing for a quiet call', (kind) => {
+    expect(Object.keys(FAILURE_MESSAGES)).toContain(FAILURE_GROUPS[kind]);
+    expect(messageOf(failure(kind))).toBe('网络连接失败，请检查网络后重试');
+    expect(messageOf(failure(kind), { quiet: true })).toBeNull();
+  });
+});
+
+describe('one message per refusal', () => {
+  const sendingOwn: CallOptions['refusal'] = (code) => (code === 8001002 ? '派单已被抢了' : null);
+
+  it.each<{ code: number; result: unknown; options: CallOptions; message: string | null }>([
+    // The screen's own text replaces the standard one and the fallback.
+    { code: 8001002, result: 'x', options: { refusal: sendingOwn }, message: '派单已被抢了' },
+    { code: 900, result: '', options: { refusal: () => '系统错误' }, message: '系统错误' },
+    { code: 900, result: '', options: { refusal: sendingOwn }, message: '您无此操作权限，请联系管理员！' },
+    { code: 4, result: '不可抢', options: { refusal: sendingOwn }, message: '不可抢' },
+    // Quiet keeps the standard messages only.
+    { code: 900, result: '', options: { quiet: true }, message: '您无此操作权限，请联系管理员！' },
+    { code: 4, result: '不可抢', options: { quiet: true }, message: null },
+  ])('$code $result → $message', ({ code, result, options, message }) => {
+    expect(messageOf({ kind: 'code', code, result }, options)).toBe(message);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['手机号已注册', '手机号已注册'],
+    ['  前后有空格  ', '前后有空格'],
+    ['字'.repeat(40), '字'.repeat(40)],
+    ['字'.repeat(41), null],
+    ['第一行\n第二行', null],
+    ['logintoken.expired', null],
+    ['', null],
+    [42, null],
+    [null, null],
+  ])('refusalText(%j) → %j', (result, text) => {
+    expect(refusalText(result)).toBe(text);
+  });
+
+  it('a quiet call that gets no answer shows nothing; a tapped one shows the network message', async () => {
+    fake = installFakeService({});
+    await call(changePassword, {}, { quiet: true });
+    expect(toast).not.toHaveBeenCalled();
+    await call(changePassword, {}, { toast: { aboveModal: true } });
+    expect(toast.mock.calls).toEqual([['网络连接失败，请检查网络后重试', { aboveModal: true }]]);
   });
 });
 
@@ -199,7 +257,7 @@ describe('busy indicator', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
-  it('transport failure: no toast, the outcome, hide 300 ms later', async () => {
+  it('transport failure: the network message, the outcome, hide 300 ms later', async () => {
     fake = installFakeService({}); // no route: the fake rejects like a dropped connection
     const done = jest.fn();
 
@@ -216,7 +274,7 @@ describe('busy indicator', () => {
     expect(hide).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(300);
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['网络连接失败，请检查网络后重试']]);
   });
 
   it('counts an outside call too, and gives its text unopened without any message', async () => {

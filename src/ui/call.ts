@@ -10,16 +10,30 @@ import {
   type OutsideOutcome,
 } from '@/service/exchange';
 import { session } from '@/store/session';
-import { Loading, Toast } from '@/ui/overlays';
+import { Loading, Toast, type ToastOptions } from '@/ui/overlays';
 
 export type { ExchangeError, OutsideOutcome };
 
 /**
- * What came of a call. By then a `code` has shown its standard message, if it has one, and
- * an `expired` has ended the session (the login screen is on its way).
+ * What came of a call. By then a `code` or a `failed` has shown its message (unless `quiet`),
+ * and an `expired` has ended the session (the login screen is on its way).
  */
 export type CallOutcome<R> = Outcome<R>;
-export type CallOptions = ExchangeOptions;
+
+export interface CallOptions extends ExchangeOptions {
+  /**
+   * A load nobody tapped for (a prefetch, the home tab's city) or one whose screen shows its
+   * own failed state: a failure or a refusal without a standard message shows nothing.
+   */
+  quiet?: boolean;
+  /**
+   * The screen's own text for a refusal, shown instead of the standard one and the fallback;
+   * null leaves the refusal to those.
+   */
+  refusal?: (code: number, result: unknown) => string | null | undefined;
+  /** Raised from inside a popup (see ToastOptions). */
+  toast?: ToastOptions;
+}
 
 /** Messages shown for known result codes; numeric codes only. */
 export const RESULT_MESSAGES: Readonly<Record<number, string>> = {
@@ -55,12 +69,34 @@ export const FAILURE_GROUPS: Readonly<Record<FailureKind, FailureGroup>> = {
   json: 'unreadable',
 };
 
-/** The message of a failed exchange, by its group; null shows nothing and leaves the screen as it was. */
+export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试';
+
+/**
+ * The message of a failed exchange, by its group. To the technician each is the same: the
+ * request may not have arrived, what was typed is still there, try again.
+ */
 export const FAILURE_MESSAGES: Readonly<Record<FailureGroup, string | null>> = {
-  network: null,
-  timeout: null,
-  unreadable: null,
+  network: NETWORK_MESSAGE,
+  timeout: NETWORK_MESSAGE,
+  unreadable: NETWORK_MESSAGE,
 };
+
+/** A refusal with no standard message and no readable text of its own. */
+export const REFUSED_MESSAGE = '操作失败，请稍后重试';
+
+const SHORT_TEXT = 40;
+
+/**
+ * The service's `Result` when it reads as a message: a short line of text, not a machine
+ * token such as "server.error".
+ */
+export function refusalText(result: unknown): string | null {
+  if (typeof result !== 'string') return null;
+  const text = result.trim();
+  if (text === '' || text.length > SHORT_TEXT || /[\r\n]/.test(text)) return null;
+  if (/^[A-Za-z0-9_.:-]+$/.test(text)) return null;
+  return text;
+}
 
 const HIDE_DELAY_MS = 300;
 
@@ -91,26 +127,41 @@ function endBusy() {
   }, HIDE_DELAY_MS);
 }
 
-/** The standard message of an outcome, if it has one. */
-export function messageOf(outcome: Outcome<unknown> | OutsideOutcome): string | null {
+/**
+ * The one message of an outcome, or null: a refusal shows the screen's own text, else the
+ * standard one, else the service's text, else the fallback; a failure shows its group's
+ * message. Quiet calls keep only the standard messages.
+ */
+export function messageOf(
+  outcome: Outcome<unknown> | OutsideOutcome,
+  options: Pick<CallOptions, 'quiet' | 'refusal'> = {},
+): string | null {
   switch (outcome.kind) {
-    case 'code':
-      return outcome.asText ? null : (RESULT_MESSAGES[outcome.code] ?? null);
+    case 'code': {
+      const own = options.refusal?.(outcome.code, outcome.result);
+      if (own) return own;
+      const standard = outcome.asText ? undefined : RESULT_MESSAGES[outcome.code];
+      if (standard) return standard;
+      if (options.quiet) return null;
+      return refusalText(outcome.result) ?? REFUSED_MESSAGE;
+    }
     case 'failed':
-      return FAILURE_MESSAGES[FAILURE_GROUPS[outcome.error.kind]];
+      return options.quiet ? null : FAILURE_MESSAGES[FAILURE_GROUPS[outcome.error.kind]];
     default:
       return null;
   }
 }
 
-function tell(outcome: Outcome<unknown> | OutsideOutcome) {
+function tell(outcome: Outcome<unknown> | OutsideOutcome, options: CallOptions) {
   if (outcome.kind === 'expired') {
     // The root brings up the login screen when the session ends; one lapse, one message.
     if (session.lapse()) Toast.show(SESSION_LAPSE_MESSAGE);
     return;
   }
-  const message = messageOf(outcome);
-  if (message) Toast.show(message);
+  const message = messageOf(outcome, options);
+  if (!message) return;
+  if (options.toast) Toast.show(message, options.toast);
+  else Toast.show(message);
 }
 
 /** Sends `body` to the path and resolves with what came of it; never rejects. */
@@ -120,11 +171,15 @@ export function call<B, R>(
   options?: CallOptions,
 ): Promise<CallOutcome<R>>;
 /** Asks an outside service; the answer text comes unopened. Never rejects. */
-export function call<Q extends Query>(target: OutsidePath<Q>, query: Q): Promise<OutsideOutcome>;
+export function call<Q extends Query>(
+  target: OutsidePath<Q>,
+  query: Q,
+  options?: Pick<CallOptions, 'quiet' | 'toast'>,
+): Promise<OutsideOutcome>;
 export async function call(
   target: ServicePath<unknown, unknown> | OutsidePath<Query>,
   body: unknown,
-  options?: CallOptions,
+  options: CallOptions = {},
 ): Promise<Outcome<unknown> | OutsideOutcome> {
   startBusy();
   let outcome: Outcome<unknown> | OutsideOutcome;
@@ -132,10 +187,10 @@ export async function call(
     outcome =
       target.kind === 'outside'
         ? await exchange(target, body as Query)
-        : await exchange(target, body, options);
+        : await exchange(target, body, { smsList: options.smsList });
   } finally {
     endBusy();
   }
-  tell(outcome);
+  tell(outcome, options);
   return outcome;
 }

@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
 const DESIGN_WIDTH = 375;
 /** On a desk browser the app keeps to a phone-width column. */
@@ -7,6 +7,12 @@ export const WEB_COLUMN_MAX = 420;
 /** The width the layout is designed into: the window, or the web build's column. */
 export function layoutWidth(): number {
   const { width } = Dimensions.get('window');
+  return Platform.OS === 'web' ? Math.min(width, WEB_COLUMN_MAX) : width;
+}
+
+/** The app's column width, following the window as it changes: popups are sized from it. */
+export function useLayoutWidth(): number {
+  const { width } = useWindowDimensions();
   return Platform.OS === 'web' ? Math.min(width, WEB_COLUMN_MAX) : width;
 }
 

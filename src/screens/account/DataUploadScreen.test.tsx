@@ -242,3 +242,41 @@ describe('qualification upload', () => {
     stop();
   });
 });
+
+describe('the draft', () => {
+  const files = (): Map<string, string> => jest.requireMock('@/platform/draftStore').__files;
+
+  async function reopen() {
+    await act(async () => navigationRef.goBack());
+    await settle(400);
+    await act(async () => openRoute('dataUpload', undefined));
+    await settle(400);
+  }
+
+  it('lays the typed and picked choices over the stored ones, and is gone once accepted', async () => {
+    await openUpload();
+    // What the service gave is not a draft.
+    await settle(400);
+    expect(files().size).toBe(0);
+    await pick('城市', '城市选择', ['福州市']);
+    await pick('服务区域', '服务区域选择', ['晋安区']);
+    await pick('擅长设备分类', '擅长设备份分类', ['消防系统']);
+    await fireEvent.changeText(screen.getByLabelText('个人业绩说明'), '十二年电梯维保');
+    await fireEvent.press(screen.getByLabelText('删除图片1'));
+    await settle();
+    routes['user/self/1003'] = () => ({ ResultCode: 900, Result: 'x' });
+    const inOneGo = await submit();
+    await settle(500);
+
+    await reopen();
+    expect(screen.getByText('已恢复未提交的内容')).toBeOnTheScreen();
+    expect(rowValue('城市')).toBe('福州市');
+    expect(rowValue('服务区域')).toBe('晋安区');
+    expect(screen.getByLabelText('个人业绩说明').props.value).toBe('十二年电梯维保');
+    expect(screen.queryByLabelText('删除图片2')).not.toBeOnTheScreen();
+    routes['user/self/1003'] = () => ({ ResultCode: 0, Result: '' });
+    expect(await submit()).toEqual(inOneGo);
+    await settle(500);
+    expect(files().size).toBe(0);
+  });
+});

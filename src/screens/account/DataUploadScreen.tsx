@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '@/app/navigation';
@@ -12,6 +12,7 @@ import {
   type StoredPicture,
 } from '@/service/paths/profile';
 import { AppStore } from '@/store/AppStore';
+import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import { ImageUploader, withViewerUrls, type PictureRecord } from '@/ui/ImageUploader';
@@ -19,6 +20,7 @@ import { stopOn } from '@/ui/formChecks';
 import { SelectPopup, Toast } from '@/ui/overlays';
 import type { SelectItem } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
 import { latestAuditStatus, loadProfile } from './profileCalls';
@@ -47,14 +49,30 @@ function copies<T extends object>(list: T[]): T[] {
   return list.map((item) => ({ ...item }));
 }
 
-async function loadRegion(user: Profile): Promise<RegionChoice | null> {
+async function loadRegion(
+  user: Profile,
+): Promise<{ tree: RegionEntry[]; choice: RegionChoice } | null> {
   const r = await call(regionTree, undefined);
   if (r.kind !== 'ok' || !Array.isArray(r.result)) return null;
   const tree = r.result as RegionEntry[];
-  return user.ProvinceCity
+  const choice = user.ProvinceCity
     ? restoreRegion(tree, user.ProvinceCity, user.ServiceZone ?? '')
     : defaultRegion(tree);
+  return { tree, choice };
 }
+
+/** What a qualification draft keeps: the choices as the service takes them, and the texts. */
+export interface QualificationDraft {
+  statement: string;
+  provinceCity: string;
+  serviceZone: string;
+  domain: string;
+  pictures: PictureRecord[];
+}
+
+const DRAFT_KEY: DraftKey = { form: 'qualification', id: 'self' };
+// The profile (with the categories and region it leads to) and the certificates.
+const LOADS = 3;
 
 /** Qualification materials: region, categories, certificates and the statement of past work. */
 export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
@@ -68,33 +86,77 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   // The certificates being edited; unchanged (and not editable) until the stored ones came.
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [sending, send] = useSendOnce();
+  // A draft is laid over what the service holds, once all of it came (or failed to come).
+  const [settled, setSettled] = useState(0);
+  const settle = (n = 1) => setSettled((s) => s + n);
+  const tree = useRef<RegionEntry[]>([]);
+  const categoryList = useRef<Category[]>([]);
 
-  useEffect(() => {
-    void (async () => {
-      const user = await loadProfile();
-      if (!user) return;
-      setStatement(user.Achievement ?? '');
-      void call(deviceCategories, { Customer: 0, State: 0 }).then((r) => {
-        const list = r.kind === 'ok' ? r.result?.SubSystems : undefined;
-        if (Array.isArray(list)) setCategories(restoreCategories(list, user.Domain ?? ''));
-      });
-      void loadRegion(user).then((choice) => choice && setRegion(choice));
-      const need = auditLookup(user);
-      if (need === 'pending') setStatus('审核中');
-      if (need === 'history') {
-        const verdict = await latestAuditStatus(user.Seq);
-        if (verdict) setStatus(verdict);
-      }
-    })();
-    const seq = AppStore.getState().loginInfo?.Info?.seq;
-    void call(certificates, { USeq: seq ?? '', Type: 2 }).then((r) => {
-      const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
-      if (!Array.isArray(list)) return;
-      setStored(list);
-      setPictures(withViewerUrls(list));
-    });
-    if (refreshCentre) emitEvent('profileChanged', {});
-  }, [refreshCentre]);
+  useLoad(
+    (current) => {
+      void (async () => {
+        const user = await current(loadProfile());
+        if (!user) {
+          settle(2);
+          return;
+        }
+        setStatement(user.Achievement ?? '');
+        void current(call(deviceCategories, { Customer: 0, State: 0 }))
+          .then((r) => {
+            const list = r.kind === 'ok' ? r.result?.SubSystems : undefined;
+            if (!Array.isArray(list)) return;
+            categoryList.current = list;
+            setCategories(restoreCategories(list, user.Domain ?? ''));
+          })
+          .finally(() => settle());
+        void current(loadRegion(user))
+          .then((loaded) => {
+            if (!loaded) return;
+            tree.current = loaded.tree;
+            setRegion(loaded.choice);
+          })
+          .finally(() => settle());
+        const need = auditLookup(user);
+        if (need === 'pending') setStatus('审核中');
+        if (need === 'history') {
+          const verdict = await current(latestAuditStatus(user.Seq));
+          if (verdict) setStatus(verdict);
+        }
+      })();
+      const seq = AppStore.getState().loginInfo?.Info?.seq;
+      void current(call(certificates, { USeq: seq ?? '', Type: 2 }))
+        .then((r) => {
+          const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
+          if (!Array.isArray(list)) return;
+          setStored(list);
+          setPictures(withViewerUrls(list));
+        })
+        .finally(() => settle());
+      if (refreshCentre) emitEvent('profileChanged', {});
+    },
+    [refreshCentre],
+  );
+
+  const draft = useMemo(
+    () => ({
+      key: DRAFT_KEY,
+      ready: settled >= LOADS,
+      restore: (d: QualificationDraft) => {
+        setStatement(d.statement);
+        setRegion(restoreRegion(tree.current, d.provinceCity, d.serviceZone));
+        setCategories(restoreCategories(categoryList.current, d.domain));
+        setPictures(d.pictures);
+      },
+    }),
+    [settled],
+  );
+  const state: QualificationDraft = {
+    statement,
+    provinceCity: `${region.provinceCode},${region.cityCode},0`,
+    serviceZone: region.areaCodes,
+    domain: categories.categoryCodes,
+    pictures: keptPictures(pictures),
+  };
 
   const choose = <T extends SelectItem>(
     title: string,
@@ -116,6 +178,7 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
       });
       const r = await call(updateProfile, body);
       if (r.kind !== 'ok') return;
+      await discardDraft(DRAFT_KEY);
       Toast.show('提交成功');
       await new Promise((resolve) => setTimeout(resolve, 100));
       goBack();
@@ -157,7 +220,7 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   ];
 
   return (
-    <FormScreen contentStyle={styles.content}>
+    <FormScreen contentStyle={styles.content} state={state} draft={draft}>
       <View style={styles.banner}>
         <Text style={styles.bannerLabel}>审核状态</Text>
         <Text style={styles.bannerStatus} testID="upload-status">

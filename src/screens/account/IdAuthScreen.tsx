@@ -13,7 +13,7 @@ import {
   takeSelfie,
   type PickSource,
 } from '@/platform/picker';
-import { call, RESULT_MESSAGES } from '@/ui/call';
+import { call } from '@/ui/call';
 import { idCardAudit } from '@/service/paths/profile';
 import { emitEvent } from '@/store/events';
 import { stopOn } from '@/ui/formChecks';
@@ -87,16 +87,11 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
         Image: selfie,
         IdCardImg: idCardPhoto ?? '',
       });
-      if (r.kind === 'ok') {
-        emitEvent('profileChanged', {});
-        Toast.show(ID_AUTH_SUCCESS);
-        goBack();
-        return;
-      }
-      // The refusal says why; a code with a standard message has shown that one already.
-      if (r.kind === 'code' && typeof r.result === 'string' && !RESULT_MESSAGES[r.code]) {
-        Toast.show(r.result);
-      }
+      // A refusal shows why (the service's text) through the call itself.
+      if (r.kind !== 'ok') return;
+      emitEvent('profileChanged', {});
+      Toast.show(ID_AUTH_SUCCESS);
+      goBack();
     });
 
   const next = () => {

@@ -1,18 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { settings } from '@/config';
-import { call } from '@/ui/call';
+import { call, refusalText } from '@/ui/call';
 import { imgToken, login as loginPath } from '@/service/paths/account';
 import { AppStore } from '@/store/AppStore';
 import { session } from '@/store/session';
 import { scaleSize } from '@/ui/scale';
 import { stopOn } from '@/ui/formChecks';
 import FormScreen from '@/ui/FormScreen';
-import { Toast } from '@/ui/overlays';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FormRow from './FormRow';
 import { loginBody, loginProblem } from './loginForm';
@@ -29,10 +29,11 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  useEffect(() => {
-    AppStore.getLocalStorage('userName').then((v) => v && setAccount(v));
-    AppStore.getLocalStorage('passWord').then((v) => v && setPassword(v));
-    void call(imgToken, undefined).then((r) => {
+  useLoad((current) => {
+    void current(AppStore.getLocalStorage('userName')).then((v) => v && setAccount(v));
+    void current(AppStore.getLocalStorage('passWord')).then((v) => v && setPassword(v));
+    // Fetched ahead of the tap; a login without it is refused and says so.
+    void current(call(imgToken, undefined, { quiet: true })).then((r) => {
       if (r.kind === 'ok') listName.current = r.result?.ImgTokenListName ?? '';
     });
   }, []);
@@ -43,12 +44,14 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
     const form = { account, password, agreed };
     if (stopOn(loginProblem(form))) return;
     send(async () => {
-      const r = await call(loginPath, loginBody(form), { smsList: listName.current });
+      const r = await call(loginPath, loginBody(form), {
+        smsList: listName.current,
+        // The service's own words win over the standard message of the code.
+        refusal: (_code, result) => refusalText(result),
+      });
       if (r.kind === 'ok' && r.result && typeof r.result === 'object') {
         // The root then leaves the main screen alone in the stack.
         await session.signIn(r.result, { userName: account.trim(), passWord: password });
-      } else if (r.kind === 'code' && typeof r.result === 'string' && r.result) {
-        Toast.show(r.result);
       }
     });
   };

@@ -259,7 +259,7 @@ describe('editing', () => {
     expect(value('性别')).toContain('男');
   });
 
-  it('avatar: the upload is saved with the old address and shown here', async () => {
+  it('avatar: the upload is saved with the old address and shown here and in the centre', async () => {
     await openInfo();
     await fireEvent.press(
       within(screen.getByTestId('info-avatar-picker')).getByLabelText('更换头像'),
@@ -270,7 +270,21 @@ describe('editing', () => {
     expect(updates()).toEqual([{ OldAvatar: PROFILE.Avatar, Avatar: NEW_AVATAR }]);
     expect(screen.getByText('上传成功')).toBeOnTheScreen();
     expect(screen.getByTestId('info-avatar').props.source).toEqual({ uri: NEW_AVATAR });
-    // The centre keeps the avatar of the login record.
+    // The centre draws the session's record, in memory only.
+    expect(AppStore.getState().loginInfo).toEqual({ ...VERIFIED, Avatar: NEW_AVATAR });
+    expect(await AsyncStorage.getItem('loginInfo')).toBeNull();
+  });
+
+  it('avatar: a refused save leaves both pictures as they were', async () => {
+    routes['user/self/1003'] = () => ({ ResultCode: 900, Result: 'x' });
+    await openInfo();
+    await fireEvent.press(
+      within(screen.getByTestId('info-avatar-picker')).getByLabelText('更换头像'),
+    );
+    await settle(300);
+    await fireEvent.press(screen.getByText('相册'));
+    await settle(400);
+    expect(screen.getByTestId('info-avatar').props.source).toEqual({ uri: PROFILE.Avatar });
     expect(AppStore.getState().loginInfo?.Avatar).toBe(VERIFIED.Avatar);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,11 +9,13 @@ import { settings } from '@/config';
 import { call } from '@/ui/call';
 import { updateProfile, type ProfileUpdateBody } from '@/service/paths/profile';
 import { emitEvent } from '@/store/events';
+import { session } from '@/store/session';
 import { ImageUploader, type ImageUploaderProps, type PictureRecord } from '@/ui/ImageUploader';
 import { pictureUrl } from '@/ui/layout';
 import { stopOn } from '@/ui/formChecks';
 import { InputDialog, SelectPopup, Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { sendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
 import { confirmLogout, latestAuditStatus, loadProfile } from './profileCalls';
@@ -47,15 +49,15 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
   // The hidden avatar picker's uploads of this visit: they count against its limit.
   const [avatarUploads, setAvatarUploads] = useState<PictureRecord[]>([]);
 
-  useEffect(() => {
+  useLoad((current) => {
     void (async () => {
-      const user = await loadProfile();
+      const user = await current(loadProfile());
       if (!user) return;
       setLoaded(user);
       const need = auditLookup(user);
       if (need === 'pending') setStatus('审核中');
       if (need === 'history') {
-        const verdict = await latestAuditStatus(user.Seq);
+        const verdict = await current(latestAuditStatus(user.Seq));
         if (verdict) setStatus(verdict);
       }
     })();
@@ -104,6 +106,8 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
     void save({ OldAvatar: profile.Avatar ?? '', Avatar }).then((saved) => {
       if (!saved) return;
       change({ Avatar });
+      // The personal centre draws the session's record: give it the new picture at once.
+      session.update({ Avatar });
       Toast.show('上传成功');
     });
   };

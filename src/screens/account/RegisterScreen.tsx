@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -7,10 +7,11 @@ import { call } from '@/ui/call';
 import { agreement, register, smsToken } from '@/service/paths/account';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
-import type { Phase } from '@/ui/overlays/motion';
+import { usePopup } from '@/ui/Popup';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FormScreen from '@/ui/FormScreen';
 import { backToLogin, pause } from './accountNav';
@@ -35,7 +36,7 @@ const icon = (name: string) => pictureUrl(settings.imageServerUrl, `/images/${na
 export default function RegisterScreen({ navigation }: ScreenProps<'register'>) {
   const [form, setForm] = useState<RegisterForm>(emptyRegisterForm);
   const [html, setHtml] = useState('');
-  const [popup, setPopup] = useState<Phase>('open');
+  const agreementPopup = usePopup(true);
   // Read when "注册" is pressed: the list name of the last code answer.
   const listName = useRef('');
   const countdown = useCountdown();
@@ -45,15 +46,13 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
   const set = (member: keyof RegisterForm) => (text: string) =>
     setForm((f) => ({ ...f, [member]: text }));
 
-  useEffect(() => {
-    void call(agreement, undefined).then((r) => {
-      const text = r.kind === 'ok' ? r.result?.Agreement?.[0]?.Text : undefined;
-      if (typeof text === 'string') setHtml(text);
-    });
+  useLoad(async (current) => {
+    const r = await current(call(agreement, undefined));
+    const text = r.kind === 'ok' ? r.result?.Agreement?.[0]?.Text : undefined;
+    if (typeof text === 'string') setHtml(text);
   }, []);
 
   const refuse = useCallback(() => backToLogin(navigation), [navigation]);
-  const closed = useCallback(() => setPopup('hidden'), []);
 
   const getCode = () => {
     if (stopOn(registerCodeProblem(form.mobile))) return;
@@ -70,16 +69,14 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
     if (stopOn(registerProblem(form))) return;
     const body = registerBody(form);
     sendOnce(async () => {
-      const r = await call(register, body, { smsList: listName.current });
-      if (r.kind === 'ok') {
-        Toast.show('注册成功');
-        await pause(100);
-        if (navigation.isFocused()) backToLogin(navigation);
-        return;
-      }
-      if (r.kind !== 'code') return;
-      const message = registerAnswerMessage({ ResultCode: r.code, Result: r.result });
-      if (message) Toast.show(message);
+      const r = await call(register, body, {
+        smsList: listName.current,
+        refusal: (code, result) => registerAnswerMessage({ ResultCode: code, Result: result }),
+      });
+      if (r.kind !== 'ok') return;
+      Toast.show('注册成功');
+      await pause(100);
+      if (navigation.isFocused()) backToLogin(navigation);
     });
   };
 
@@ -156,13 +153,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
           </Pressable>
         </View>
       </FormScreen>
-      <AgreementPopup
-        html={html}
-        phase={popup}
-        onAgree={() => setPopup('closing')}
-        onRefuse={refuse}
-        onClosed={closed}
-      />
+      <AgreementPopup html={html} popup={agreementPopup} onRefuse={refuse} />
     </>
   );
 }

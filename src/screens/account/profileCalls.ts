@@ -14,8 +14,8 @@ export function applyVerification(user: Profile | undefined): void {
 }
 
 /** The own profile, with the verification applied; null when it could not be read. */
-export async function loadProfile(): Promise<Profile | null> {
-  const r = await call(ownProfile, { Type: 2 });
+export async function loadProfile(options: { quiet?: boolean } = {}): Promise<Profile | null> {
+  const r = await call(ownProfile, { Type: 2 }, options);
   if (r.kind !== 'ok') return null;
   const user = r.result?.Users?.[0];
   applyVerification(user);

@@ -1,17 +1,19 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
+import LoadFailed, { emptyStyles } from './LoadFailed';
 import type { PagedList } from './usePagedList';
 
 const EMPTY = require('../../../assets/icon/order-empty.png');
 
-export const NETWORK_FAILED = '网络连接失败，请下拉刷新重试';
-export const LOAD_REFUSED = '加载失败，请下拉刷新重试';
+export { LOAD_REFUSED, NETWORK_FAILED, RELOAD } from './LoadFailed';
+export const MORE_FAILED = '加载失败，点击重试';
+export const NO_MORE = '没有更多了';
 
 interface Props {
-  list: Pick<PagedList<object, unknown>, 'status' | 'failure'>;
+  list: Pick<PagedList<object, unknown>, 'status' | 'failure' | 'reload'>;
   /** Shown once an answer said there is nothing, e.g. "暂无派单". */
   emptyText: string;
   picture?: ImageSourcePropType;
@@ -20,19 +22,54 @@ interface Props {
 
 /** What an empty paged list says: nothing while page 1 is on its way. */
 export default function ListEmpty({ list, emptyText, picture = EMPTY, testID }: Props) {
-  if (list.status !== 'ready' && list.status !== 'failed') return null;
-  const text =
-    list.status === 'ready' ? emptyText : list.failure === 'network' ? NETWORK_FAILED : LOAD_REFUSED;
+  if (list.status === 'failed') {
+    return (
+      <LoadFailed failure={list.failure} onReload={list.reload} picture={picture} testID={testID} />
+    );
+  }
+  if (list.status !== 'ready') return null;
   return (
-    <View style={styles.empty} testID={testID}>
-      <Image source={picture} style={styles.picture} />
-      <Text style={styles.text}>{text}</Text>
+    <View style={emptyStyles.box} testID={testID}>
+      <Image source={picture} style={emptyStyles.picture} />
+      <Text style={emptyStyles.text}>{emptyText}</Text>
     </View>
   );
 }
 
+/** The list's end: a page that failed (tap to ask again) or nothing more to load. */
+export function ListFooter({
+  list,
+  testID,
+}: {
+  list: Pick<PagedList<object, unknown>, 'footer' | 'retry'>;
+  testID?: string;
+}) {
+  if (list.footer === 'failed') {
+    return (
+      <Pressable
+        style={({ pressed }) => [styles.footer, pressed && styles.pressed]}
+        onPress={list.retry}
+        accessibilityRole="button"
+        accessibilityLabel={MORE_FAILED}
+        testID={testID ? `${testID}-retry` : undefined}
+      >
+        <Text style={[styles.footerText, styles.retryText]}>{MORE_FAILED}</Text>
+      </Pressable>
+    );
+  }
+  if (list.footer === 'end') {
+    return (
+      <View style={styles.footer} testID={testID ? `${testID}-end` : undefined}>
+        <Text style={styles.footerText}>{NO_MORE}</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(80) },
-  picture: { width: scaleSize(120), height: scaleSize(100) },
-  text: { marginTop: scaleSize(12), fontSize: scaleSize(14), color: colors.textSecondary },
+  footer: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  footerText: { fontSize: scaleSize(13), color: colors.textMuted },
+  retryText: { color: colors.link },
 });

@@ -29,6 +29,12 @@ export interface PagedListOptions<Q, B, R, T> {
  */
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
+/**
+ * Below the rows: `failed` when a page (or a refresh over rows still shown) got nothing,
+ * `end` once every record is loaded; null otherwise.
+ */
+export type ListFooterState = 'failed' | 'end' | null;
+
 export interface PagedList<Q, T> {
   items: T[];
   /** One unique key per row, also when the service repeats a record across pages. */
@@ -36,6 +42,7 @@ export interface PagedList<Q, T> {
   status: ListStatus;
   failure: 'network' | 'refused' | null;
   refreshing: boolean;
+  footer: ListFooterState;
   query: Q;
   /** A new query from page 1. `clear` empties the list at once instead of on the answer. */
   setQuery: (change: Partial<Q>, options?: { clear?: boolean }) => void;
@@ -44,6 +51,8 @@ export interface PagedList<Q, T> {
   pullToRefresh: () => void;
   /** The next page, unless one is on its way or none is left. */
   loadMore: () => void;
+  /** Asks again for the page that failed. */
+  retry: () => void;
 }
 
 const defaultHasMore = ({ loaded, total }: PageProgress) => loaded < total;
@@ -56,6 +65,8 @@ interface Run {
   total: number;
   /** A page request of this run is out. */
   busy: boolean;
+  /** The page whose request got nothing, until it is asked again. */
+  failedPage: number;
 }
 
 export function usePagedList<Q extends object, B, R, T>(
@@ -66,7 +77,7 @@ export function usePagedList<Q extends object, B, R, T>(
     optionsRef.current = options;
   });
   const queryRef = useRef(options.initialQuery);
-  const runRef = useRef<Run>({ id: 0, page: 0, loaded: 0, total: 0, busy: false });
+  const runRef = useRef<Run>({ id: 0, page: 0, loaded: 0, total: 0, busy: false, failedPage: 0 });
   const alive = useRef(true);
 
   const [query, setQueryState] = useState(options.initialQuery);
@@ -74,6 +85,11 @@ export function usePagedList<Q extends object, B, R, T>(
   const [status, setStatus] = useState<ListStatus>('idle');
   const [failure, setFailure] = useState<'network' | 'refused' | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooter] = useState<ListFooterState>(null);
+  const shownCount = useRef(0);
+  useEffect(() => {
+    shownCount.current = items.length;
+  }, [items]);
 
   useEffect(() => {
     alive.current = true;
@@ -85,17 +101,23 @@ export function usePagedList<Q extends object, B, R, T>(
   const fetchPage = useCallback(async (run: Run, page: number) => {
     const { path, body, read } = optionsRef.current;
     run.busy = true;
-    const outcome = await call(path, body(queryRef.current, page));
+    run.failedPage = 0;
+    setFooter(null);
+    // The list shows its own failed state and footer.
+    const outcome = await call(path, body(queryRef.current, page), { quiet: true });
     run.busy = false;
     // A newer query, or a screen that has closed, takes nothing from this answer.
     if (!alive.current || run !== runRef.current) return;
     setRefreshing(false);
     if (outcome.kind === 'expired') return;
     if (outcome.kind !== 'ok') {
+      run.failedPage = page;
       if (page === 1) {
         setStatus('failed');
         setFailure(outcome.kind === 'failed' ? 'network' : 'refused');
       }
+      // An empty list says so itself; rows still shown get the footer.
+      if (page > 1 || shownCount.current > 0) setFooter('failed');
       return;
     }
     const { items: found, total } = read(outcome.result);
@@ -111,12 +133,23 @@ export function usePagedList<Q extends object, B, R, T>(
     }
     setStatus('ready');
     setFailure(null);
+    const hasMore = optionsRef.current.hasMore ?? defaultHasMore;
+    const more = hasMore({ loaded: run.loaded, total: run.total, page });
+    setFooter(!more && run.loaded > 0 ? 'end' : null);
   }, []);
 
   const start = useCallback(
     (clear: boolean) => {
-      const run: Run = { id: runRef.current.id + 1, page: 0, loaded: 0, total: 0, busy: false };
+      const run: Run = {
+        id: runRef.current.id + 1,
+        page: 0,
+        loaded: 0,
+        total: 0,
+        busy: false,
+        failedPage: 0,
+      };
       runRef.current = run;
+      setFooter(null);
       if (clear) setItems([]);
       setStatus('loading');
       void fetchPage(run, 1);
@@ -151,6 +184,14 @@ export function usePagedList<Q extends object, B, R, T>(
     void fetchPage(run, run.page + 1);
   }, [fetchPage]);
 
+  const retry = useCallback(() => {
+    const run = runRef.current;
+    if (run.busy) return;
+    // Page 1 again over the rows still shown, or the next page.
+    if (run.failedPage === 1 || run.page === 0) start(false);
+    else loadMore();
+  }, [start, loadMore]);
+
   const { keyOf } = options;
   const keys = useMemo(() => {
     const seen = new Map<string, number>();
@@ -170,10 +211,12 @@ export function usePagedList<Q extends object, B, R, T>(
     status,
     failure,
     refreshing,
+    footer,
     query,
     setQuery,
     reload,
     pullToRefresh,
     loadMore,
+    retry,
   };
 }

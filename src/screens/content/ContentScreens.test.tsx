@@ -2,20 +2,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
-import { openDialer } from '@/platform/linking';
+import { copyText } from '@/platform/clipboard';
+import { canDial, openDialer } from '@/platform/linking';
 import type { FakeService } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
 import { renderScreen } from '../../../test/renderScreen';
 
-jest.mock('@/platform/linking', () => ({ openDialer: jest.fn(async () => true) }));
+jest.mock('@/platform/linking', () => ({
+  canDial: jest.fn(() => true),
+  openDialer: jest.fn(async () => true),
+}));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 
 const dialer = openDialer as jest.MockedFunction<typeof openDialer>;
+const copy = jest.mocked(copyText);
 
 let service: FakeService;
 
 beforeEach(() => {
   jest.useFakeTimers();
   dialer.mockClear();
+  copy.mockClear();
+  jest.mocked(canDial).mockReturnValue(true);
   // None of these pages talks to the service: any call fails the test's last check.
   service = installFakeService({});
 });
@@ -67,20 +75,46 @@ describe('about', () => {
 });
 
 describe('customer service', () => {
-  it('hands the dialer the mobile number from the settings', async () => {
+  const NUMBER_TEXT = `客服电话：${settings.serviceMobile}`;
+
+  it('shows the number and hands it to the dialer', async () => {
     await renderScreen('customerService');
     await settle();
-    await fireEvent.press(screen.getByRole('button', { name: /拨打客服电话/ }));
+    expect(screen.getByText(NUMBER_TEXT)).toBeOnTheScreen();
+    await fireEvent.press(
+      screen.getByRole('button', { name: `拨打客服电话 ${settings.serviceMobile}` }),
+    );
+    await settle();
     expect(dialer).toHaveBeenCalledWith(settings.serviceMobile);
+    expect(copy).not.toHaveBeenCalled();
+    expect(screen.queryByText('已复制客服电话')).not.toBeOnTheScreen();
   });
 
-  it('says nothing when the device cannot dial', async () => {
-    dialer.mockResolvedValueOnce(false);
+  it.each<[string, () => void, string]>([
+    ['without a dialer (the web build)', () => jest.mocked(canDial).mockReturnValue(false), '复制'],
+    ['when the device refuses the address', () => dialer.mockResolvedValueOnce(false), '拨打'],
+  ])('copies the number and says so %s', async (_case, arrange, verb) => {
+    arrange();
     await renderScreen('customerService');
+    await settle();
+    expect(screen.getByText(NUMBER_TEXT)).toBeOnTheScreen();
+    await fireEvent.press(
+      screen.getByRole('button', { name: `${verb}客服电话 ${settings.serviceMobile}` }),
+    );
+    await settle();
+    expect(copy).toHaveBeenCalledWith(settings.serviceMobile);
+    expect(screen.getByText('已复制客服电话')).toBeOnTheScreen();
+  });
+
+  it('claims no copy the clipboard refused', async () => {
+    jest.mocked(canDial).mockReturnValue(false);
+    copy.mockResolvedValueOnce(false);
+    await renderScreen('customerService');
+    await settle();
     await fireEvent.press(screen.getByTestId('service-call'));
     await settle(500);
-    expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('service-call')).toBeOnTheScreen();
+    expect(screen.queryByText('已复制客服电话')).not.toBeOnTheScreen();
+    expect(screen.getByText(NUMBER_TEXT)).toBeOnTheScreen();
   });
 });
 

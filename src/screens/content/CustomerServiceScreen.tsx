@@ -1,29 +1,52 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config';
-import { openDialer } from '@/platform/linking';
+import { copyText } from '@/platform/clipboard';
+import { canDial, openDialer } from '@/platform/linking';
+import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
 
 const PEOPLE = require('../../../assets/images/service-people.png');
 const CALL = require('../../../assets/images/service-call.png');
 
-/** One action: the dialer with the customer-service mobile number filled in. */
+const COPIED = '已复制客服电话';
+
+/** Without a dialer the number goes to the clipboard, so it can still be called from a phone. */
+async function copyNumber(number: string): Promise<void> {
+  if (await copyText(number)) Toast.show(COPIED);
+}
+
+/** One action: the dialer with the customer-service mobile number filled in, or the number copied. */
 export default function CustomerServiceScreen() {
+  const number = settings.serviceMobile;
+  const dial = canDial();
+  const onPress = async () => {
+    // A device without telephony refuses the address: the number is copied instead.
+    if (!dial || !(await openDialer(number))) await copyNumber(number);
+  };
   return (
     <View style={styles.page}>
       <View style={styles.card}>
         <Image source={PEOPLE} style={styles.people} accessibilityIgnoresInvertColors />
+        <Text style={styles.number} selectable testID="service-number">
+          客服电话：{number}
+        </Text>
         <Pressable
-          // A device without telephony cannot open the address; nothing is said then.
-          onPress={() => void openDialer(settings.serviceMobile)}
+          onPress={() => void onPress()}
           accessibilityRole="button"
-          accessibilityLabel={`拨打客服电话 ${settings.serviceMobile}`}
+          accessibilityLabel={`${dial ? '拨打' : '复制'}客服电话 ${number}`}
           hitSlop={4}
           style={({ pressed }) => [styles.call, pressed && styles.pressed]}
           testID="service-call"
         >
-          <Image source={CALL} style={styles.callPicture} />
+          {dial ? (
+            <Image source={CALL} style={styles.callPicture} />
+          ) : (
+            <View style={[styles.callPicture, styles.copyButton]}>
+              <Text style={styles.copyText}>复制号码</Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -45,7 +68,16 @@ const styles = StyleSheet.create({
     height: scaleSize(217),
     transform: [{ translateX: -scaleSize(20) }],
   },
+  number: { marginTop: scaleSize(15), fontSize: scaleSize(15), color: colors.text },
   call: { marginTop: scaleSize(15) },
   pressed: { opacity: 0.8 },
   callPicture: { width: scaleSize(150), height: scaleSize(40) },
+  // Drawn like the call picture, in the blue of its gradient.
+  copyButton: {
+    borderRadius: scaleSize(20),
+    backgroundColor: colors.primaryStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  copyText: { fontSize: scaleSize(16), color: colors.white },
 });

@@ -51,6 +51,29 @@ const topRoute = () => {
 const marks = () => service.callsTo('user/msg/1103').map((c) => c.data);
 
 describe('the list', () => {
+  it.each<[string, Handler, string]>([
+    [
+      'no answer',
+      () => {
+        throw new TypeError('network down');
+      },
+      '网络连接失败，请检查网络后重试',
+    ],
+    ['a refusal', () => ({ ResultCode: 4, Result: '' }), '加载失败'],
+  ])('after %s says so instead of going blank; 重新加载 asks again', async (_n, answer, text) => {
+    routes['user/self/msg'] = answer;
+    await openMessages();
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    expect(screen.queryByText('暂无消息')).not.toBeOnTheScreen();
+
+    routes['user/self/msg'] = () => ({ ResultCode: 0, Result: { Msgs: msgs } });
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(service.callsTo('user/self/msg')).toHaveLength(2);
+    expect(screen.getByTestId('message-day-0')).toHaveTextContent('2026-12-23');
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
+  });
+
   it('asks once with no body and groups days in order of first appearance (A, B, A)', async () => {
     await openMessages();
     expect(service.callsTo('user/self/msg')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -13,8 +13,10 @@ import { pushRoute } from '@/app/navigation';
 import { call } from '@/ui/call';
 import { markRead, messages, type Message } from '@/service/paths/content';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { cardShadow, colors } from '@/ui/theme';
 import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
+import LoadFailed from '@/screens/common/LoadFailed';
 import { isRead, listLine } from './messageModel';
 
 const READ = require('../../../assets/icon/message-on.png');
@@ -29,24 +31,28 @@ interface Section {
 /** Every message, by day; opening one marks it read. */
 export default function MessageScreen() {
   const [list, setList] = useState<DayGroup<Message>[]>([]);
-  const [loaded, setLoaded] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    void call(messages, undefined).then((r) => {
-      if (!alive || r.kind !== 'ok') return;
-      const msgs = Array.isArray(r.result?.Msgs) ? r.result.Msgs : [];
-      setList(groupByDay(msgs, (m) => m.time));
-      setLoaded(true);
-    });
-    return () => {
-      alive = false;
-    };
+  const [state, setState] = useState<'loading' | 'loaded' | 'network' | 'refused'>('loading');
+  const load = useLoad(async (current) => {
+    // The failed state below says what happened.
+    const r = await current(call(messages, undefined, { quiet: true }));
+    if (r.kind === 'expired') return;
+    if (r.kind !== 'ok') {
+      setState(r.kind === 'failed' ? 'network' : 'refused');
+      return;
+    }
+    const msgs = Array.isArray(r.result?.Msgs) ? r.result.Msgs : [];
+    setList(groupByDay(msgs, (m) => m.time));
+    setState('loaded');
   }, []);
+
+  const reload = useCallback(() => {
+    setState('loading');
+    load();
+  }, [load]);
 
   const open = useCallback((message: Message) => {
     // Nobody waits for the mark: a failed one shows read until the list is opened again.
-    void call(markRead, { Id: message.id });
+    void call(markRead, { Id: message.id }, { quiet: true });
     pushRoute('messageDetail', { ...message });
     setList((groups) =>
       groups.map((g) => ({
@@ -104,7 +110,13 @@ export default function MessageScreen() {
         </Text>
       )}
       stickySectionHeadersEnabled={false}
-      ListEmptyComponent={loaded ? <Text style={styles.empty}>暂无消息</Text> : null}
+      ListEmptyComponent={
+        state === 'loaded' ? (
+          <Text style={styles.empty}>暂无消息</Text>
+        ) : state === 'network' || state === 'refused' ? (
+          <LoadFailed failure={state} onReload={reload} testID="message-failed" />
+        ) : null
+      }
     />
   );
 }

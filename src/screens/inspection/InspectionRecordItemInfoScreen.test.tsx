@@ -462,3 +462,55 @@ describe('inputs', () => {
     ).toHaveLength(2);
   });
 });
+
+describe('the draft', () => {
+  const files = (): Map<string, string> => jest.requireMock('@/platform/draftStore').__files;
+
+  async function fillIn() {
+    await fireEvent.press(screen.getByLabelText('端子紧固 异常'));
+    await fireEvent.changeText(screen.getByLabelText('A相电流(A)'), '12.5');
+    await fireEvent.changeText(screen.getByLabelText('发现问题'), '2#端子发热');
+    await fireEvent.changeText(screen.getByLabelText('备注'), '已复紧');
+    await settle();
+  }
+
+  async function reopen(params: ChecklistParams = { ...DEVICE, type: 'edit' }) {
+    await act(async () => navigationRef.goBack());
+    await settle(400);
+    await act(async () => navigationRef.navigate('inspectionRecordItemInfo', params));
+    await settle(400);
+  }
+
+  it('keeps each device’s answers apart and saves what was filled in one go', async () => {
+    await openEdit();
+    // The items as loaded are no draft.
+    expect(files().size).toBe(0);
+    await fillIn();
+    routes['per/maintenance/8822'] = () => ({ ResultCode: 999, Result: '稍后再试' });
+    await save();
+    const inOneGo = saves().at(-1)?.data;
+
+    await reopen({ ...DEVICE, seq: 10010802, DevNo: 'DN0002', type: 'edit' });
+    expect(screen.queryByText('已恢复未提交的内容')).toBeNull();
+    expect(screen.getByLabelText('备注').props.value).toBe('');
+
+    await reopen();
+    expect(screen.getByText('已恢复未提交的内容')).toBeTruthy();
+    expect(lit('端子紧固 异常')).toBe(true);
+    expect(screen.getByLabelText('A相电流(A)').props.value).toBe('12.5');
+    expect(screen.getByLabelText('母排温度(℃)').props.value).toBe('41');
+    expect(screen.getByLabelText('备注').props.value).toBe('已复紧');
+    routes['per/maintenance/8822'] = () => ({ ResultCode: 0, Result: '保存成功' });
+    await save();
+    expect(saves().at(-1)?.data).toEqual(inOneGo);
+    expect(files().size).toBe(0);
+  });
+
+  it('is neither kept nor shown in look mode', async () => {
+    await openEdit();
+    await fillIn();
+    await reopen({ ...DEVICE });
+    expect(screen.queryByText('已恢复未提交的内容')).toBeNull();
+    expect(lit('端子紧固 异常')).toBe(false);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '@/app/navigation';
@@ -10,6 +10,7 @@ import {
   type FeedbackType,
   type ItemRecord,
 } from '@/service/paths/inspection';
+import { discardDraft, keptPictures } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
@@ -18,8 +19,10 @@ import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import type { CheckAll, PhotoState } from './checklistModel';
+import { answersOf, checklistDraftKey, withAnswers, type ChecklistDraft } from './checklistDraft';
 import {
   applyPhotos,
   checkAllOnLoad,
@@ -64,11 +67,14 @@ export default function InspectionRecordItemInfoScreen({
     2: 'pending',
   });
   const [, send] = useSendOnce();
+  // Answers that came (or failed): a draft is laid over the items once all three did.
+  const [settled, setSettled] = useState(0);
 
   // Once per opening: the three kinds at once, each answer handled as it arrives.
-  useEffect(() => {
+  useLoad((current) => {
     for (const kind of FEEDBACK_TYPES) {
-      void call(checklistItems, itemFormBody(params, kind)).then((r) => {
+      void current(call(checklistItems, itemFormBody(params, kind))).then((r) => {
+        setSettled((n) => n + 1);
         if (r.kind !== 'ok') {
           loads.current[kind] = 'failed';
           return;
@@ -85,8 +91,40 @@ export default function InspectionRecordItemInfoScreen({
       });
     }
     // The parameters of a screen do not change while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const draftKey = useMemo(() => checklistDraftKey(params), [params]);
+  const draft = useMemo(
+    () =>
+      edit
+        ? {
+            key: draftKey,
+            ready: settled === FEEDBACK_TYPES.length,
+            restore: (d: ChecklistDraft) => {
+              setItemList((list) => {
+                const next = withAnswers(list, d.answers[0]);
+                setItemCheckAll(recount(next));
+                return next;
+              });
+              setNumItem((list) => withAnswers(list, d.answers[1]));
+              setTextItem((list) => withAnswers(list, d.answers[2]));
+              setPhotos((s) => ({
+                ...s,
+                remark: d.remark,
+                imgList: d.imgList,
+                imgType: d.imgType,
+              }));
+            },
+          }
+        : undefined,
+    [edit, draftKey, settled],
+  );
+  const state: ChecklistDraft = {
+    answers: [answersOf(itemList), answersOf(numItem), answersOf(textItem)],
+    remark: photos.remark,
+    imgList: keptPictures(photos.imgList),
+    imgType: photos.imgType,
+  };
 
   const answerAll = (value: 1 | 0) => {
     setItemList(setAll(itemList, value));
@@ -116,6 +154,7 @@ export default function InspectionRecordItemInfoScreen({
     );
     const r = await call(saveDevice, body);
     if (r.kind !== 'ok') return;
+    await discardDraft(draftKey);
     Toast.show('保存成功');
     emitEvent('ordersChanged', {});
     goBack();
@@ -126,6 +165,8 @@ export default function InspectionRecordItemInfoScreen({
   return (
     <FormScreen
       testID="checklist"
+      state={state}
+      draft={draft}
       contentStyle={styles.content}
       submit={edit ? { label: '保存', onPress: () => send(save), strong: true } : undefined}
     >

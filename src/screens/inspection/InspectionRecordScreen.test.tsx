@@ -132,6 +132,20 @@ describe('device list', () => {
     expect(card(1).getByText('未完成')).toBeTruthy();
   });
 
+  it('a list that got no answer says so; 重新加载 asks again and shows the devices', async () => {
+    routes['maintenance/8015'] = () => {
+      throw new TypeError('network down');
+    };
+    await open();
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByText('暂无巡检设备')).toBeNull();
+    routes['maintenance/8015'] = checklistHandler;
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(card(1).getByText('未完成')).toBeTruthy();
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).toBeNull();
+  });
+
   it('reloads after a form tells that orders changed', async () => {
     await open();
     devices = [device(1, { FinishOrderItemTotal: 2 })];

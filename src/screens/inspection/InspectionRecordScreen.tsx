@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,9 @@ import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
+import LoadFailed from '@/screens/common/LoadFailed';
 import { lookUpRoute } from './inspectionCalls';
 import type { Device } from './recordModel';
 import {
@@ -38,7 +40,7 @@ export default function InspectionRecordScreen({
   const order = route.params;
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Device[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState<'no' | 'yes' | 'network' | 'refused'>('no');
   const [showScanner, setShowScanner] = useState(false);
   // Scan answers and the submission read the list as it stands when they arrive.
   const latest = useRef(list);
@@ -47,22 +49,25 @@ export default function InspectionRecordScreen({
   });
   const [, send] = useSendOnce();
 
-  const getList = useCallback(
-    () =>
-      call(deviceList, { SearchType: '', MoSeq: order.MOSeq }).then((r) => {
-        if (r.kind !== 'ok') return;
-        const devices = r.result?.MaintenanceOrderItems;
-        setList(withFinish(Array.isArray(devices) ? devices : []));
-        setLoaded(true);
-      }),
+  const getList = useLoad(
+    async (current) => {
+      // The empty list says when this failed.
+      const r = await current(
+        call(deviceList, { SearchType: '', MoSeq: order.MOSeq }, { quiet: true }),
+      );
+      if (r.kind === 'expired') return;
+      if (r.kind !== 'ok') {
+        setLoaded(r.kind === 'failed' ? 'network' : 'refused');
+        return;
+      }
+      const devices = r.result?.MaintenanceOrderItems;
+      setList(withFinish(Array.isArray(devices) ? devices : []));
+      setLoaded('yes');
+    },
     [order.MOSeq],
   );
-
-  useEffect(() => {
-    void getList();
-  }, [getList]);
   // A checklist saved in edit mode reloads the list.
-  useEffect(() => onEvent('ordersChanged', () => void getList()), [getList]);
+  useEffect(() => onEvent('ordersChanged', getList), [getList]);
 
   const openLook = (device: Device) =>
     pushRoute('inspectionRecordItemInfo', checklistParams(device));
@@ -103,14 +108,15 @@ export default function InspectionRecordScreen({
       Toast.show(problem);
       return;
     }
-    const r = await call(submitRound, { IsAll: '1', MOSeq: order.MOSeq });
-    if (r.kind === 'ok') {
-      Toast.show('提交验收成功');
-      emitEvent('ordersChanged', {});
-      goBack();
-    } else if (r.kind === 'code') {
-      Toast.show('网络出错，请重试');
-    }
+    const r = await call(
+      submitRound,
+      { IsAll: '1', MOSeq: order.MOSeq },
+      { refusal: () => '网络出错，请重试' },
+    );
+    if (r.kind !== 'ok') return;
+    Toast.show('提交验收成功');
+    emitEvent('ordersChanged', {});
+    goBack();
   };
 
   const renderItem = ({ item }: { item: Device }) => (
@@ -125,7 +131,13 @@ export default function InspectionRecordScreen({
         keyExtractor={(d, i) => `${String(d.seq)}-${i}`}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={loaded ? <Text style={styles.empty}>暂无巡检设备</Text> : null}
+        ListEmptyComponent={
+          loaded === 'yes' ? (
+            <Text style={styles.empty}>暂无巡检设备</Text>
+          ) : loaded === 'no' ? null : (
+            <LoadFailed failure={loaded} onReload={() => void getList()} testID="device-failed" />
+          )
+        }
       />
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, scaleSize(10)) }]}>
         <Pressable

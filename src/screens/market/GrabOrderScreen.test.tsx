@@ -172,10 +172,11 @@ describe('the order item', () => {
     expect(texts).not.toContain('');
   });
 
-  it('measures from latitude 0, longitude 0 without a position in the session store', async () => {
+  it('shows no distance without a position in the session store', async () => {
     AppStore.setState({ lat: '', lng: '' });
     await openMarket();
-    expect(item(1).getByText(/^\d{4,5}\.\dkm$/)).toBeOnTheScreen();
+    expect(item(1).getByText('派单1')).toBeOnTheScreen();
+    expect(item(1).queryByText(/\d(m|km)$/)).toBeNull();
   });
 
   it('opens the detail with the record, outside the grab button', async () => {
@@ -214,6 +215,26 @@ describe('sorting, paging and refreshing', () => {
       });
     },
   );
+
+  it.each<[string, LocateResult]>([
+    ['the fix has failed', { granted: true, ok: false, error: 'timeout' }],
+    ['the permission is not granted', { granted: false }],
+  ])('says the distance sort needs the position when %s, sending nothing', async (_c, result) => {
+    located = result;
+    await openMarket();
+    const asked = listCalls().length;
+    await fireEvent.press(screen.getByRole('tab', { name: '距离' }));
+    await settle();
+    expect(screen.getByText('需要定位才能按距离排序')).toBeOnTheScreen();
+    expect(listCalls()).toHaveLength(asked);
+    expect(screen.getByRole('tab', { name: '执行时间' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    // The other sorts still work without one.
+    await fireEvent.press(screen.getByRole('tab', { name: '金额' }));
+    await settle();
+    expect(lastList()).toMatchObject({ SortType: 2, DistGdLat: '', DistGdLng: '' });
+  });
 
   it("keeps the orders shown until the new sort's answer comes", async () => {
     await openMarket();

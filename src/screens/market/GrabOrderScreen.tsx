@@ -11,17 +11,20 @@ import { onEvent } from '@/store/events';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
-import ListEmpty from '@/screens/common/ListEmpty';
+import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
 import { sendGrab } from './marketCalls';
 import MarketItem from './MarketItem';
-import { MARKET_SORT_TABS } from './marketModel';
+import { hasFix, MARKET_SORT_TABS } from './marketModel';
 import { useMarketList } from './useMarketList';
 
 const SORT_UP = require('../../../assets/icon/sort-up.png');
 const SORT_DOWN = require('../../../assets/icon/sort-down.png');
 
 const SERVICES_OFF = '请开启系统设置信息服务';
+const NEEDS_FIX = '需要定位才能按距离排序';
+const DISTANCE_SORT: MarketSortType = 1;
 
 /** The order market: open orders around the phone, sorted as chosen, grabbed with one tap. */
 export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>) {
@@ -36,19 +39,19 @@ export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>
 
   useEffect(() => {
     reload();
-    let open = true;
-    void locate().then((fix) => {
-      if (!open || !fix.granted) return;
+  }, [reload]);
+  useLoad(
+    async (current) => {
+      const fix = await current(locate());
+      if (!fix.granted) return;
       if (fix.ok) {
         // The service measures in the orders' datum, as the members' names say.
         const gd = wgsToGcj(fix.coords.latitude, fix.coords.longitude);
         setQuery({ lat: gd.lat, lng: gd.lng });
       } else if (fix.error === 'servicesOff') Toast.show(SERVICES_OFF);
-    });
-    return () => {
-      open = false;
-    };
-  }, [reload, setQuery]);
+    },
+    [setQuery],
+  );
 
   // Page 1 again with the orders shown until it comes (after a grab from the detail too).
   const refreshList = useCallback(() => setQuery({}), [setQuery]);
@@ -67,7 +70,14 @@ export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>
     [send, refreshList],
   );
 
-  const chooseSort = (value: MarketSortType) => setQuery({ sortType: value });
+  const chooseSort = (value: MarketSortType) => {
+    // The service can only sort by distance from a position the screen has.
+    if (value === DISTANCE_SORT && !hasFix(list.query)) {
+      Toast.show(NEEDS_FIX);
+      return;
+    }
+    setQuery({ sortType: value });
+  };
 
   const sortBar = (
     <View style={styles.sortBar} accessibilityRole="tablist">
@@ -120,6 +130,7 @@ export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>
             tintColor={colors.primary}
           />
         }
+        ListFooterComponent={<ListFooter list={list} testID="market-footer" />}
         ListEmptyComponent={
           <ListEmpty list={list} emptyText="暂无可抢的派单" testID="market-empty" />
         }

@@ -11,7 +11,7 @@ const PRICE_RED = '#d32f2f';
 
 interface Props {
   order: MarketOrder;
-  /** The session store's position; empty counts as 0. */
+  /** The session store's position; empty until the home tab has a fix. */
   lat: number | '';
   lng: number | '';
   onOpen: (order: MarketOrder) => void;
@@ -21,6 +21,7 @@ interface Props {
 function MarketItem({ order, lat, lng, onOpen, onGrab }: Props) {
   const badge = kindBadge(order.MSType);
   const building = order.BuildingName ?? '';
+  const distance = orderDistanceLabel({ lat, lng }, order);
   return (
     <View style={styles.card} testID={`market-item-${String(order.MOSeq)}`}>
       <Pressable
@@ -31,9 +32,11 @@ function MarketItem({ order, lat, lng, onOpen, onGrab }: Props) {
       >
         <View style={styles.left}>
           <Text style={[styles.badge, badge && { color: badge.color }]}>{badge?.text ?? ''}</Text>
-          <Text style={styles.distance} numberOfLines={1}>
-            {orderDistanceLabel({ lat, lng }, order)}
-          </Text>
+          {distance !== '' && (
+            <Text style={styles.distance} numberOfLines={1}>
+              {distance}
+            </Text>
+          )}
         </View>
         <View style={styles.middle}>
           <View style={styles.titleRow}>

@@ -109,13 +109,11 @@ describe('distance', () => {
     expect(phoneInOrderDatum(phone).lng).toBeCloseTo(116.41024449916938, 9);
   });
 
-  it('measures from latitude 0, longitude 0 when the phone has no position', () => {
-    const label = orderDistanceLabel({ lat: '', lng: '' }, { GDLat: 26.05, GDLng: 119.27 });
-    expect(label).toMatch(/^\d{5}\.\dkm$/);
-    expect(parseFloat(label)).toBeCloseTo(
-      distanceMetres({ lat: 0, lng: 0 }, { lat: 26.05, lng: 119.27 }) / 1000,
-      1,
-    );
+  it.each([
+    ['no position', { lat: '', lng: '' }],
+    ['only a latitude', { lat: 26.04769, lng: '' }],
+  ] as const)('gives no label when the phone has %s', (_case, phone) => {
+    expect(orderDistanceLabel(phone, { GDLat: 26.05, GDLng: 119.27 })).toBe('');
   });
 });
 

@@ -109,11 +109,20 @@ export function phoneInOrderDatum(phone: { lat: number | ''; lng: number | '' })
   return wgsToGcj(lat, lng);
 }
 
-/** The label of an order seen from the session store's position (empty counts as 0). */
+/** Whether a position is known: both degrees arrived (the store starts them empty). */
+export function hasFix(p: { lat: number | ''; lng: number | '' }): boolean {
+  return p.lat !== '' && p.lng !== '';
+}
+
+/**
+ * The label of an order seen from the session store's position; none while that is unknown,
+ * since measuring from 0,0 would show some 12,900 km as if it were real.
+ */
 export function orderDistanceLabel(
   phone: { lat: number | ''; lng: number | '' },
   order: Pick<MarketOrder, 'GDLat' | 'GDLng'>,
 ): string {
+  if (!hasFix(phone)) return '';
   return distanceLabel(
     distanceMetres(phoneInOrderDatum(phone), { lat: order.GDLat, lng: order.GDLng }),
   );

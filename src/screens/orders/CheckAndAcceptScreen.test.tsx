@@ -44,7 +44,10 @@ beforeEach(() => {
     'per/maintenance/8007': () => ({ ResultCode: 0, Result: '操作成功' }),
     'upload/img': () => ({
       ResultCode: 0,
-      Result: { FImg: `http://img.test/images/upload/doc-${++uploads}.png`, FileSeq: 7100 + uploads },
+      Result: {
+        FImg: `http://img.test/images/upload/doc-${++uploads}.png`,
+        FileSeq: 7100 + uploads,
+      },
     }),
   };
   uploads = 0;
@@ -181,5 +184,55 @@ describe.each([3, 1, 0])('order of type %s', (type) => {
     await submit();
     expect(acceptCalls()).toHaveLength(0);
     expect(topRoute()).toBe('checkAndAccept');
+  });
+});
+
+describe('the draft', () => {
+  const files = (): Map<string, string> => jest.requireMock('@/platform/draftStore').__files;
+
+  async function fillIn() {
+    await fireEvent.changeText(screen.getByLabelText('服务结论'), '排污泵更换浮球阀后运行正常');
+    await fireEvent.press(screen.getByLabelText('添加图片'));
+    await settle(400);
+    await fireEvent.press(screen.getByText('拍照'));
+    await settle(400);
+  }
+
+  async function reopen() {
+    await act(async () => navigationRef.goBack());
+    await settle(400);
+    await act(async () =>
+      navigationRef.navigate('checkAndAccept', { MOSeq: 100113, MSType: 2, State: 6 }),
+    );
+    await settle(400);
+  }
+
+  it('comes back after a refused request and sends what was filled in one go', async () => {
+    await openAcceptance(2);
+    await fillIn();
+    routes['per/maintenance/8007'] = () => ({ ResultCode: 999, Result: '稍后再试' });
+    await submit();
+    const inOneGo = acceptCalls().at(-1)?.data;
+    await reopen();
+    expect(screen.getByText('已恢复未提交的内容')).toBeTruthy();
+    expect(screen.getByLabelText('服务结论').props.value).toBe('排污泵更换浮球阀后运行正常');
+    expect(screen.getByTestId('thumbnail-0')).toBeTruthy();
+    routes['per/maintenance/8007'] = () => ({ ResultCode: 0, Result: '操作成功' });
+    await submit();
+    expect(acceptCalls().at(-1)?.data).toEqual(inOneGo);
+    expect(files().size).toBe(0);
+  });
+
+  it('is gone once the service accepted the request', async () => {
+    await openAcceptance(2);
+    await fillIn();
+    await submit();
+    expect(topRoute()).toBe('order');
+    await act(async () =>
+      navigationRef.navigate('checkAndAccept', { MOSeq: 100113, MSType: 2, State: 6 }),
+    );
+    await settle(400);
+    expect(screen.getByLabelText('服务结论').props.value).toBe('');
+    expect(screen.queryByText('已恢复未提交的内容')).toBeNull();
   });
 });

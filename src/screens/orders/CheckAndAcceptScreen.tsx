@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -8,12 +8,20 @@ import type { DiagnosisPriceLine, DiagnosisRecord } from '@/service/paths/diagno
 import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
+import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
 import { formStyles } from './formStyles';
+
+/** What an acceptance draft keeps. */
+export interface AcceptanceDraft {
+  conclusion: string;
+  pictures: PictureRecord[];
+}
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -26,20 +34,29 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
   const [lines, setLines] = useState<DiagnosisPriceLine[]>([]);
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
+  const draftKey: DraftKey = useMemo(() => ({ form: 'acceptance', id: String(MOSeq) }), [MOSeq]);
+  const draft = useMemo(
+    () => ({
+      key: draftKey,
+      restore: (d: AcceptanceDraft) => {
+        setConclusion(d.conclusion);
+        setPictures(d.pictures);
+      },
+    }),
+    [draftKey],
+  );
+  const state: AcceptanceDraft = { conclusion, pictures: keptPictures(pictures) };
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const r = await call(diagnosisQuery, { MOSeq });
-      if (!open || r.kind !== 'ok') return;
+  useLoad(
+    async (current) => {
+      const r = await current(call(diagnosisQuery, { MOSeq }));
+      if (r.kind !== 'ok') return;
       const first = r.result?.MaintenanceOrder?.[0] ?? null;
       setRecord(first);
       setLines(first?.Prices ?? []);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [MOSeq]);
+    },
+    [MOSeq],
+  );
 
   const apply = () =>
     send(async () => {
@@ -55,13 +72,19 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
         MOSeq,
       });
       if (r.kind !== 'ok') return;
+      await discardDraft(draftKey);
       Toast.show('提交验收成功');
       emitEvent('ordersChanged', {});
       navigation.goBack();
     });
 
   return (
-    <FormScreen submit={{ label: '提交', onPress: apply }} contentStyle={formStyles.content}>
+    <FormScreen
+      submit={{ label: '提交', onPress: apply }}
+      state={state}
+      draft={draft}
+      contentStyle={formStyles.content}
+    >
       <View style={formStyles.card}>
         <Text style={formStyles.label}>{labels.text}</Text>
         <TextInput

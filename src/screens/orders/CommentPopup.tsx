@@ -1,25 +1,22 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
-import type { PopupPhase } from '@/ui/Popup';
-import Popup from '@/ui/Popup';
+import Popup, { type PopupControl } from '@/ui/Popup';
 import type { OrderVote } from '@/service/paths/orders';
 import { litStars } from './orderBodies';
 import Stars from './Stars';
 
-interface Props {
-  phase: PopupPhase;
-  /** The first vote on the order; null when the service has none. */
-  vote: OrderVote | null;
-  onClose: () => void;
-  onClosed: () => void;
-}
-
-export default function CommentPopup({ phase, vote, onClose, onClosed }: Props) {
+/** Opened with the first vote on the order; null when the service has none. */
+export default function CommentPopup({ popup }: { popup: PopupControl<OrderVote | null> }) {
+  const vote = popup.value ?? null;
   return (
-    <Popup phase={phase} onClosed={onClosed} onRequestClose={onClose} testID="comment-popup">
-      <Text style={styles.title}>查看评论</Text>
+    <Popup
+      popup={popup}
+      title="查看评论"
+      testID="comment-popup"
+      buttons={[{ label: '确定', tone: 'confirm', onPress: popup.close }]}
+    >
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {vote ? (
           <>
@@ -39,27 +36,11 @@ export default function CommentPopup({ phase, vote, onClose, onClosed }: Props) 
           <Text style={styles.none}>暂无评论</Text>
         )}
       </ScrollView>
-      <Pressable
-        style={styles.ok}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="确定"
-      >
-        <Text style={styles.okText}>确定</Text>
-      </Pressable>
     </Popup>
   );
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: scaleSize(16),
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-    paddingTop: scaleSize(18),
-    paddingBottom: scaleSize(8),
-  },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: scaleSize(20), paddingBottom: scaleSize(16) },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: scaleSize(10) },
@@ -82,12 +63,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: scaleSize(24),
   },
-  ok: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    height: scaleSize(46),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  okText: { fontSize: scaleSize(16), color: colors.link },
 });

@@ -4,8 +4,11 @@ import { navigationRef } from '@/app/navigation';
 import * as picker from '@/platform/picker';
 import type { FakeService, Handler } from '../../../test/fakeService';
 import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import { DEMO_LOGIN, renderScreen } from '../../../test/renderScreen';
 import { animationsRunTheirLength } from '@/ui/overlays/testing';
+import { AppStore } from '@/store/AppStore';
+import { DRAFT_LIFETIME_MS } from '@/store/drafts';
+import { session } from '@/store/session';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 
 jest.mock('@/platform/picker', () => ({
@@ -429,6 +432,27 @@ describe('submitting', () => {
     expect(textOf(total('all'))).toBe('60');
   });
 
+  it.each([
+    ['no answer', () => { throw new TypeError('network down'); }, '网络连接失败，请检查网络后重试'],
+    ['an answer that is not a record', () => 'not a record', '网络连接失败，请检查网络后重试'],
+    ['a refusal with a short text', () => ({ ResultCode: 8004011, Result: '业绩说明过长' }), '业绩说明过长'],
+  ])('after %s: one message, everything as typed, and 提交 sends again', async (_n, answer, message) => {
+    routes['per/maintenance/8004'] = answer as Handler;
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '复检');
+    await typeLines('服务工时明细', [['检测', '60']]);
+    await press('提交');
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(topRoute()).toBe('faultDiagnosis');
+    expect(screen.getByLabelText('故障与起因描述').props.value).toBe('复检');
+    expect(textOf(total('all'))).toBe('60');
+
+    routes['per/maintenance/8004'] = () => ({ ResultCode: 0, Result: '操作成功' });
+    await press('提交');
+    expect(service.callsTo('per/maintenance/8004')).toHaveLength(2);
+    expect(topRoute()).toBe('order');
+  });
+
   it('sends once for a double tap', async () => {
     await openDiagnosis();
     await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
@@ -437,5 +461,122 @@ describe('submitting', () => {
     await fireEvent.press(button);
     await settle(400);
     expect(service.callsTo('per/maintenance/8004')).toHaveLength(1);
+  });
+});
+
+describe('the draft', () => {
+  const files = (): Map<string, string> => jest.requireMock('@/platform/draftStore').__files;
+
+  /** Typed and picked in one go: a description, a line of each kind and a photo. */
+  async function fillIn() {
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    await typeLines('服务工时明细', [['检测', '60']]);
+    await typeLines('零配件明细', [['四通阀', '320.5']]);
+    await press('添加图片');
+    await fireEvent.press(screen.getByText('拍照'));
+    await settle(400);
+  }
+
+  /** Back to the list and into the same order again, as the technician would. */
+  async function reopen() {
+    await act(async () => navigationRef.goBack());
+    await settle(400);
+    await act(async () => navigationRef.navigate('faultDiagnosis', ORDER));
+    await settle(400);
+  }
+
+  const expectEmpty = () => {
+    expect(screen.getByLabelText('故障与起因描述').props.value).toBe('');
+    expect(screen.queryByTestId('thumbnail-0')).toBeNull();
+    expect(screen.queryByText('已恢复未提交的内容')).toBeNull();
+  };
+
+  it('comes back whole after a refused submission and sends what a form filled in one go sends', async () => {
+    await openDiagnosis();
+    await fillIn();
+    await press('提交');
+    const inOneGo = lastBody();
+    // Sealed at rest: nothing typed is readable in the stored text.
+    expect([...files().values()].join()).not.toMatch(/四通阀|检测|site\.png/);
+
+    routes['per/maintenance/8004'] = () => ({ ResultCode: 999, Result: '稍后再试' });
+    await reopen();
+    expectEmpty();
+    await fillIn();
+    await press('提交');
+    await reopen();
+
+    expect(screen.getByText('已恢复未提交的内容')).toBeTruthy();
+    expect(screen.getByLabelText('故障与起因描述').props.value).toBe('四通阀卡滞');
+    expect(within(screen.getByTestId('price-table-hours')).getByText('检测')).toBeTruthy();
+    expect(within(screen.getByTestId('price-table-parts')).getByText('四通阀')).toBeTruthy();
+    expect(textOf(total('all'))).toBe('380.5');
+    expect(screen.getByTestId('thumbnail-0')).toBeTruthy();
+    routes['per/maintenance/8004'] = () => ({ ResultCode: 0, Result: '操作成功' });
+    await press('提交');
+    expect(lastBody()).toEqual(inOneGo);
+  });
+
+  it('is removed once the service accepted the diagnosis', async () => {
+    await openDiagnosis();
+    await fillIn();
+    expect(files().size).toBe(1);
+    await press('提交');
+    expect(topRoute()).toBe('order');
+    expect(files().size).toBe(0);
+    await act(async () => navigationRef.navigate('faultDiagnosis', ORDER));
+    await settle(400);
+    expectEmpty();
+  });
+
+  it('is removed at logout and not found after the next login', async () => {
+    await openDiagnosis();
+    await fillIn();
+    await act(async () => session.signOut());
+    expect(files().size).toBe(0);
+    await act(async () => AppStore.setState({ loginInfo: DEMO_LOGIN }));
+    await act(async () => navigationRef.navigate('faultDiagnosis', ORDER));
+    await settle(400);
+    expectEmpty();
+  });
+
+  it('stays through a lapsed session for the same technician to send after signing in again', async () => {
+    await openDiagnosis();
+    await fillIn();
+    await act(async () => void session.lapse());
+    await settle(400);
+    await act(async () => AppStore.setState({ loginInfo: DEMO_LOGIN }));
+    await act(async () => navigationRef.navigate('faultDiagnosis', ORDER));
+    await settle(400);
+    expect(screen.getByText('已恢复未提交的内容')).toBeTruthy();
+    expect(screen.getByLabelText('故障与起因描述').props.value).toBe('四通阀卡滞');
+  });
+
+  it.each<[string, () => void]>([
+    ['a damaged file', () => files().forEach((_t, name) => files().set(name, 'x1Zq,!!'))],
+    ['a file cut short', () => files().forEach((t, name) => files().set(name, t.slice(0, 40)))],
+    [
+      'another key',
+      () => (jest.requireMock('@/platform/draftStore').__state.key = new Uint8Array(32)),
+    ],
+    [
+      'another technician',
+      () =>
+        AppStore.setState({ loginInfo: { ...DEMO_LOGIN, Info: { ...DEMO_LOGIN.Info, seq: 102 } } }),
+    ],
+    ['a week gone by', () => jest.setSystemTime(Date.now() + DRAFT_LIFETIME_MS)],
+  ])('opens empty, without a crash, with %s', async (name, spoil) => {
+    await openDiagnosis();
+    await fillIn();
+    await act(async () => navigationRef.goBack());
+    await settle(400);
+    spoil();
+    await act(async () => navigationRef.navigate('faultDiagnosis', ORDER));
+    await settle(400);
+    expectEmpty();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '复检');
+    await settle();
+    // The unreadable one is gone and the new one written; the other technician's stays theirs.
+    expect(files().size).toBe(name === 'another technician' ? 2 : 1);
   });
 });

@@ -1,22 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { call } from '@/ui/call';
 import { diagnosisQuery, submitDiagnosis } from '@/service/paths/diagnosis';
+import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
 import { formStyles } from './formStyles';
 import PriceEditor from './PriceEditor';
-import { sentLines } from './priceLines';
+import { sentLines, type PriceLine } from './priceLines';
 import TemplatePopup from './TemplatePopup';
 import { usePriceEditor } from './usePriceEditor';
+
+type KeptLine = Omit<PriceLine, 'key'>;
+
+/** What a diagnosis draft keeps: what was typed and picked, not what the service gave. */
+export interface DiagnosisDraft {
+  description: string;
+  hours: KeptLine[];
+  parts: KeptLine[];
+  pictures: PictureRecord[];
+}
+
+const kept = (lines: readonly PriceLine[]): KeptLine[] =>
+  lines.map((l) => ({ ItemName: l.ItemName, Price: l.Price }));
 
 /** The technician's diagnosis at the fault: description, priced lines, photos. */
 export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<'faultDiagnosis'>) {
@@ -27,21 +42,37 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const { start } = editor;
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
   const [, send] = useSendOnce();
+  const draftKey: DraftKey = useMemo(() => ({ form: 'diagnosis', id: String(MOSeq) }), [MOSeq]);
+  const { restoreLines } = editor;
+  const draft = useMemo(
+    () => ({
+      key: draftKey,
+      restore: (d: DiagnosisDraft) => {
+        setDescription(d.description);
+        restoreLines(d.hours, d.parts);
+        setPictures(d.pictures);
+      },
+    }),
+    [draftKey, restoreLines],
+  );
+  const state: DiagnosisDraft = {
+    description,
+    hours: kept(editor.hours.lines),
+    parts: kept(editor.parts.lines),
+    pictures: keptPictures(pictures),
+  };
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const r = await call(diagnosisQuery, { MOSeq });
+  useLoad(
+    async (current) => {
+      const r = await current(call(diagnosisQuery, { MOSeq }));
       const record = r.kind === 'ok' ? r.result?.MaintenanceOrder?.[0] : undefined;
       // Without a record the customer is unknown: no templates, lines can still be typed.
-      if (!open || !record) return;
+      if (!record) return;
       setDoorFee(record.PriceVisit ?? 0);
       void start(record.Customer ?? '');
-    })();
-    return () => {
-      open = false;
-    };
-  }, [MOSeq, start]);
+    },
+    [MOSeq, start],
+  );
 
   const submit = () =>
     send(async () => {
@@ -56,6 +87,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
         Prices: sentLines(editor.hours.lines, editor.parts.lines),
       });
       if (r.kind !== 'ok') return;
+      await discardDraft(draftKey);
       emitEvent('ordersChanged', {});
       navigation.goBack();
     });
@@ -67,6 +99,8 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   return (
     <FormScreen
       submit={{ label: '提交', onPress: submit }}
+      state={state}
+      draft={draft}
       contentStyle={formStyles.content}
       overlay={
         <>

@@ -1,11 +1,10 @@
-import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import type { DeviceHistoryEntry, ServiceItem } from '@/service/paths/orderDetail';
 import { scaleSize } from '@/ui/scale';
-import type { Phase } from '@/ui/overlays/motion';
+import { usePopup } from '@/ui/Popup';
 import { colors } from '@/ui/theme';
 import { loadDeviceHistory, loadServiceItems } from './detailCalls';
 import { shown } from './detailModel';
@@ -25,17 +24,12 @@ export default function OrderDevHistoryScreen({ route }: Props) {
       (await loadDeviceHistory({ Schedule: item.Schedule }))?.MaintenanceScheItems ?? null,
     [],
   );
-  const [items, setItems] = useState<ServiceItem[]>([]);
-  const [phase, setPhase] = useState<Phase>('hidden');
+  const itemsPopup = usePopup<readonly ServiceItem[]>();
 
   const showItems = async (entry: DeviceHistoryEntry) => {
     const r = await loadServiceItems({ OrderSeq: entry.MOSeq });
-    if (!r) return;
-    setItems(r.OrderPrices ?? []);
-    setPhase('open');
+    if (r) itemsPopup.open(r.OrderPrices ?? []);
   };
-  const close = useCallback(() => setPhase((p) => (p === 'open' ? 'closing' : p)), []);
-  const closed = useCallback(() => setPhase('hidden'), []);
 
   return (
     <View style={styles.page}>
@@ -56,7 +50,7 @@ export default function OrderDevHistoryScreen({ route }: Props) {
           </RowGroup>
         ))}
       </ScrollView>
-      <ServiceItemsPopup phase={phase} items={items} onClose={close} onClosed={closed} />
+      <ServiceItemsPopup popup={itemsPopup} />
     </View>
   );
 }

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { pushRoute } from '@/app/navigation';
 import { canOpenMap, openDialer, openMap } from '@/platform/linking';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
+import { useLoad } from '@/ui/useLoad';
 import { loadOrderDetail, loadSchedulePictures } from './detailCalls';
 import {
   dialNumber,
@@ -21,20 +22,17 @@ export default function OrderInfoTab({ item }: { item: WorkOrder }) {
   const [order, setOrder] = useState<WorkOrder>(item);
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
 
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const detail = await loadOrderDetail({ MOSeq: item.MOSeq });
+  useLoad(
+    async (current) => {
+      const detail = await current(loadOrderDetail({ MOSeq: item.MOSeq }));
       const full = detail?.MaintenanceOrders?.[0];
-      if (!alive || !full) return;
+      if (!full) return;
       setOrder(full);
-      const pics = await loadSchedulePictures({ MSSeq: full.Schedule });
-      if (alive && pics) setPictures(pics.ScheduleImages ?? []);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [item.MOSeq]);
+      const pics = await current(loadSchedulePictures({ MSSeq: full.Schedule }));
+      if (pics) setPictures(pics.ScheduleImages ?? []);
+    },
+    [item.MOSeq],
+  );
 
   const tel = dialNumber(order.ChargerTel);
   const place = mapTarget(order);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '@/app/navigation';
@@ -15,7 +15,7 @@ import {
 } from './orderCalls';
 import type { OrderActionId } from './orderModel';
 import { listState, orderActions, orderType, priceText } from './orderModel';
-import type { PopupPhase } from '@/ui/Popup';
+import { usePopup } from '@/ui/Popup';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import type { OrderVote } from '@/service/paths/orders';
 
@@ -29,12 +29,7 @@ interface Props {
 }
 
 function OrderItem({ order, refreshPage, onRate }: Props) {
-  const [comment, setComment] = useState<{ phase: PopupPhase; vote: OrderVote | null }>({
-    phase: 'hidden',
-    vote: null,
-  });
-  const closeComment = useCallback(() => setComment((c) => ({ ...c, phase: 'closing' })), []);
-  const commentClosed = useCallback(() => setComment({ phase: 'hidden', vote: null }), []);
+  const comment = usePopup<OrderVote | null>();
 
   const [, send] = useSendOnce();
 
@@ -60,7 +55,7 @@ function OrderItem({ order, refreshPage, onRate }: Props) {
       case 'lookComment':
         return send(async () => {
           const vote = await loadComment(order);
-          if (vote !== undefined) setComment({ phase: 'open', vote });
+          if (vote !== undefined) comment.open(vote);
         });
     }
   };
@@ -131,12 +126,7 @@ function OrderItem({ order, refreshPage, onRate }: Props) {
           })}
         </View>
       ) : null}
-      <CommentPopup
-        phase={comment.phase}
-        vote={comment.vote}
-        onClose={closeComment}
-        onClosed={commentClosed}
-      />
+      <CommentPopup popup={comment} />
     </View>
   );
 }

@@ -542,7 +542,13 @@ describe('rating popup', () => {
     expect(drawnAbovePopup('系统检测到已有用户操作生效，请勿重复操作！')).toBe(true);
   });
 
-  it('sends grade 0 with the three scores, closes and leaves the list alone', async () => {
+  it('sends grade 0 with the three scores, closes and reloads page 1 without its 待评价', async () => {
+    routes['per/maintenance/8031'] = (data) => {
+      rated.push(data);
+      // Rated by the technician: the order moves on to 已评价.
+      orders = orders.map((o) => (o.MOSeq === data.MOSeq ? { ...o, State: 16 } : o));
+      return { ResultCode: 0 };
+    };
     await openOrders();
     await openRating(8);
     await fireEvent.press(screen.getByTestId('rating-grade-0'));
@@ -567,7 +573,10 @@ describe('rating popup', () => {
     expect(screen.getByText('评价成功')).toBeOnTheScreen();
     await settle(300);
     expect(screen.queryByTestId('rating-popup')).not.toBeOnTheScreen();
-    expect(listCalls()).toHaveLength(1);
+    expect(listCalls()).toHaveLength(2);
+    expect(listCalls()[1].data).toMatchObject({ PageIndex: 1 });
+    expect(item(8).queryByRole('button', { name: '待评价' })).toBeNull();
+    expect(item(8).getByText('查看评论')).toBeOnTheScreen();
 
     // After a success it reopens empty.
     await openRating(9);
@@ -716,13 +725,57 @@ describe('answers that arrive late or twice', () => {
     expect(service.callsTo('per/maintenance/8002')).toHaveLength(2);
   });
 
-  it('a transport failure on page 1 says the network failed, not that there are no orders', async () => {
+  it('a transport failure on page 1 says the network failed, with a button that loads again', async () => {
     routes['maintenance/8005'] = () => {
       throw new TypeError('network down');
     };
     await openOrders();
-    expect(screen.getByText('网络连接失败，请下拉刷新重试')).toBeOnTheScreen();
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
     expect(screen.queryByText('暂无派单')).not.toBeOnTheScreen();
+
+    routes['maintenance/8005'] = listHandler;
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(lastList()).toMatchObject({ PageIndex: 1 });
+    expect(screen.getByText('派单1')).toBeOnTheScreen();
+    expect(screen.getByText('没有更多了')).toBeOnTheScreen();
+  });
+
+  it('a later page that fails shows a footer whose tap asks for that page again', async () => {
+    orders = Array.from({ length: 15 }, (_, i) => order(i + 1, 1, 2));
+    await openOrders();
+    expect(screen.queryByText('没有更多了')).not.toBeOnTheScreen();
+    routes['maintenance/8005'] = () => {
+      throw new TypeError('network down');
+    };
+    await endReached();
+    expect(shownCount()).toBe(10);
+    // The list says it in its footer; no toast on top of it.
+    expect(screen.getAllByText('加载失败，点击重试')).toHaveLength(1);
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).not.toBeOnTheScreen();
+
+    routes['maintenance/8005'] = listHandler;
+    await fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await settle();
+    expect(lastList()).toMatchObject({ PageIndex: 2 });
+    expect(shownCount()).toBe(15);
+    expect(screen.queryByText('加载失败，点击重试')).not.toBeOnTheScreen();
+    expect(screen.getByText('没有更多了')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no answer', () => { throw new TypeError('network down'); }, '网络连接失败，请检查网络后重试'],
+    ['a refusal with a text', () => ({ ResultCode: 8002009, Result: '派单状态已变更' }), '派单状态已变更'],
+    ['a refusal without one', () => ({ ResultCode: 8002009, Result: null }), '操作失败，请稍后重试'],
+  ])('出发 that gets %s says so once and can be tapped again', async (_name, answer, message) => {
+    routes['per/maintenance/8002'] = answer as Handler;
+    await openOrders();
+    await fireEvent.press(item(1).getByText('出发'));
+    await settle();
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    await fireEvent.press(item(1).getByText('出发'));
+    await settle();
+    expect(service.callsTo('per/maintenance/8002')).toHaveLength(2);
   });
 
   it('a lapse seen on a pushed screen leaves the login screen alone in the stack', async () => {

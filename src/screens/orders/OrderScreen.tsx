@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
@@ -8,9 +8,10 @@ import { onEvent } from '@/store/events';
 import HeaderTypeSelector from '@/ui/HeaderTypeSelector';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
-import ListEmpty from '@/screens/common/ListEmpty';
+import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
 import OrderItem from './OrderItem';
 import { ALL_GROUP, ORDER_TABS } from './orderModel';
+import { usePopup } from '@/ui/Popup';
 import RatingPopup from './RatingPopup';
 import { useOrderList } from './useOrderList';
 
@@ -35,7 +36,7 @@ export default function OrderScreen({ navigation }: ScreenProps<'order'>) {
   const { setQuery, reload } = list;
   const tab = tabOf(list.query.group);
   const { sortKey } = list.query;
-  const [ratingSeq, setRatingSeq] = useState<WorkOrder['MOSeq'] | null>(null);
+  const rating = usePopup<WorkOrder['MOSeq']>();
 
   useEffect(() => {
     reload();
@@ -57,8 +58,7 @@ export default function OrderScreen({ navigation }: ScreenProps<'order'>) {
 
   const switchSort = (key: SortKey) => setQuery({ sortKey: key });
 
-  const openRating = useCallback((moSeq: WorkOrder['MOSeq']) => setRatingSeq(moSeq), []);
-  const ratingClosed = useCallback(() => setRatingSeq(null), []);
+  const openRating = rating.open;
 
   const renderItem = useCallback(
     ({ item }: { item: WorkOrder }) => (
@@ -130,9 +130,10 @@ export default function OrderScreen({ navigation }: ScreenProps<'order'>) {
             tintColor={colors.primary}
           />
         }
+        ListFooterComponent={<ListFooter list={list} testID="order-footer" />}
         ListEmptyComponent={<ListEmpty list={list} emptyText="暂无派单" testID="order-empty" />}
       />
-      <RatingPopup moSeq={ratingSeq} onClosed={ratingClosed} />
+      <RatingPopup popup={rating} />
     </View>
   );
 }

@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '@/config';
 import { call } from '@/ui/call';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { rateOwner } from '@/service/paths/orders';
+import { emitEvent } from '@/store/events';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
 import { Toast } from '@/ui/overlays';
-import type { PopupPhase } from '@/ui/Popup';
-import Popup from '@/ui/Popup';
+import Popup, { type PopupControl } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
@@ -26,53 +26,45 @@ const SCORES: readonly [Score, string][] = [
 const GRADES = [0, 1, 2] as const;
 const GRADE_NAMES = ['好评', '中评', '差评'];
 
-interface Props {
-  /** The order being rated while open; null while closed. */
-  moSeq: WorkOrder['MOSeq'] | null;
-  /** Reported once the closing motion has finished. */
-  onClosed: () => void;
-}
-
 /**
- * Rates the property side. Mounted for as long as the order screen, so the choices
- * survive closing and reopening until a rating has been accepted.
+ * Rates the property side of the order it was opened with. Mounted for as long as the order
+ * screen, so the choices survive closing and reopening until a rating has been accepted.
  */
-export default function RatingPopup({ moSeq, onClosed }: Props) {
+export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['MOSeq']> }) {
   const [choices, setChoices] = useState<RatingChoices>(NO_RATING);
-  const [closing, setClosing] = useState(false);
-  const phase: PopupPhase = moSeq === null ? 'hidden' : closing ? 'closing' : 'open';
-  const openFor = useRef(moSeq);
-  useEffect(() => {
-    openFor.current = moSeq;
-  }, [moSeq]);
-
-  const close = useCallback(() => setClosing(true), []);
-  const finished = useCallback(() => {
-    setClosing(false);
-    onClosed();
-  }, [onClosed]);
+  const { phase, value: moSeq, close, openValue } = popup;
 
   const pick = (change: Partial<RatingChoices>) => setChoices((c) => ({ ...c, ...change }));
 
   const [, send] = useSendOnce();
 
   const submit = () => {
-    if (moSeq === null || closing) return;
+    if (moSeq === undefined || phase !== 'open') return;
     // The popup lies beneath the toasts; the toast takes the touches while it shows.
     if (stopOn(ratingProblem(choices), { aboveModal: true }) || choices.grade === null) return;
     const body = ratingBody(moSeq, { ...choices, grade: choices.grade });
     send(async () => {
-      const r = await call(rateOwner, body);
+      const r = await call(rateOwner, body, { toast: { aboveModal: true } });
       if (r.kind !== 'ok') return;
       setChoices(NO_RATING);
       Toast.show('评价成功', { aboveModal: true });
-      // A popup that is no longer open must not start its next opening closed.
-      if (openFor.current !== null) setClosing(true);
+      // The rated order leaves 待评价: the list takes page 1 again, as after any other form.
+      emitEvent('ordersChanged', {});
+      // Closed meanwhile, or opened again for another order: that one stays as it is.
+      if (openValue() === moSeq) close();
     });
   };
 
   return (
-    <Popup phase={phase} onClosed={finished} onRequestClose={close} testID="rating-popup">
+    <Popup
+      popup={popup}
+      label="评价"
+      testID="rating-popup"
+      buttons={[
+        { label: '取消', tone: 'cancel', onPress: close },
+        { label: '确定', tone: 'confirm', onPress: submit },
+      ]}
+    >
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
@@ -120,25 +112,6 @@ export default function RatingPopup({ moSeq, onClosed }: Props) {
           onChangeText={(comment) => pick({ comment })}
         />
       </ScrollView>
-      <View style={styles.buttons}>
-        <Pressable
-          style={styles.button}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        >
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
-        <View style={styles.divider} />
-        <Pressable
-          style={styles.button}
-          onPress={submit}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-        >
-          <Text style={styles.okText}>确定</Text>
-        </Pressable>
-      </View>
     </Popup>
   );
 }
@@ -178,13 +151,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  buttons: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  button: { flex: 1, height: scaleSize(46), alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  cancelText: { fontSize: scaleSize(16), color: colors.textSecondary },
-  okText: { fontSize: scaleSize(16), color: colors.link },
 });

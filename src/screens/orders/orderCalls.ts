@@ -54,14 +54,11 @@ export function cancelOrder(order: WorkOrder, refreshPage: () => void): void {
 
 /** Shows why the order was cancelled. */
 export async function showCancelReason(order: WorkOrder): Promise<void> {
-  const r = await call(cancelReason, {
-    OrderSeq: order.MOSeq,
-    Action: reasonAction(codeValue(order.State)),
-  });
-  if (r.kind === 'code') {
-    Toast.show('系统错误');
-    return;
-  }
+  const r = await call(
+    cancelReason,
+    { OrderSeq: order.MOSeq, Action: reasonAction(codeValue(order.State)) },
+    { refusal: () => '系统错误' },
+  );
   if (r.kind !== 'ok') return;
   const text = reasonText(r.result);
   setTimeout(() => Toast.show(text), REASON_DELAY_MS);

@@ -7,6 +7,7 @@ import { priceTemplates, subsystemList } from '@/service/paths/diagnosis';
 import type { PriceTemplateRecord, SubSystem } from '@/service/paths/diagnosisRecords';
 import { SelectPopup, type SelectItem } from '@/ui/overlays';
 import type { Phase } from '@/ui/overlays/motion';
+import { usePopup } from '@/ui/Popup';
 import {
   selfPurchased,
   templateQuery,
@@ -24,22 +25,24 @@ export interface KindState {
   templates: PriceTemplateRecord[];
 }
 
-export interface PopupState {
+interface PopupOpening {
   /** Counts the openings; the popup is mounted afresh for each. */
   id: number;
   kind: LineKind;
   which: 'fee' | 'template';
+}
+
+export interface PopupState extends PopupOpening {
   phase: Phase;
 }
 
 interface EditorState {
   hours: KindState;
   parts: KindState;
-  popup: PopupState | null;
 }
 
 const EMPTY_KIND: KindState = { lines: [], subsystems: [], chosen: null, templates: [] };
-const INITIAL: EditorState = { hours: EMPTY_KIND, parts: EMPTY_KIND, popup: null };
+const INITIAL: EditorState = { hours: EMPTY_KIND, parts: EMPTY_KIND };
 
 export function usePriceEditor() {
   const [state, setState] = useState<EditorState>(INITIAL);
@@ -48,6 +51,7 @@ export function usePriceEditor() {
   const customer = useRef<unknown>(undefined);
   const nextKey = useRef(0);
   const openings = useRef(0);
+  const pricePopup = usePopup<PopupOpening>();
 
   const update = useCallback((change: (s: EditorState) => EditorState) => {
     live.current = change(live.current);
@@ -119,36 +123,45 @@ export function usePriceEditor() {
     [setKind, fetchTemplates],
   );
 
+  const { phase: popupPhase, open, close: closePopup, closed: popupClosed, openValue } = pricePopup;
   const openPopup = useCallback(
-    (kind: LineKind, which: PopupState['which']) => {
-      if (live.current.popup) return;
-      update((s) => ({ ...s, popup: { id: ++openings.current, kind, which, phase: 'open' } }));
+    (kind: LineKind, which: PopupOpening['which']) => {
+      // One at a time, and not again while the last one is still closing.
+      if (popupPhase !== 'hidden') return;
+      open({ id: ++openings.current, kind, which });
     },
-    [update],
-  );
-  const closePopup = useCallback(
-    () =>
-      update((s) =>
-        s.popup?.phase === 'open' ? { ...s, popup: { ...s.popup, phase: 'closing' } } : s,
-      ),
-    [update],
+    [popupPhase, open],
   );
   /** The open popup's 确认: its lines join its table once, however often it is tapped. */
   const confirmPopup = useCallback(
     (lines: PriceLine[]) => {
-      const popup = live.current.popup;
-      if (popup?.phase !== 'open') return;
+      const popup = openValue();
+      if (!popup) return;
       setKind(popup.kind, (k) => ({ ...k, lines: [...k.lines, ...lines] }));
       closePopup();
     },
-    [setKind, closePopup],
+    [setKind, closePopup, openValue],
   );
-  const popupClosed = useCallback(() => update((s) => ({ ...s, popup: null })), [update]);
+  const popup: PopupState | null =
+    pricePopup.value && popupPhase !== 'hidden' ? { ...pricePopup.value, phase: popupPhase } : null;
+  /** Lines kept from an earlier opening, each with a fresh row key. */
+  const restoreLines = useCallback(
+    (hours: readonly Omit<PriceLine, 'key'>[], parts: readonly Omit<PriceLine, 'key'>[]) => {
+      const keyed = (lines: readonly Omit<PriceLine, 'key'>[]) =>
+        lines.map((l) => ({ ItemName: l.ItemName, Price: l.Price, key: newKey() }));
+      update((s) => ({
+        ...s,
+        hours: { ...s.hours, lines: keyed(hours) },
+        parts: { ...s.parts, lines: keyed(parts) },
+      }));
+    },
+    [update, newKey],
+  );
 
   return {
     hours: state.hours,
     parts: state.parts,
-    popup: state.popup,
+    popup,
     newKey,
     start,
     deleteLine,
@@ -158,6 +171,7 @@ export function usePriceEditor() {
     closePopup,
     confirmPopup,
     popupClosed,
+    restoreLines,
   };
 }
 

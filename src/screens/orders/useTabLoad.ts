@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+
+import { useLoad } from '@/ui/useLoad';
 
 /**
  * Loads once when a tab's content is built; an answer that arrives after the tab was dropped
@@ -6,16 +8,10 @@ import { useEffect, useState } from 'react';
  */
 export function useTabLoad<T>(load: () => Promise<T | null>, initial: T): T {
   const [value, setValue] = useState<T>(initial);
-  useEffect(() => {
-    let alive = true;
-    void load().then((v) => {
-      if (alive && v !== null) setValue(v);
-    });
-    return () => {
-      alive = false;
-    };
-    // Built afresh on every choice of the tab: the first load is the only one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Built afresh on every choice of the tab: the first load is the only one.
+  useLoad(async (current) => {
+    const v = await current(load());
+    if (v !== null) setValue(v);
   }, []);
   return value;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import {
   Image,
@@ -24,6 +24,7 @@ import CodeScanner from '@/ui/CodeScanner';
 import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { cardShadow, colors } from '@/ui/theme';
+import { type Current, useLoad } from '@/ui/useLoad';
 import { orderListBody } from '@/screens/orders/orderBodies';
 import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
 
@@ -56,10 +57,10 @@ export default function HomeTab() {
 
 
   // Once per tab: the tab stays while the main screen lives.
-  useEffect(() => {
-    getAudit(setIsAudit);
-    getTotalOrders(setTotalOrders);
-    locateCity(setPosition);
+  useLoad((current) => {
+    getAudit(current, setIsAudit);
+    getTotalOrders(current, setTotalOrders);
+    locateCity(current, setPosition);
   }, []);
 
   const goPage = (key: EntryKey) => {
@@ -183,48 +184,45 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
 }
 
 /** Qualification audit: only a verified technician has one; the latest record counts. */
-function getAudit(setIsAudit: (passed: boolean) => void) {
+function getAudit(current: Current, setIsAudit: (passed: boolean) => void) {
   const info = AppStore.getState().loginInfo;
   if (info?.IsIdAudit !== true) {
     setIsAudit(false);
     return;
   }
-  void call(auditHistory, { AuditUser: info.USeq }).then((r) => {
+  void current(call(auditHistory, { AuditUser: info.USeq }, { quiet: true })).then((r) => {
     if (r.kind !== 'ok') return;
     const passed = latestAuditPassed(r.result?.UserAuditHis);
     if (passed !== null) setIsAudit(passed);
   });
 }
 
-function getTotalOrders(setTotal: (text: string) => void) {
+function getTotalOrders(current: Current, setTotal: (text: string) => void) {
   // The dispatched-order list's own first page, unfiltered: its Total counts every order.
-  void call(orderList, orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' })).then(
-    (r) => {
-      if (r.kind !== 'ok') return;
-      const total = totalText(r.result?.Total);
-      if (total !== null) setTotal(total);
-    },
-  );
+  const body = orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' });
+  void current(call(orderList, body, { quiet: true })).then((r) => {
+    if (r.kind !== 'ok') return;
+    const total = totalText(r.result?.Total);
+    if (total !== null) setTotal(total);
+  });
 }
 
 /** Reads the position only when the permission is already granted; never asks. */
-function locateCity(setCity: (city: string) => void) {
-  void locate().then((result) => {
+function locateCity(current: Current, setCity: (city: string) => void) {
+  void current(locate()).then((result) => {
     if (!result.granted) {
       Toast.show('请开启App定位服务');
       return;
     }
-    if (result.ok) getPosition(result.coords, setCity);
+    if (result.ok) getPosition(current, result.coords, setCity);
     else if (result.error === 'servicesOff') Toast.show('请开启系统位置信息服务');
   });
 }
 
-function getPosition(coords: Coords, setCity: (city: string) => void) {
+function getPosition(current: Current, coords: Coords, setCity: (city: string) => void) {
   AppStore.setState({ lng: coords.longitude, lat: coords.latitude });
-  void call(
-    reverseGeocoder,
-    geocoderQuery(settings.geocoderAk, coords.latitude, coords.longitude),
-  ).then((r) => {
+  const query = geocoderQuery(settings.geocoderAk, coords.latitude, coords.longitude);
+  void current(call(reverseGeocoder, query, { quiet: true })).then((r) => {
     const city = r.kind === 'ok' ? cityOf(r.result) : null;
     if (city) setCity(city);
   });

@@ -11,6 +11,7 @@ import { onEvent } from '@/store/events';
 import { pictureUrl, useTopInset } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { confirmLogout, loadProfile } from '@/screens/account/profileCalls';
 
 interface Row {
@@ -47,9 +48,9 @@ const ROWS: Row[] = [
   { label: '关于zi', icon: require('../../../assets/index/my-about.png'), open: go('aboutUs') },
 ];
 
-/** Re-reads the profile and copies its verification into the session's record. */
+/** Re-reads the profile and copies its verification into the session's record, in the background. */
 function getPersonInfo() {
-  void loadProfile();
+  void loadProfile({ quiet: true });
 }
 
 /** The personal centre: who is signed in, the level, the balance and the own screens. */
@@ -62,18 +63,15 @@ export default function MyTab() {
   const [amount, setAmount] = useState<unknown>(0);
 
   // Once per tab; afterwards only the screens it opens ask for a refresh.
+  useLoad(async (current) => {
+    // The tab's background figures: the screens it opens say when they fail.
+    const r = await current(call(balancePath, undefined, { quiet: true }));
+    const first = r.kind === 'ok' ? r.result?.FinanceUsers?.[0] : undefined;
+    if (first && first.Amount !== undefined) setAmount(first.Amount);
+  }, []);
   useEffect(() => {
-    let open = true;
-    void call(balancePath, undefined).then((r) => {
-      const first = r.kind === 'ok' ? r.result?.FinanceUsers?.[0] : undefined;
-      if (open && first && first.Amount !== undefined) setAmount(first.Amount);
-    });
     getPersonInfo();
-    const stop = onEvent('profileChanged', getPersonInfo);
-    return () => {
-      open = false;
-      stop();
-    };
+    return onEvent('profileChanged', getPersonInfo);
   }, []);
 
   const avatarSource = {

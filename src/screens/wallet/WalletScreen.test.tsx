@@ -83,13 +83,34 @@ describe('opening', () => {
     expect(screen.getByText('余额（元）')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['an empty account list', { ResultCode: 0, Result: { FinanceUsers: [] } }],
-    ['a refusal', { ResultCode: 999, Result: 'x' }],
-  ])('keeps 0 on %s', async (_label, answer) => {
-    routes['finance/per/5001'] = () => answer;
+  it.each<[string, Handler]>([
+    ['an empty account list', () => ({ ResultCode: 0, Result: { FinanceUsers: [] } })],
+    ['a refusal', () => ({ ResultCode: 999, Result: 'x' })],
+    [
+      'no answer',
+      () => {
+        throw new TypeError('network down');
+      },
+    ],
+  ])('shows -- and no made-up 0 on %s', async (_label, answer) => {
+    routes['finance/per/5001'] = answer;
     await openWallet();
-    expect(screen.getByTestId('wallet-amount')).toHaveTextContent(/^0$/);
+    expect(screen.getByTestId('wallet-amount')).toHaveTextContent(/^--$/);
+  });
+
+  it('a bill list that got no answer says so with 重新加载, which asks for page 1 again', async () => {
+    const bills = routes['finance/per/6011'];
+    routes['finance/per/6011'] = () => {
+      throw new TypeError('network down');
+    };
+    await openWallet();
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+    routes['finance/per/6011'] = bills;
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(service.callsTo('finance/per/6011').at(-1)?.data).toEqual({ PageIndex: 1, PageSize: 10 });
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('bill-item-0-0')).toBeOnTheScreen();
   });
 
   it('shows a whole balance without decimals', async () => {

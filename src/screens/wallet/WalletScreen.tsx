@@ -13,9 +13,10 @@ import {
 import { openRoute } from '@/app/navigation';
 import { bills, type Bill } from '@/service/paths/wallet';
 import { scaleSize } from '@/ui/scale';
+import { useLoad } from '@/ui/useLoad';
 import { colors } from '@/ui/theme';
 import { groupPagesByDay, tagAnswer, timePart, type PagedRecord } from '@/screens/common/dayGroups';
-import ListEmpty from '@/screens/common/ListEmpty';
+import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
 import { usePagedList } from '@/screens/common/usePagedList';
 import { fetchBalance } from './walletCalls';
 import { billKind, shown } from './walletModel';
@@ -32,7 +33,8 @@ interface Section {
 
 /** The balance and the bills by day. */
 export default function WalletScreen() {
-  const [amount, setAmount] = useState(0);
+  // Null until a balance has come: a failed load must not read as a balance of 0.
+  const [amount, setAmount] = useState<number | null>(null);
 
   const list = usePagedList({
     path: bills,
@@ -47,16 +49,14 @@ export default function WalletScreen() {
   });
   const { reload, pullToRefresh } = list;
 
-  const loadBalance = useCallback(() => {
-    void fetchBalance().then((found) => {
-      if (found !== null) setAmount(found);
-    });
-  }, []);
-
+  // Bill page 1 is asked for first, then the balance.
   useEffect(() => {
     reload();
-    loadBalance();
-  }, [reload, loadBalance]);
+  }, [reload]);
+  const loadBalance = useLoad(async (current) => {
+    const found = await current(fetchBalance());
+    if (found !== null) setAmount(found);
+  }, []);
 
   const refresh = useCallback(() => {
     loadBalance();
@@ -91,7 +91,7 @@ export default function WalletScreen() {
         <View style={styles.balanceCard}>
           <Text style={styles.caption}>余额（元）</Text>
           <Text style={styles.amount} testID="wallet-amount">
-            {String(amount)}
+            {amount === null ? '--' : String(amount)}
           </Text>
           <Pressable
             style={({ pressed }) => [styles.withdraw, pressed && styles.pressed]}
@@ -127,6 +127,7 @@ export default function WalletScreen() {
             tintColor={colors.primary}
           />
         }
+        ListFooterComponent={<ListFooter list={list} testID="bill-footer" />}
         ListEmptyComponent={<ListEmpty list={list} emptyText="暂无账单" testID="bill-empty" />}
       />
     </View>

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
+  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,10 +11,10 @@ import {
 
 import type { ScreenProps } from '@/app/routes';
 import FormScreen from '@/ui/FormScreen';
-import { useBackClosesLayer, useNativeDriver } from '@/ui/overlays/motion';
-import { HostPortal } from '@/ui/overlays/Portal';
+import Popup, { type PopupMotion, type PopupSize, usePopup } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
 import { fetchBalance } from './walletCalls';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
@@ -32,9 +30,15 @@ import {
   type BankCard,
 } from './withdrawalModel';
 
-type PopupKey = '' | 'addCard' | 'selectCard';
+type PopupKey = 'addCard' | 'selectCard';
 
-const POPUP_MS = 300;
+/** Grows from half size while it fades in, over 300 ms. */
+const CARD_MOTION: PopupMotion = {
+  durationMs: 300,
+  fromScale: 0.5,
+  easing: () => Easing.inOut(Easing.ease),
+};
+const SIZE: PopupSize = { share: 0.75, maxHeight: '85%' };
 /** A red that keeps 4.5:1 against white for small text. */
 const WARNING_RED = '#d32f2f';
 
@@ -47,39 +51,8 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
   const [bankName, setBankName] = useState('');
   const [branch, setBranch] = useState('');
   const [cardNum, setCardNum] = useState('');
-  const [showPupopBox, setShowPupopBox] = useState<PopupKey>('');
-
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.5));
-  const motion = useRef<Animated.CompositeAnimation | null>(null);
-
-  const animateTo = useCallback(
-    (open: boolean, done?: () => void) => {
-      motion.current?.stop();
-      const animation = Animated.parallel([
-        Animated.timing(opacity, { toValue: open ? 1 : 0, duration: POPUP_MS, useNativeDriver }),
-        Animated.timing(scale, { toValue: open ? 1 : 0.5, duration: POPUP_MS, useNativeDriver }),
-      ]);
-      motion.current = animation;
-      animation.start(({ finished }) => {
-        if (finished) done?.();
-      });
-    },
-    [opacity, scale],
-  );
-
-  const openPopup = useCallback(
-    (key: Exclude<PopupKey, ''>) => {
-      setShowPupopBox(key);
-      animateTo(true);
-    },
-    [animateTo],
-  );
-
-  const closePopup = useCallback(() => animateTo(false, () => setShowPupopBox('')), [animateTo]);
-
-  useEffect(() => () => motion.current?.stop(), []);
-  useBackClosesLayer(showPupopBox === '' ? 'hidden' : 'open', closePopup);
+  const cardPopup = usePopup<PopupKey>();
+  const { open: openPopup, close: closePopup } = cardPopup;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -97,10 +70,9 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
     });
   }, [navigation, openPopup]);
 
-  useEffect(() => {
-    void fetchBalance().then((found) => {
-      if (found !== null) setAccountMoney(found);
-    });
+  useLoad(async (current) => {
+    const found = await current(fetchBalance());
+    if (found !== null) setAccountMoney(found);
   }, []);
 
   const pick = (index: number) => {
@@ -184,68 +156,29 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
         </Pressable>
       </FormScreen>
 
-      {showPupopBox !== '' ? (
-        <PopupLayer
-          opacity={opacity}
-          scale={scale}
-          label={showPupopBox === 'addCard' ? '新增银行卡' : '选择到账银行卡'}
-          testID={`withdrawal-${showPupopBox}`}
-        >
-          {showPupopBox === 'addCard' ? (
-            <AddCard
-              fields={[
-                ['银行', bankName, setBankName],
-                ['开户支行', branch, setBranch],
-                ['卡号', cardNum, setCardNum],
-              ]}
-              onConfirm={addCard}
-              onClose={closePopup}
-            />
-          ) : (
-            <SelectCard
-              cards={bankList}
-              onPick={pick}
-              onAddCard={() => setShowPupopBox('addCard')}
-            />
-          )}
-        </PopupLayer>
-      ) : null}
+      <Popup
+        popup={cardPopup}
+        title={cardPopup.value === 'selectCard' ? '选择到账银行卡' : undefined}
+        label="新增银行卡"
+        size={SIZE}
+        motion={CARD_MOTION}
+        testID={`withdrawal-${cardPopup.value ?? ''}`}
+      >
+        {cardPopup.value === 'addCard' ? (
+          <AddCard
+            fields={[
+              ['银行', bankName, setBankName],
+              ['开户支行', branch, setBranch],
+              ['卡号', cardNum, setCardNum],
+            ]}
+            onConfirm={addCard}
+            onClose={closePopup}
+          />
+        ) : (
+          <SelectCard cards={bankList} onPick={pick} onAddCard={() => openPopup('addCard')} />
+        )}
+      </Popup>
     </>
-  );
-}
-
-function PopupLayer({
-  opacity,
-  scale,
-  label,
-  testID,
-  children,
-}: {
-  opacity: Animated.Value;
-  scale: Animated.Value;
-  label: string;
-  testID: string;
-  children: ReactNode;
-}) {
-  return (
-    <HostPortal>
-      <Animated.View style={[styles.mask, { opacity }]} testID={testID}>
-        <KeyboardAvoidingView
-          style={styles.center}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <Animated.View
-            style={[styles.popup, { transform: [{ scale }] }]}
-            accessibilityViewIsModal
-            aria-modal
-            role="dialog"
-            aria-label={label}
-          >
-            {children}
-          </Animated.View>
-        </KeyboardAvoidingView>
-      </Animated.View>
-    </HostPortal>
   );
 }
 
@@ -308,8 +241,7 @@ function SelectCard({
   onAddCard: () => void;
 }) {
   return (
-    <View style={styles.popupBody}>
-      <Text style={styles.popupTitle}>选择到账银行卡</Text>
+    <View style={[styles.popupBody, styles.choiceBody]}>
       <ScrollView style={styles.cardList}>
         {cards.map((card, i) => (
           <Pressable
@@ -393,23 +325,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitText: { color: colors.white, fontSize: scaleSize(17) },
-  mask: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  popup: {
-    width: '75%',
-    maxHeight: '85%',
-    backgroundColor: colors.white,
-    borderRadius: scaleSize(10),
-    overflow: 'hidden',
-  },
   popupBody: { padding: scaleSize(16) },
-  popupTitle: {
-    fontSize: scaleSize(16),
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: scaleSize(8),
-  },
+  choiceBody: { paddingTop: 0 },
   cardList: { maxHeight: scaleSize(300) },
   cardOption: {
     flexDirection: 'row',

@@ -5,7 +5,8 @@ import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
-import { type Phase, useBackClosesLayer, useNativeDriver } from './motion';
+import { useClosesOnBack } from './layers';
+import { type Phase, useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { ActionSheetItem, ActionSheetOptions } from './types';
 
@@ -109,7 +110,7 @@ export function ActionSheetLayer() {
     return () => animation.stop();
   }, [phase, opacity, offset, distance]);
 
-  useBackClosesLayer(registered ? phase : 'hidden', cancelSheet);
+  useClosesOnBack(registered && phase !== 'hidden', cancelSheet);
 
   const bottom = Math.max(insets?.bottom ?? 0, 0) + scaleSize(10);
   if (!registered || phase === 'hidden') return null;

@@ -1,21 +1,12 @@
-import {
-  Animated,
-  Keyboard,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useMemo } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { create } from 'zustand';
 
 import { charCount } from '@/service/paths/limits';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
-import { DialogButtons } from './DialogButtons';
-import { type Phase, useBackClosesLayer, usePopupMotion } from './motion';
+import { type PopupDriver, PopupFrame } from '@/ui/Popup';
+import type { Phase } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { InputDialogOptions } from './types';
 
@@ -65,52 +56,54 @@ function finishClosing() {
 
 const LIFECYCLE = { reset: () => useDialogStore.setState(INITIAL, true) };
 
+const DRIVER_ACTIONS = { close: hideInputDialog, closed: finishClosing };
+const SIZE = { share: 0.8 };
+
 export function InputDialogLayer() {
   const registered = useRegistration('inputDialog', LIFECYCLE);
   const { phase, text, title, placeholder, maxLength } = useDialogStore();
-  const { width } = useWindowDimensions();
-  const { opacity, scale } = usePopupMotion(phase, finishClosing);
-
-  useBackClosesLayer(phase, hideInputDialog);
-
-  if (!registered || phase === 'hidden') return null;
+  const popup = useMemo<PopupDriver>(
+    () => ({ phase: registered ? phase : 'hidden', ...DRIVER_ACTIONS }),
+    [registered, phase],
+  );
 
   return (
-    <Animated.View style={[styles.layer, { opacity }]}>
+    <View style={styles.layer} pointerEvents="box-none">
       {/* A tap on the mask does nothing. */}
-      <View style={styles.mask} />
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          bounces={false}
-        >
-          <Animated.View style={[styles.box, { width: width * 0.8, transform: [{ scale }] }]}>
-            {title ? <Text style={styles.title}>{title}</Text> : null}
-            <TextInput
-              style={styles.input}
-              value={text}
-              onChangeText={setText}
-              placeholder={placeholder}
-              placeholderTextColor={colors.textMuted}
-              multiline
-              textAlignVertical="top"
-              underlineColorAndroid="transparent"
-            />
-            {maxLength !== undefined ? (
-              // Not cut off at the limit: a pasted text stays whole to be shortened.
-              <Text
-                style={[styles.count, charCount(text) > maxLength && styles.over]}
-                testID="input-dialog-count"
-              >
-                {`${charCount(text)}/${maxLength}`}
-              </Text>
-            ) : null}
-            <DialogButtons onCancel={hideInputDialog} onConfirm={confirmDialog} />
-          </Animated.View>
+      <PopupFrame
+        popup={popup}
+        title={title || undefined}
+        label={title || placeholder}
+        size={SIZE}
+        buttons={[
+          { label: '取消', tone: 'cancel', onPress: hideInputDialog },
+          { label: '确定', tone: 'confirm', onPress: confirmDialog },
+        ]}
+      >
+        <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" bounces={false}>
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder={placeholder}
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel={title || placeholder}
+            multiline
+            textAlignVertical="top"
+            underlineColorAndroid="transparent"
+          />
+          {maxLength !== undefined ? (
+            // Not cut off at the limit: a pasted text stays whole to be shortened.
+            <Text
+              style={[styles.count, charCount(text) > maxLength && styles.over]}
+              testID="input-dialog-count"
+            >
+              {`${charCount(text)}/${maxLength}`}
+            </Text>
+          ) : null}
         </ScrollView>
-      </KeyboardAvoidingView>
-    </Animated.View>
+      </PopupFrame>
+    </View>
   );
 }
 
@@ -119,30 +112,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 30,
   },
-  mask: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.mask,
-  },
-  fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: scaleSize(24),
-  },
-  box: {
-    borderRadius: scaleSize(12),
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  title: {
-    paddingHorizontal: scaleSize(16),
-    paddingTop: scaleSize(18),
-    fontSize: scaleSize(17),
-    fontWeight: '600',
-    color: colors.text,
-    textAlign: 'center',
-  },
+  body: { flexShrink: 1 },
   input: {
     height: scaleSize(150),
     margin: scaleSize(16),

@@ -97,7 +97,7 @@ export function LoadingLayer() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 50 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: scaleSize(76),

@@ -1,10 +1,11 @@
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
-import { DialogButtons } from './DialogButtons';
-import { type Phase, useBackClosesLayer, usePopupMotion } from './motion';
+import { type PopupDriver, PopupFrame } from '@/ui/Popup';
+import type { Phase } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { SelectItem, SelectPopupOptions } from './types';
 
@@ -89,27 +90,29 @@ function finishClosing() {
 
 const LIFECYCLE = { reset: () => useSelectStore.setState(INITIAL, true) };
 
+const DRIVER_ACTIONS = { close: cancelPopup, closed: finishClosing };
+const SIZE = { width: 280 };
+
 export function SelectPopupLayer() {
   const registered = useRegistration('selectPopup', LIFECYCLE);
   const { phase, title, list, checks, multipleChoice } = useSelectStore();
-  const { opacity, scale } = usePopupMotion(phase, finishClosing);
-
-  useBackClosesLayer(phase, cancelPopup);
-
-  if (!registered || phase === 'hidden') return null;
+  const popup = useMemo<PopupDriver>(
+    () => ({ phase: registered ? phase : 'hidden', ...DRIVER_ACTIONS }),
+    [registered, phase],
+  );
 
   return (
-    <Animated.View style={[styles.layer, { opacity }]}>
-      <Pressable
-        style={styles.backdrop}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={cancelPopup}
-      />
-      <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+    <View style={styles.layer} pointerEvents="box-none">
+      <PopupFrame
+        popup={popup}
+        title={title}
+        size={SIZE}
+        onMaskPress={cancelPopup}
+        buttons={[
+          { label: '取消', tone: 'cancel', onPress: cancelPopup },
+          { label: '确定', tone: 'confirm', onPress: confirmPopup },
+        ]}
+      >
         <ScrollView style={styles.rows} bounces={false}>
           {list.map((item, i) => {
             const checked = !!checks[i];
@@ -142,37 +145,15 @@ export function SelectPopupLayer() {
             );
           })}
         </ScrollView>
-        <DialogButtons onCancel={cancelPopup} onConfirm={confirmPopup} />
-      </Animated.View>
-    </Animated.View>
+      </PopupFrame>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
     zIndex: 10,
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.mask,
-  },
-  box: {
-    width: scaleSize(280),
-    borderRadius: scaleSize(12),
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  title: {
-    paddingHorizontal: scaleSize(16),
-    paddingTop: scaleSize(18),
-    paddingBottom: scaleSize(12),
-    fontSize: scaleSize(17),
-    fontWeight: '600',
-    color: colors.text,
-    textAlign: 'center',
   },
   rows: {
     maxHeight: scaleSize(180),

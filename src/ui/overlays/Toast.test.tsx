@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import Popup from '@/ui/Popup';
-import { Loading, OverlayHost, Toast } from '.';
+import { InputDialog, Loading, OverlayHost, SelectPopup, Toast } from '.';
 
 /** Whether any native modal layer is drawn (iOS would show only one of them). */
 function drawsNativeModal(): boolean {
@@ -31,6 +31,19 @@ describe('Toast', () => {
     expect(screen.queryByText('第二条')).not.toBeOnTheScreen();
   });
 
+  it('the same text again while it shows is shown once: its three seconds do not restart', async () => {
+    await render(<OverlayHost />);
+    await act(() => Toast.show('网络连接失败，请检查网络后重试'));
+    await advance(2000);
+    await act(() => Toast.show('网络连接失败，请检查网络后重试'));
+    await advance(1000);
+    expect(screen.queryByText('网络连接失败，请检查网络后重试')).not.toBeOnTheScreen();
+
+    // Once it has gone, the same text is news again.
+    await act(() => Toast.show('网络连接失败，请检查网络后重试'));
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeOnTheScreen();
+  });
+
   it.each([
     { aboveModal: false, pointerEvents: 'none', layer: 'toast-layer' },
     { aboveModal: true, pointerEvents: 'auto', layer: 'toast-modal-layer' },
@@ -49,7 +62,7 @@ describe('Toast', () => {
   it('raised from inside an open screen popup, draws above it in the one host', async () => {
     await render(
       <OverlayHost>
-        <Popup phase="open" onClosed={() => {}} onRequestClose={() => {}}>
+        <Popup popup={{ phase: 'open', close: () => {}, closed: () => {} }}>
           <Text>评价物业</Text>
         </Popup>
       </OverlayHost>,
@@ -61,6 +74,24 @@ describe('Toast', () => {
     // Later siblings in the host draw above earlier ones.
     expect(drawn.indexOf('请选择评分')).toBeGreaterThan(drawn.indexOf('评价物业'));
     expect(drawsNativeModal()).toBe(false);
+  });
+
+  it.each([
+    ['InputDialog', () => InputDialog.show({ title: '请输入昵称', callBackFn: () => {} })],
+    ['SelectPopup', () => SelectPopup.show({ title: '选择性别', list: [{ name: '男', check: true }] })],
+  ])('draws above an open %s, whose layer lifts itself', async (_name, open) => {
+    await render(<OverlayHost />);
+    await act(() => open());
+    await act(() => Toast.show('网络连接失败，请检查网络后重试'));
+    // Siblings with a z-index draw by it on the web, not by their order.
+    const lifts = (node: { props: { style?: unknown } } | null) =>
+      Number(StyleSheet.flatten(node?.props.style as StyleProp<ViewStyle>)?.zIndex ?? 0);
+    const host = screen.getByTestId('overlay-host');
+    const layers = host.children.filter((c) => typeof c !== 'string') as never[];
+    const toastLayer = screen.getByTestId('toast-layer');
+    const others = layers.filter((l) => l !== toastLayer).map(lifts);
+    expect(Math.max(...others)).toBeGreaterThan(0);
+    expect(lifts(toastLayer)).toBeGreaterThan(Math.max(...others));
   });
 
   it('moves below the busy indicator box instead of under it', async () => {

@@ -38,6 +38,9 @@ export interface ToastOptions {
 export function showToast(text: string, options: ToastOptions = {}): void {
   const modal = options.aboveModal === true;
   if (!isRegistered('toast')) return;
+  const now = useToastStore.getState();
+  // The same message again while it shows (several loads failing at once) is not news.
+  if (now.shown && now.text === String(text ?? '') && now.modal === modal) return;
   // Every show restarts the three seconds; a newer text replaces the older one at once.
   clearHideTimer();
   hideTimer = setTimeout(() => {
@@ -95,7 +98,8 @@ export function ToastLayer() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
+  // Above the dialogs, which lift themselves (zIndex 10 and 30) within the host.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 40 },
   modalLayer: { backgroundColor: 'transparent' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   belowBusy: {

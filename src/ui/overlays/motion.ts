@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, type EasingFunction, Platform } from 'react-native';
+import { Animated, Easing, type EasingFunction, Platform } from 'react-native';
 
 export const useNativeDriver = Platform.OS !== 'web';
 
@@ -64,19 +64,4 @@ export function usePopupMotion(phase: Phase, onClosed: () => void, motion: Popup
   }, [phase, opacity, scale]);
 
   return { opacity, scale };
-}
-
-/**
- * While a layer is drawn, the hardware back button closes it (`onBack`) instead of
- * the screen beneath, which would leave the layer over the wrong screen.
- */
-export function useBackClosesLayer(phase: Phase, onBack: () => void) {
-  useEffect(() => {
-    if (phase === 'hidden') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [phase, onBack]);
 }

@@ -1,0 +1,40 @@
+// The browser has no protected store: drafts live in this tab's session storage only, which the
+// browser drops with the tab, and are never sealed with a key kept beside them.
+const PREFIX = 'draft.';
+
+export const SEALED = false;
+
+export async function draftKey(): Promise<Uint8Array | null> {
+  return null;
+}
+
+function storage(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function readDraft(name: string): Promise<string | null> {
+  return storage()?.getItem(PREFIX + name) ?? null;
+}
+
+export async function writeDraft(name: string, text: string): Promise<void> {
+  storage()?.setItem(PREFIX + name, text);
+}
+
+export async function removeDraft(name: string): Promise<void> {
+  storage()?.removeItem(PREFIX + name);
+}
+
+export async function draftNames(): Promise<string[]> {
+  const s = storage();
+  if (!s) return [];
+  const names: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k?.startsWith(PREFIX)) names.push(k.slice(PREFIX.length));
+  }
+  return names;
+}
