@@ -203,6 +203,24 @@ describe('failures', () => {
     }
     expect(fake.calls).toHaveLength(0);
   });
+
+  it('a cipher that does not load fails the exchange unsent', async () => {
+    fake = installFakeService({ 'per/maintenance/8003': () => ({ ResultCode: 0, Result: 'ok' }) });
+    let fresh!: typeof import('./exchange');
+    jest.isolateModules(() => {
+      jest.doMock('./envelope', () => {
+        throw new Error('chunk did not load');
+      });
+      fresh = jest.requireActual<typeof import('./exchange')>('./exchange');
+    });
+    try {
+      const outcome = await fresh.exchange(arrive, {});
+      expect(outcome.kind === 'failed' && outcome.error.kind).toBe('prepare');
+      expect(fake.calls).toHaveLength(0);
+    } finally {
+      jest.dontMock('./envelope');
+    }
+  });
 });
 
 describe('picture upload', () => {

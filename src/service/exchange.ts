@@ -5,7 +5,7 @@ import { AppStore } from '@/store/AppStore';
 import { afterTransitions } from '@/store/transitions';
 import { isSessionExpiry, resultCodeOf } from './answer';
 import { outsideAddress, type OutsidePath, type Query, type ServicePath } from './define';
-import { getEnvelopeCipher } from './envelope';
+import type { EnvelopeCipher } from './envelope';
 import { jsonText, signRequest } from './sign';
 
 export type FailureKind =
@@ -49,6 +49,25 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** Answers above this size (bytes declared or read, or characters) are refused before any decoding. */
 export const MAX_ANSWER_SIZE = 4 * 1024 * 1024;
 
+// The envelope and its cipher come apart from the start bundle, fetched by the first exchange:
+// the first screen draws before it asks for anything.
+type EnvelopeModule = typeof import('./envelope');
+let envelopeLoad: Promise<EnvelopeModule> | null = null;
+
+function loadEnvelope(): Promise<EnvelopeModule> {
+  const load = import('./envelope');
+  // A failed load is reported by the exchange that needed it; the next one asks again.
+  load.catch(() => {
+    if (envelopeLoad === load) envelopeLoad = null;
+  });
+  return load;
+}
+
+async function envelopeCipher(): Promise<EnvelopeCipher> {
+  envelopeLoad ??= loadEnvelope();
+  return (await envelopeLoad).getEnvelopeCipher();
+}
+
 function reason(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -74,6 +93,7 @@ async function serviceRequest(
   target: ServicePath<unknown, unknown>,
   body: unknown,
   options: ExchangeOptions,
+  cipher: EnvelopeCipher,
 ): Promise<RequestInit> {
   const client = {
     Token: currentToken(),
@@ -90,7 +110,7 @@ async function serviceRequest(
     };
   }
   const text = jsonText(body);
-  const sealed = getEnvelopeCipher().encryptRSA(text ?? '');
+  const sealed = cipher.encryptRSA(text ?? '');
   const headers: Record<string, string> = {
     Token: client.Token,
     'Content-Type': 'application/json; charset=UTF-8',
@@ -105,10 +125,14 @@ async function serviceRequest(
 }
 
 /** The opened answer as an outcome. */
-function readAnswer<R>(target: ServicePath<unknown, R>, text: string): Outcome<R> {
+function readAnswer<R>(
+  target: ServicePath<unknown, R>,
+  text: string,
+  cipher: EnvelopeCipher,
+): Outcome<R> {
   let opened: string;
   try {
-    opened = getEnvelopeCipher().decryptRSA(text);
+    opened = cipher.decryptRSA(text);
   } catch (err) {
     return failed(new ExchangeError('envelope', `answer does not open: ${reason(err)}`, err));
   }
@@ -143,8 +167,10 @@ async function serviceExchange<R>(
     return failed(new ExchangeError('refused', 'service address is not HTTPS'));
   }
   let init: RequestInit;
+  let cipher: EnvelopeCipher;
   try {
-    init = await serviceRequest(target, body, options);
+    cipher = await envelopeCipher();
+    init = await serviceRequest(target, body, options, cipher);
   } catch (err) {
     return failed(
       new ExchangeError('prepare', `request could not be prepared: ${reason(err)}`, err),
@@ -153,7 +179,7 @@ async function serviceExchange<R>(
   await afterTransitions();
   // A redirect would carry the Token header to another address.
   const text = await fetchText(address, { ...init, redirect: 'error' });
-  return readAnswer(target, text);
+  return readAnswer(target, text, cipher);
 }
 
 async function outsideExchange<Q extends Query>(
