@@ -373,3 +373,30 @@ describe('picture upload', () => {
     }
   });
 });
+
+describe('the picture viewer on a desk browser', () => {
+  it('fits the picture into the app column', async () => {
+    const desk = { width: 1280, height: 800 };
+    const { context, page } = await newPhone(browser, { desk, loginInfo: login });
+    try {
+      await openDetail(page, SHUTTER);
+      const thumbs = page.getByRole('button', { name: /^查看图片/ });
+      await thumbs.first().waitFor();
+      await idle(page);
+      await thumbs.first().click();
+      await page.getByTestId('viewer-counter').waitFor();
+      const picture = page.getByTestId('viewer-picture-0');
+      await picture.waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, 'desk-04-viewer');
+      const box = await picture.boundingBox();
+      assert.ok(box);
+      const left = (desk.width - 420) / 2;
+      assert.ok(box.x >= left - 1, `picture starts at ${box.x}`);
+      assert.ok(box.x + box.width <= left + 420 + 1, `picture ends at ${box.x + box.width}`);
+      assert.ok(box.height <= desk.height + 1, `picture is ${box.height} high`);
+    } finally {
+      await context.close();
+    }
+  });
+});

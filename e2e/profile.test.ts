@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Dialog, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import {
   loginRecord,
@@ -69,13 +69,18 @@ async function profileOf(token: string) {
   return a.Result.Users[0];
 }
 
-/** Answers the next confirm dialog and gives its text. */
-function nextDialog(page: Page, accept: boolean): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (d: Dialog) => {
-      const text = d.message();
-      void (accept ? d.accept() : d.dismiss()).then(() => resolve(text));
-    });
+/** Answers the app's logout question, which never is the browser's own dialog. */
+async function answerLogout(page: Page, accept: boolean): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '退出登录' });
+  await dialog.getByText('是否要退出登录？').waitFor();
+  await dialog.getByText(accept ? '确认' : '取消', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+function refuseBrowserDialogs(page: Page): void {
+  page.on('dialog', (d) => {
+    void d.dismiss();
+    assert.fail(`browser dialog: ${d.message()}`);
   });
 }
 
@@ -387,14 +392,15 @@ describe('logout', () => {
     });
     await loginThroughUi(page, '13800000001');
     await page.getByText('我的', { exact: true }).click();
-    const cancelled = nextDialog(page, false);
+    refuseBrowserDialogs(page);
     await page.getByRole('button', { name: '退出登录', exact: true }).click();
-    assert.equal(await cancelled, '退出登录\n是否要退出登录？');
+    await page.getByRole('dialog', { name: '退出登录' }).waitFor();
+    await shot(page, 'profile-15b-logout-question');
+    await answerLogout(page, false);
     await page.getByTestId('my-name').waitFor();
 
-    const confirmed = nextDialog(page, true);
     await page.getByRole('button', { name: '退出登录', exact: true }).click();
-    await confirmed;
+    await answerLogout(page, true);
     await page.getByPlaceholder('请输入您的手机号码').waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem('loginInfo')), null);
     await quiet(page);
@@ -423,9 +429,9 @@ describe('logout', () => {
     await openMyTab(page);
     await page.getByTestId('my-avatar').click();
     await page.getByText('我的推荐码').waitFor();
-    const confirmed = nextDialog(page, true);
+    refuseBrowserDialogs(page);
     await page.getByRole('button', { name: '退出当前账号' }).click();
-    assert.equal(await confirmed, '退出登录\n是否要退出登录？');
+    await answerLogout(page, true);
     await page.getByPlaceholder('请输入您的手机号码').waitFor();
     // Only the login screen is left: no back control in its header, no main screen beneath.
     assert.equal(await page.getByText('首页', { exact: true }).count(), 0);

@@ -1,11 +1,12 @@
 import { useCallback, useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GestureViewer, useGestureViewerState } from 'react-native-gesture-image-viewer';
 
 import type { PictureRecord } from './imageUploaderModel';
 import { useClosesOnBack } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
+import { useLayoutWidth } from './scale';
 
 interface Props {
   pictures: readonly PictureRecord[];
@@ -22,6 +23,9 @@ export default function PictureViewer({ pictures, startIndex, onClose }: Props) 
   useClosesOnBack(true, onClose);
   const { currentIndex, totalCount } = useGestureViewerState(VIEWER_ID);
   const insets = useSafeAreaInsets();
+  // The viewer pages by the app's column, not the window: on a desk browser they differ.
+  const width = useLayoutWidth();
+  const { height } = useWindowDimensions();
   // The list keeps neighbours mounted; fetching them ahead as well makes a swipe land on a picture.
   useEffect(() => {
     for (const i of [currentIndex - 1, currentIndex + 1]) {
@@ -60,6 +64,8 @@ export default function PictureViewer({ pictures, startIndex, onClose }: Props) 
           data={pictures as PictureRecord[]}
           initialIndex={Math.min(Math.max(startIndex, 0), Math.max(pictures.length - 1, 0))}
           renderItem={renderItem}
+          width={width}
+          height={height}
           getItemKey={(_item, index) => index}
           onSingleTap={onClose}
           onDismiss={onClose}

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef, openRoute } from '@/app/navigation';
 import { settings } from '@/config';
-import * as alert from '@/platform/alert';
 import * as picker from '@/platform/picker';
 import { AppStore } from '@/store/AppStore';
 import { onEvent } from '@/store/events';
@@ -12,7 +11,6 @@ import { installFakeService } from '../../../test/fakeService';
 import { PROFILE, profileRoutes, UNVERIFIED, VERIFIED } from '../../../test/profileFixtures';
 import { renderScreen } from '../../../test/renderScreen';
 
-jest.mock('@/platform/alert', () => ({ confirmAlert: jest.fn() }));
 jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),
   requestPickPermission: jest.fn(async () => true),
@@ -318,12 +316,13 @@ describe('navigation and logout', () => {
   });
 
   it('退出当前账号 leaves the login screen alone, not the main screen beneath it', async () => {
-    (alert.confirmAlert as jest.Mock).mockResolvedValue(true);
     await renderScreen('index', undefined, { loginInfo: VERIFIED });
     await settle(300);
     await act(async () => openRoute('myInfo'));
     await settle(400);
     await fireEvent.press(screen.getByLabelText('退出当前账号'));
+    await settle(300);
+    await fireEvent.press(screen.getByText('确认'));
     await settle(400);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
     expect(AppStore.getState().loginInfo).toBeNull();

@@ -4,7 +4,6 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import App from '@/app/App';
 import { getCurrPageName, navigationRef } from '@/app/navigation';
-import * as alert from '@/platform/alert';
 import { AppStore } from '@/store/AppStore';
 import { installFakeService, type FakeService } from '../../../test/fakeService';
 import { PROFILE, profileRoutes, VERIFIED } from '../../../test/profileFixtures';
@@ -13,7 +12,6 @@ import { PROFILE, profileRoutes, VERIFIED } from '../../../test/profileFixtures'
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-jest.mock('@/platform/alert', () => ({ confirmAlert: jest.fn(async () => true) }));
 jest.mock('@/platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
 jest.mock('@/platform/camera', () => ({
   hasCameraPermission: jest.fn(async () => true),
@@ -52,8 +50,9 @@ it.each([
     await waitFor(() => expect(getCurrPageName()).toBe('myInfo'));
   }
   await fireEvent.press(await screen.findByLabelText(fromInfo ? '退出当前账号' : '退出登录'));
+  await screen.findByText('是否要退出登录？');
+  await fireEvent.press(screen.getByText('确认'));
   await waitFor(() => expect(getCurrPageName()).toBe('login'));
-  expect(alert.confirmAlert).toHaveBeenCalledTimes(1);
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
   // Whoever holds the phone next finds the account number but not the password.
   await waitFor(() =>

@@ -1,8 +1,8 @@
 // Service exchanges shared by the personal centre and the screens it opens.
 import { call } from '@/ui/call';
+import { ConfirmDialog } from '@/ui/overlays';
 import { auditHistory } from '@/service/paths/account';
 import { ownProfile } from '@/service/paths/profile';
-import { confirmAlert } from '@/platform/alert';
 import { AppStore } from '@/store/AppStore';
 import { session } from '@/store/session';
 import { historyStatus, verifiedLoginInfo, type Profile } from './profileModel';
@@ -37,5 +37,5 @@ export const LOGOUT_TEXTS = {
 
 /** Asks first; the session store then leaves the login screen alone on the stack. */
 export async function confirmLogout(): Promise<void> {
-  if (await confirmAlert(LOGOUT_TEXTS)) await session.signOut();
+  if (await ConfirmDialog.show(LOGOUT_TEXTS)) await session.signOut();
 }

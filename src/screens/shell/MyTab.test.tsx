@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
-import * as alert from '@/platform/alert';
 import { AppStore, type LoginInfo } from '@/store/AppStore';
 import { emitEvent } from '@/store/events';
 import type { FakeService, Handler } from '../../../test/fakeService';
@@ -11,20 +10,17 @@ import { installFakeService } from '../../../test/fakeService';
 import { PROFILE, profileRoutes, UNVERIFIED, VERIFIED } from '../../../test/profileFixtures';
 import { renderScreen } from '../../../test/renderScreen';
 
-jest.mock('@/platform/alert', () => ({ confirmAlert: jest.fn() }));
 jest.mock('@/platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
 jest.mock('@/platform/camera', () => ({
   hasCameraPermission: jest.fn(async () => true),
   requestCameraPermission: jest.fn(async () => true),
 }));
 
-const confirmAlert = alert.confirmAlert as jest.Mock;
 let service: FakeService;
 let routes: Record<string, Handler>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  confirmAlert.mockReset();
   routes = profileRoutes({ ...PROFILE, IsAudit: 0, Name: '' });
   service = installFakeService(routes);
 });
@@ -146,31 +142,29 @@ describe('personal centre', () => {
 });
 
 describe('logout from the tab', () => {
-  it('asks with the system dialog and keeps everything on 取消', async () => {
-    confirmAlert.mockResolvedValue(false);
+  it('asks in the app dialog and keeps everything on 取消', async () => {
     await openTab(VERIFIED);
     await AsyncStorage.setItem('loginInfo', JSON.stringify(VERIFIED));
     await fireEvent.press(screen.getByLabelText('退出登录'));
-    await settle();
-    expect(confirmAlert).toHaveBeenCalledWith({
-      title: '退出登录',
-      message: '是否要退出登录？',
-      cancel: '取消',
-      confirm: '确认',
-    });
+    await settle(300);
+    expect(screen.getByText('是否要退出登录？')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('取消'));
+    await settle(400);
+    expect(screen.queryByText('是否要退出登录？')).not.toBeOnTheScreen();
     expect(AppStore.getState().loginInfo).not.toBeNull();
     expect(await AsyncStorage.getItem('loginInfo')).not.toBeNull();
     expect(routeNames()).toEqual(['index']);
   });
 
   it('on 确认 leaves the login screen alone, keeping the remembered account', async () => {
-    confirmAlert.mockResolvedValue(true);
     await openTab(VERIFIED);
     await AsyncStorage.multiSet([
       ['loginInfo', JSON.stringify(VERIFIED)],
       ['userName', '13800000001'],
     ]);
     await fireEvent.press(screen.getByLabelText('退出登录'));
+    await settle(300);
+    await fireEvent.press(screen.getByText('确认'));
     await settle(400);
     expect(routeNames()).toEqual(['login']);
     expect(AppStore.getState().loginInfo).toBeNull();

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { ActionSheetLayer } from './ActionSheet';
+import { ConfirmDialogLayer } from './ConfirmDialog';
 import { InputDialogLayer } from './InputDialog';
 import { LoadingLayer } from './Loading';
 import { ScreenPopupsOutlet } from './Portal';
@@ -11,7 +12,7 @@ import { SelectPopupLayer } from './SelectPopup';
 import { ToastLayer } from './Toast';
 
 /**
- * Every overlay draws here, in one host above the screen stack: screen popups, then the five
+ * Every overlay draws here, in one host above the screen stack: screen popups, then the six
  * app-wide overlays (later ones above earlier ones). No native modals: iOS presents only one
  * at a time, so a second one opened beside the first would silently not show.
  */
@@ -22,6 +23,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       <SelectPopupLayer />
       <ActionSheetLayer />
       <InputDialogLayer />
+      <ConfirmDialogLayer />
       <ToastLayer />
       <LoadingLayer />
     </View>

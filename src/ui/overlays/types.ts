@@ -23,6 +23,13 @@ export interface ActionSheetOptions<T extends ActionSheetItem = ActionSheetItem>
   callBack?: (item: T, index: number) => void;
 }
 
+export interface ConfirmTexts {
+  title: string;
+  message: string;
+  cancel: string;
+  confirm: string;
+}
+
 export interface InputDialogOptions {
   val?: string;
   title?: string;
