@@ -25,6 +25,7 @@ export const HEADER_STYLES: Record<HeaderKind, NativeStackNavigationOptions> = {
     headerStyle: { backgroundColor: colors.white },
     headerTintColor: colors.black,
   },
+  none: { headerShown: false },
 };
 
 const BACK_LABEL = '返回';

@@ -1,6 +1,4 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
 
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -50,21 +48,6 @@ export function goBack() {
 export function replaceRoute<N extends RouteName>(name: N, params?: ParamsOf<N>) {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, params));
-}
-
-export interface HeaderChange {
-  title?: string;
-  hidden?: boolean;
-  right?: () => ReactNode;
-}
-
-/** Header change of the screen that owns `navigation`. */
-export function headerOptions(change: HeaderChange): NativeStackNavigationOptions {
-  const options: NativeStackNavigationOptions = {};
-  if (change.title !== undefined) options.title = change.title;
-  if (change.hidden !== undefined) options.headerShown = !change.hidden;
-  if (change.right !== undefined) options.headerRight = change.right;
-  return options;
 }
 
 export { afterTransitions, transitionEnded, transitionStarted } from '@/store/transitions';

@@ -3,9 +3,9 @@ import { ROUTES, type HeaderKind } from './routes';
 // The route table of the app, in registration order.
 const TABLE: [string, string, HeaderKind][] = [
   ['webView', '', 'blue'],
-  ['login', '登录', 'white'],
+  ['login', '登录', 'none'],
   ['register', '注册', 'blue'],
-  ['index', '主页', 'flatBlue'],
+  ['index', '主页', 'none'],
   ['dataUpload', '资料上传', 'blue'],
   ['myInfo', '个人信息', 'blue'],
   ['modifyPass', '修改密码', 'blue'],

@@ -3,7 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ChecklistParams } from '@/screens/inspection/checklistModel';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 
-export type HeaderKind = 'blue' | 'flatBlue' | 'white';
+// `none`: the screen draws its own top (known before the first frame, so no header is drawn
+// and then taken away).
+export type HeaderKind = 'blue' | 'flatBlue' | 'white' | 'none';
 
 // Records handed whole from a list to its detail screen. Members keep the service's names;
 // the screens that show them read the members they need.
@@ -67,9 +69,9 @@ export interface RouteEntry {
 /** Every route, in registration order. */
 export const ROUTES: readonly RouteEntry[] = [
   { name: 'webView', title: '', header: 'blue' },
-  { name: 'login', title: '登录', header: 'white' },
+  { name: 'login', title: '登录', header: 'none' },
   { name: 'register', title: '注册', header: 'blue' },
-  { name: 'index', title: '主页', header: 'flatBlue' },
+  { name: 'index', title: '主页', header: 'none' },
   { name: 'dataUpload', title: '资料上传', header: 'blue' },
   { name: 'myInfo', title: '个人信息', header: 'blue' },
   { name: 'modifyPass', title: '修改密码', header: 'blue' },

@@ -1,11 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headerOptions } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/ui/theme';
 import HomeTab from './HomeTab';
@@ -36,12 +34,8 @@ const ICONS: Record<keyof MainTabParamList, { on: ImageSourcePropType; off: Imag
     },
   };
 
-export default function IndexScreen({ navigation }: Props) {
+export default function IndexScreen(_props: Props) {
   const insets = useSafeAreaInsets();
-
-  useLayoutEffect(() => {
-    navigation.setOptions(headerOptions({ hidden: true }));
-  }, [navigation]);
 
   return (
     <Tab.Navigator
