@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { whenIdle } from '@/ui/whenIdle';
 
 export interface LazyOptions {
   /**
@@ -14,13 +15,6 @@ export interface LazyOptions {
 type Module<P> = { default: ComponentType<P> };
 
 const prefetches: (() => void)[] = [];
-
-function whenIdle(work: () => void) {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
-    .requestIdleCallback;
-  if (idle) idle(work, { timeout: 3000 });
-  else setTimeout(work, 500);
-}
 
 /**
  * Called once the first screen is up: the screens marked `prefetch` are fetched

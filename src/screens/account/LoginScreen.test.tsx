@@ -89,6 +89,28 @@ it('logs in with the list name header, stores the record and replaces itself wit
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['index']);
 });
 
+it('asks for the list name again at the tap when the early request failed', async () => {
+  let asked = 0;
+  service.restore();
+  service = installFakeService({
+    'common/imgToken': () =>
+      ++asked === 1
+        ? { ResultCode: 999, Result: 'server.error' }
+        : { ResultCode: 0, Result: { ImgTokenListName: 'IMG-LIST-2' } },
+    'user/login': () => loginAnswer,
+    'user/1101': () => ({ ResultCode: 0, Result: { UserAuditHis: [] } }),
+    'maintenance/8005': () => ({ ResultCode: 0, Result: { Total: 0, MaintenanceOrders: [] } }),
+  });
+  await openLogin();
+  // The failed early request says nothing: the technician has not asked for anything yet.
+  expect(screen.queryByText('服务繁忙，请稍后再试')).toBeNull();
+  await fill('13800000001', 'zi123456', true);
+  await pressLogin();
+  await waitFor(() => expect(getCurrPageName()).toBe('index'));
+  expect(service.callsTo('common/imgToken')).toHaveLength(2);
+  expect(service.callsTo('user/login')[0].headers.SmsTokenListName).toBe('IMG-LIST-2');
+});
+
 it('shows the service message for a wrong password and stays', async () => {
   loginAnswer = { ResultCode: 1914, Result: '账号或密码错误，还可尝试4次' };
   await openLogin();

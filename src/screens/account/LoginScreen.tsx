@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
@@ -14,29 +14,30 @@ import FormScreen from '@/ui/FormScreen';
 import { colors } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
+import { whenIdle } from '@/ui/whenIdle';
 import FormRow from './FormRow';
 import { loginBody, loginProblem } from './loginForm';
 import SubmitButton from './SubmitButton';
 
-export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
+export default function LoginScreen(_props: ScreenProps<'login'>) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
-  // Read when the button is pressed, not when it was drawn.
-  const listName = useRef('');
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
+  // The list name the login must carry: asked for once, and again at the tap if that failed.
+  const listName = useRef<Promise<string> | null>(null);
+  const fetchListName = () =>
+    (listName.current ??= call(imgToken, undefined, { quiet: true }).then((r) => {
+      if (r.kind === 'ok' && r.result?.ImgTokenListName) return r.result.ImgTokenListName;
+      listName.current = null;
+      return '';
+    }));
 
   useLoad((current) => {
     void current(AppStore.getLocalStorage('userName')).then((v) => v && setAccount(v));
     void current(AppStore.getLocalStorage('passWord')).then((v) => v && setPassword(v));
-    // Fetched ahead of the tap; a login without it is refused and says so.
-    void current(call(imgToken, undefined, { quiet: true })).then((r) => {
-      if (r.kind === 'ok') listName.current = r.result?.ImgTokenListName ?? '';
-    });
   }, []);
+  // Fetched ahead of the tap, once the screen is up: the first frame does not wait for it.
+  useEffect(() => whenIdle(() => void fetchListName()), []);
 
   const [sending, send] = useSendOnce();
 
@@ -44,8 +45,9 @@ export default function LoginScreen({ navigation }: ScreenProps<'login'>) {
     const form = { account, password, agreed };
     if (stopOn(loginProblem(form))) return;
     send(async () => {
+      const smsList = await fetchListName();
       const r = await call(loginPath, loginBody(form), {
-        smsList: listName.current,
+        smsList,
         // The service's own words win over the standard message of the code.
         refusal: (_code, result) => refusalText(result),
       });
