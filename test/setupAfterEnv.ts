@@ -41,7 +41,6 @@ jest.mock('@/platform/draftStore', () => {
   const files = new Map<string, string>();
   const state = { key: new Uint8Array(32).fill(7) as Uint8Array | null };
   return {
-    SEALED: true,
     draftKey: jest.fn(async () => state.key),
     readDraft: jest.fn(async (name: string) => files.get(name) ?? null),
     writeDraft: jest.fn(async (name: string, text: string) => void files.set(name, text)),

@@ -13,9 +13,6 @@ const SECURE: SecureStore.SecureStoreOptions = {
 const KEY_NAME = 'drafts.key';
 const KEY_BYTES = 32;
 
-/** Phones seal drafts before they are written. */
-export const SEALED = true;
-
 function folder(): Directory {
   return new Directory(Paths.document, 'drafts');
 }

@@ -1,12 +1,6 @@
 // The browser has no protected store: drafts live in this tab's session storage only, which the
-// browser drops with the tab, and are never sealed with a key kept beside them.
+// browser drops with the tab (they are not sealed: see store/draftSeal.web.ts).
 const PREFIX = 'draft.';
-
-export const SEALED = false;
-
-export async function draftKey(): Promise<Uint8Array | null> {
-  return null;
-}
 
 function storage(): Storage | null {
   try {

@@ -1,20 +1,8 @@
 // Unsent forms kept on the device, per signed-in technician and per order (and device): written
 // from the first change, read when the same form opens again, removed once the service accepted
 // it, at logout and after a week. Anything that cannot be read back is dropped, never shown.
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToUtf8, concatBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
-import Constants from 'expo-constants';
-
-import {
-  draftKey,
-  draftNames,
-  readDraft,
-  removeDraft,
-  SEALED,
-  writeDraft,
-} from '@/platform/draftStore';
-import { getRandomValues, sha256Hex } from '@/platform/secureCrypto';
-import { decodeBase64, encodeBase64 } from '@/service/base64';
+import { draftNames, readDraft, removeDraft, writeDraft } from '@/platform/draftStore';
+import { sha256Hex } from '@/platform/secureCrypto';
 import { AppStore } from './AppStore';
 
 export type DraftForm = 'diagnosis' | 'acceptance' | 'checklist' | 'qualification';
@@ -27,10 +15,7 @@ export interface DraftKey {
 
 /** Kept this long after the last change. */
 export const DRAFT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
-// A draft written by another build may not fit this build's forms: it is dropped.
-const FORMAT = 1;
-export const DRAFT_VERSION = `${Constants.expoConfig?.version ?? '0'}/${FORMAT}`;
-const NONCE_BYTES = 12;
+const sealing = () => import('./draftSeal');
 
 interface Stored {
   v: string;
@@ -50,30 +35,12 @@ async function nameOf(key: DraftKey): Promise<string | null> {
   return who === null ? null : sha256Hex(`${who}\n${key.form}\n${key.id}`);
 }
 
-async function seal(name: string, text: string): Promise<string | null> {
-  if (!SEALED) return text;
-  const key = await draftKey();
-  if (!key) return null;
-  const nonce = getRandomValues(new Uint8Array(NONCE_BYTES));
-  // The name is bound in: a file moved under another name does not open.
-  const box = gcm(key, nonce, utf8ToBytes(name)).encrypt(utf8ToBytes(text));
-  return encodeBase64(concatBytes(nonce, box));
-}
-
-async function open(name: string, text: string): Promise<string> {
-  if (!SEALED) return text;
-  const key = await draftKey();
-  if (!key) throw new Error('no key');
-  const bytes = decodeBase64(text);
-  const nonce = bytes.subarray(0, NONCE_BYTES);
-  return bytesToUtf8(gcm(key, nonce, utf8ToBytes(name)).decrypt(bytes.subarray(NONCE_BYTES)));
-}
-
 /** The stored record when it opens, is this build's and is fresh; else null. */
 async function readStored(name: string, now: number): Promise<Stored | null> {
   try {
     const text = await readDraft(name);
     if (text === null) return null;
+    const { open, DRAFT_VERSION } = await sealing();
     const value = JSON.parse(await open(name, text)) as Partial<Stored> | null;
     if (
       value &&
@@ -117,6 +84,7 @@ export function saveDraft<S>(key: DraftKey, data: S): Promise<void> {
   return inTurn(async () => {
     const name = await nameOf(key);
     if (name === null) return;
+    const { seal, DRAFT_VERSION } = await sealing();
     const stored: Stored = { v: DRAFT_VERSION, at: Date.now(), data };
     const text = await seal(name, JSON.stringify(stored));
     if (text !== null) await writeDraft(name, text);
