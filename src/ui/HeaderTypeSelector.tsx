@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { scaleSize } from './scale';
-import { SelectPopup, type SelectItem } from './overlays';
+import { type SelectItem } from './overlays';
+import { SelectPopup } from './overlays/dialogs';
 import { colors } from './theme';
 
 interface TypeItem extends SelectItem {

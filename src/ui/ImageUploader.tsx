@@ -24,7 +24,8 @@ import {
   withoutIndex,
   type PictureRecord,
 } from './imageUploaderModel';
-import { ActionSheet, Toast } from './overlays';
+import { Toast } from './overlays';
+import { ActionSheet } from './overlays/dialogs';
 import PictureViewer from './PictureViewer';
 import { colors } from './theme';
 

@@ -1,6 +1,6 @@
 // Service exchanges shared by the personal centre and the screens it opens.
 import { call } from '@/ui/call';
-import { ConfirmDialog } from '@/ui/overlays';
+import { ConfirmDialog } from '@/ui/overlays/dialogs';
 import { auditHistory } from '@/service/paths/account';
 import { ownProfile } from '@/service/paths/profile';
 import { AppStore } from '@/store/AppStore';

@@ -12,7 +12,8 @@ import {
 } from '@/service/paths/orders';
 import { TEXT_LIMITS } from '@/service/paths/limits';
 import { stopOn } from '@/ui/formChecks';
-import { InputDialog, Toast } from '@/ui/overlays';
+import { Toast } from '@/ui/overlays';
+import { InputDialog } from '@/ui/overlays/dialogs';
 import { sendOnce } from '@/ui/useSendOnce';
 import { reasonAction, reasonText } from './orderBodies';
 import { cancelReasonProblem, CANCEL_HINT, codeValue } from './orderModel';

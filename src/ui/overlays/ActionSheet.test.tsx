@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ActionSheet, OverlayHost } from '.';
+import { OverlayHost } from '.';
+import { ActionSheet } from './dialogs';
 import { animationsRunTheirLength } from './testing';
 
 const DATA = [{ name: '拍照' }, { name: '从相册选择' }];

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ConfirmDialog, OverlayHost } from '.';
+import { OverlayHost } from '.';
+import { ConfirmDialog } from './dialogs';
 import { animationsRunTheirLength } from './testing';
 
 const TEXTS = { title: '退出登录', message: '是否要退出登录？', cancel: '取消', confirm: '确认' };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { InputDialog, OverlayHost } from '.';
+import { OverlayHost } from '.';
+import { InputDialog } from './dialogs';
 import { animationsRunTheirLength } from './testing';
 
 async function openDialog(options: { val?: string; placeholder?: string } = {}) {

@@ -3,27 +3,22 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
-import { ActionSheetLayer } from './ActionSheet';
-import { ConfirmDialogLayer } from './ConfirmDialog';
-import { InputDialogLayer } from './InputDialog';
+import { useDialogLayers } from './dialogLayers';
 import { LoadingLayer } from './Loading';
 import { ScreenPopupsOutlet } from './Portal';
-import { SelectPopupLayer } from './SelectPopup';
 import { ToastLayer } from './Toast';
 
 /**
- * Every overlay draws here, in one host above the screen stack: screen popups, then the six
- * app-wide overlays (later ones above earlier ones). No native modals: iOS presents only one
- * at a time, so a second one opened beside the first would silently not show.
+ * Every overlay draws here, in one host above the screen stack: screen popups, the dialogs
+ * (once their code is in), then the toast and the busy layer (later ones above earlier ones).
+ * No native modals: iOS presents only one at a time, so a second one opened beside the first
+ * would silently not show.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
   const layers = (
     <View style={styles.host} pointerEvents="box-none" testID="overlay-host">
       <ScreenPopupsOutlet />
-      <SelectPopupLayer />
-      <ActionSheetLayer />
-      <InputDialogLayer />
-      <ConfirmDialogLayer />
+      <DialogLayers />
       <ToastLayer />
       <LoadingLayer />
     </View>
@@ -35,6 +30,11 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       {Platform.OS === 'ios' ? <FullWindowOverlay>{layers}</FullWindowOverlay> : layers}
     </PortalProvider>
   );
+}
+
+function DialogLayers() {
+  const layers = useDialogLayers();
+  return layers.map((Layer, i) => <Layer key={i} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { OverlayHost, type SelectItem, SelectPopup } from '.';
+import { OverlayHost, type SelectItem } from '.';
+import { SelectPopup } from './dialogs';
 import { animationsRunTheirLength } from './testing';
 
 interface Item extends SelectItem {

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import Popup from '@/ui/Popup';
-import { InputDialog, Loading, OverlayHost, SelectPopup, Toast } from '.';
+import { Loading, OverlayHost, Toast } from '.';
+import { InputDialog, SelectPopup } from './dialogs';
 
 /** Whether any native modal layer is drawn (iOS would show only one of them). */
 function drawsNativeModal(): boolean {
