@@ -2,9 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupProblems } from '@/config';
+import { startMetrics } from '@/platform/windowMetrics';
 import { AppStore } from '@/store/AppStore';
 import { OverlayHost } from '@/ui/overlays';
 import { WEB_COLUMN_MAX } from '@/ui/scale';
@@ -48,6 +49,8 @@ export default function App() {
 
 function AppRoot() {
   const [early] = useState(takeEarlyRead);
+  // Known before the first frame, so the first frame is the app's, not an empty one.
+  const [metrics] = useState(startMetrics);
   // Usually answered before the first render: the app draws its first screen at once.
   const [firstScreen, setFirstScreen] = useState<RouteName | null>(early?.name ?? null);
   useSessionRoutes();
@@ -80,7 +83,7 @@ function AppRoot() {
   if (!firstScreen) return null;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.desk}>
         <View style={styles.root}>
           <OverlayHost>
