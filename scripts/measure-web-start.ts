@@ -1,4 +1,4 @@
-// npx tsx scripts/measure-web-start.ts --bare <dist of a bare Expo app> [--runs 7] [--throttle 4]
+// npx tsx scripts/measure-web-start.ts --bare <dist of a bare Expo app> [--runs 9] [--throttle 4]
 //   [--bare-input <placeholder of its first screen's text field>]
 // Builds this app's web export against a throwaway local service and measures,
 // beside the bare app's export served the same way, in headless Chromium with
@@ -22,12 +22,12 @@ const { values } = parseArgs({
     // Another checkout of this app to build and measure instead (an earlier state).
     'app-src': { type: 'string' },
     'bare-input': { type: 'string', default: 'first-screen-input' },
-    runs: { type: 'string', default: '7' },
+    runs: { type: 'string', default: '9' },
     throttle: { type: 'string', default: '4' },
   },
 });
 if (!values.bare) {
-  console.error('usage: measure-web-start.ts --bare <dist> [--runs 7] [--throttle 4]');
+  console.error('usage: measure-web-start.ts --bare <dist> [--runs 9] [--throttle 4]');
   process.exit(2);
 }
 const runs = Number(values.runs);
@@ -163,6 +163,10 @@ async function main() {
   console.log(
     `Time to an interactive first screen: app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms, ratio ${(appMs / bareMs).toFixed(2)}`,
   );
+  // Each app run is next to a bare run: on a machine whose speed drifts, the ratio within a pair
+  // varies less than either series.
+  const pairs = app.map((s, i) => s.ms / bare[i].ms);
+  console.log(`  ratio within each pair (median): ${median(pairs).toFixed(2)}`);
   console.log(`  app runs:  ${app.map((s) => s.ms.toFixed(0)).join(', ')}`);
   console.log(`  bare runs: ${bare.map((s) => s.ms.toFixed(0)).join(', ')}`);
   for (const s of app[0].scripts)
