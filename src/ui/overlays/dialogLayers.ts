@@ -6,5 +6,5 @@ import { create } from 'zustand';
 export const useDialogLayers = create<readonly ComponentType[]>(() => []);
 
 export function provideDialogLayers(layers: readonly ComponentType[]): void {
-  if (useDialogLayers.getState().length === 0) useDialogLayers.setState(layers, true);
+  useDialogLayers.setState(layers, true);
 }
