@@ -167,7 +167,12 @@ describe('one message per refusal', () => {
     // The screen's own text replaces the standard one and the fallback.
     { code: 8001002, result: 'x', options: { refusal: sendingOwn }, message: '派单已被抢了' },
     { code: 900, result: '', options: { refusal: () => '系统错误' }, message: '系统错误' },
-    { code: 900, result: '', options: { refusal: sendingOwn }, message: '您无此操作权限，请联系管理员！' },
+    {
+      code: 900,
+      result: '',
+      options: { refusal: sendingOwn },
+      message: '您无此操作权限，请联系管理员！',
+    },
     { code: 4, result: '不可抢', options: { refusal: sendingOwn }, message: '不可抢' },
     // Quiet keeps the standard messages only.
     { code: 900, result: '', options: { quiet: true }, message: '您无此操作权限，请联系管理员！' },
@@ -237,6 +242,20 @@ describe('busy indicator', () => {
     expect(hide).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the indicator down for a request fetched ahead (busy: false)', async () => {
+    const answer = gate();
+    fake = installFakeService({
+      'finance/per/5001': async () => (await answer.opened, { ResultCode: 0, Result: 1 }),
+    });
+    const pending = call(balance, undefined, { quiet: true, busy: false });
+    expect(show).not.toHaveBeenCalled();
+    expect(getBusyCount()).toBe(0);
+    answer.open();
+    expect((await pending).kind).toBe('ok');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(hide).not.toHaveBeenCalled();
   });
 
   it('keeps the indicator when a new call starts within the 300 ms', async () => {

@@ -27,6 +27,11 @@ export interface CallOptions extends ExchangeOptions {
    */
   quiet?: boolean;
   /**
+   * False for a request fetched ahead while the technician works the screen (the login's list
+   * name): the busy layer, which takes taps while it is up, stays down.
+   */
+  busy?: boolean;
+  /**
    * The screen's own text for a refusal, shown instead of the standard one and the fallback;
    * null leaves the refusal to those.
    */
@@ -181,7 +186,8 @@ export async function call(
   body: unknown,
   options: CallOptions = {},
 ): Promise<Outcome<unknown> | OutsideOutcome> {
-  startBusy();
+  const busy = options.busy !== false;
+  if (busy) startBusy();
   let outcome: Outcome<unknown> | OutsideOutcome;
   try {
     outcome =
@@ -189,7 +195,7 @@ export async function call(
         ? await exchange(target, body as Query)
         : await exchange(target, body, { smsList: options.smsList });
   } finally {
-    endBusy();
+    if (busy) endBusy();
   }
   tell(outcome, options);
   return outcome;

@@ -25,8 +25,9 @@ export default function LoginScreen(_props: ScreenProps<'login'>) {
   const [agreed, setAgreed] = useState(false);
   // The list name the login must carry: asked for once, and again at the tap if that failed.
   const listName = useRef<Promise<string> | null>(null);
-  const fetchListName = () =>
-    (listName.current ??= call(imgToken, undefined, { quiet: true }).then((r) => {
+  // Ahead of the tap it runs in the background; asked at the tap, it shows the busy layer.
+  const fetchListName = (busy: boolean) =>
+    (listName.current ??= call(imgToken, undefined, { quiet: true, busy }).then((r) => {
       if (r.kind === 'ok' && r.result?.ImgTokenListName) return r.result.ImgTokenListName;
       listName.current = null;
       return '';
@@ -37,7 +38,7 @@ export default function LoginScreen(_props: ScreenProps<'login'>) {
     void current(AppStore.getLocalStorage('passWord')).then((v) => v && setPassword(v));
   }, []);
   // Fetched ahead of the tap, once the screen is up: the first frame does not wait for it.
-  useEffect(() => whenIdle(() => void fetchListName()), []);
+  useEffect(() => whenIdle(() => void fetchListName(false)), []);
 
   const [sending, send] = useSendOnce();
 
@@ -45,7 +46,7 @@ export default function LoginScreen(_props: ScreenProps<'login'>) {
     const form = { account, password, agreed };
     if (stopOn(loginProblem(form))) return;
     send(async () => {
-      const smsList = await fetchListName();
+      const smsList = await fetchListName(true);
       const r = await call(loginPath, loginBody(form), {
         smsList,
         // The service's own words win over the standard message of the code.
