@@ -2,8 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { scaleSize } from './scale';
-import { type SelectItem } from './overlays';
-import { SelectPopup } from './overlays/dialogs';
+import { SelectPopup, type SelectItem } from './overlays/dialogs';
 import { colors } from './theme';
 
 interface TypeItem extends SelectItem {

@@ -5,8 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { call } from '@/ui/call';
 import { priceTemplates, subsystemList } from '@/service/paths/diagnosis';
 import type { PriceTemplateRecord, SubSystem } from '@/service/paths/diagnosisRecords';
-import { type SelectItem } from '@/ui/overlays';
-import { SelectPopup } from '@/ui/overlays/dialogs';
+import { SelectPopup, type SelectItem } from '@/ui/overlays/dialogs';
 import type { Phase } from '@/ui/overlays/motion';
 import { usePopup } from '@/ui/Popup';
 import {

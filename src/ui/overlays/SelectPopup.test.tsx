@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { OverlayHost, type SelectItem } from '.';
-import { SelectPopup } from './dialogs';
+import { OverlayHost } from '.';
+import { type SelectItem, SelectPopup } from './dialogs';
 import { animationsRunTheirLength } from './testing';
 
 interface Item extends SelectItem {

@@ -3,15 +3,6 @@
 import { hideLoading, showLoading } from './Loading';
 import { showToast } from './Toast';
 
-export type {
-  ActionSheetItem,
-  ActionSheetOptions,
-  ConfirmTexts,
-  InputDialogOptions,
-  SelectItem,
-  SelectPopupOptions,
-} from './types';
-
 export { OverlayHost } from './OverlayHost';
 export { HostPortal } from './Portal';
 export type { ToastOptions } from './Toast';
