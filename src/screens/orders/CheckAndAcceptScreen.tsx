@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { call } from '@/ui/call';
@@ -16,6 +16,7 @@ import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
 import { formStyles } from './formStyles';
+import FormTextArea from './FormTextArea';
 
 /** What an acceptance draft keeps. */
 export interface AcceptanceDraft {
@@ -86,17 +87,7 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
       contentStyle={formStyles.content}
     >
       <View style={formStyles.card}>
-        <Text style={formStyles.label}>{labels.text}</Text>
-        <TextInput
-          style={formStyles.textArea}
-          value={conclusion}
-          onChangeText={setConclusion}
-          placeholder="请输入"
-          placeholderTextColor={colors.textMuted}
-          multiline
-          textAlignVertical="top"
-          accessibilityLabel={labels.text}
-        />
+        <FormTextArea label={labels.text} value={conclusion} onChangeText={setConclusion} />
         {labels.summary && (
           <View style={styles.summary} testID="price-summary">
             <Text style={[formStyles.label, styles.heading]}>零配件明细</Text>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { call } from '@/ui/call';
@@ -15,6 +15,7 @@ import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
 import { formStyles } from './formStyles';
+import FormTextArea from './FormTextArea';
 import PriceEditor from './PriceEditor';
 import { sentLines, type PriceLine } from './priceLines';
 import TemplatePopup from './TemplatePopup';
@@ -128,17 +129,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
       }
     >
       <View style={formStyles.card}>
-        <Text style={formStyles.label}>故障与起因描述</Text>
-        <TextInput
-          style={formStyles.textArea}
-          value={description}
-          onChangeText={setDescription}
-          placeholder="请输入"
-          placeholderTextColor={colors.textMuted}
-          multiline
-          textAlignVertical="top"
-          accessibilityLabel="故障与起因描述"
-        />
+        <FormTextArea label="故障与起因描述" value={description} onChangeText={setDescription} />
         <View style={styles.doorFee}>
           <Text style={formStyles.label}>上门费</Text>
           <Text style={styles.doorFeeValue} testID="door-fee">
