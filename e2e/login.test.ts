@@ -13,6 +13,9 @@ import {
   startBrowser,
 } from './harness';
 
+// A seeded technician whose wrong password holds back no other test's login.
+const OTHER_ACCOUNT = '13800000002';
+
 let browser: Browser;
 
 before(async () => {
@@ -85,7 +88,9 @@ describe('login', () => {
   it('ends a wrong password with the service message in the toast', async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page);
-    await page.getByPlaceholder('请输入您的手机号码').fill(DEMO_ACCOUNT);
+    // Another account than the next test's: the service holds a failed (address, account)
+    // pair back for a moment, which would refuse that test's login on a fast machine.
+    await page.getByPlaceholder('请输入您的手机号码').fill(OTHER_ACCOUNT);
     await page.getByPlaceholder('请输入密码').fill('wrong-password');
     await page.getByTestId('agreement-tick').click();
     const answer = page.waitForResponse('**/api/user/login');
