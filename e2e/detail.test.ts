@@ -7,14 +7,7 @@ import { Resvg } from '@resvg/resvg-js';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { openEnvelope, sealEnvelope } from '../server/src/envelope';
-import {
-  DATA_DIR,
-  loginRecord,
-  newPhone,
-  openApp,
-  shot,
-  startBrowser,
-} from './harness';
+import { DATA_DIR, loginRecord, newPhone, openApp, shot, startBrowser } from './harness';
 
 // A repair order waiting for acceptance: every tab has something to show, its plan has
 // pictures and an earlier order.

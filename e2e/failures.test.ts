@@ -237,7 +237,10 @@ describe('a tapped action that fails says so and keeps what was typed', () => {
     };
     await cutThenRefused(page, 'user/idcardaudit', 'idauth', next, async () => {
       assert.equal(await page.getByPlaceholder('请填写真实姓名').inputValue(), '张伟');
-      assert.equal(await page.getByPlaceholder('请输入身份证号').inputValue(), '350102199003071234');
+      assert.equal(
+        await page.getByPlaceholder('请输入身份证号').inputValue(),
+        '350102199003071234',
+      );
     });
     await context.close();
   });

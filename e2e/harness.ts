@@ -121,7 +121,9 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** WCAG 2 A and AA through axe-core: no serious or critical violation on any screen. */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
   const found = await page.evaluate(async (source: string) => {
-    const w = window as unknown as { axe?: { run: (ctx: unknown, o: unknown) => Promise<unknown> } };
+    const w = window as unknown as {
+      axe?: { run: (ctx: unknown, o: unknown) => Promise<unknown> };
+    };
     if (!w.axe) new Function(source)();
     const result = (await w.axe!.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
@@ -131,7 +133,10 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
   const serious = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (serious.length > 0) {
     const text = serious
-      .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`).join('; ')}`)
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`).join('; ')}`,
+      )
       .join('\n');
     throw new Error(`accessibility on ${name}:\n${text}`);
   }

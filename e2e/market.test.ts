@@ -259,7 +259,11 @@ describe('order market', () => {
 
     // It now waits among the dispatched orders, ready to set out.
     await page.getByText('恭喜您抢单成功').waitFor({ state: 'detached' });
-    await page.getByRole('link', { name: '返回', exact: true }).filter({ visible: true }).last().click();
+    await page
+      .getByRole('link', { name: '返回', exact: true })
+      .filter({ visible: true })
+      .last()
+      .click();
     await page.getByText('首页', { exact: true }).waitFor();
     await page.getByText('派单', { exact: true }).click();
     await page.getByText('我的派单').waitFor();

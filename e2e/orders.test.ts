@@ -65,7 +65,8 @@ async function openOrders(page: Page): Promise<void> {
 const list = (page: Page) => page.getByTestId('order-list');
 const item = (page: Page, seq: number | string) => page.getByTestId(`order-item-${seq}`);
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const button = (scope: Locator, text: string) => scope.getByRole('button', { name: text, exact: true });
+const button = (scope: Locator, text: string) =>
+  scope.getByRole('button', { name: text, exact: true });
 const actionTexts = async (row: Locator): Promise<string[]> =>
   (await row.getByTestId('order-actions').count()) === 0
     ? []
@@ -77,7 +78,10 @@ async function assertShowsServiceState(row: Locator, token: string, seq: string,
   const record = MaintenanceOrders.find((o) => String(o.MOSeq) === seq);
   assert.ok(record, `order ${seq} listed under ${group}`);
   await row.getByText(listState(record), { exact: true }).waitFor();
-  assert.deepEqual(await actionTexts(row), orderActions(record).map((a) => a.text));
+  assert.deepEqual(
+    await actionTexts(row),
+    orderActions(record).map((a) => a.text),
+  );
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -87,7 +91,12 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 /** Scrolls until `stop` holds, waiting for each page that the end of the list asks for. */
-async function pageThrough(page: Page, sent: number[], stop: () => Promise<boolean>, maxRounds = 200) {
+async function pageThrough(
+  page: Page,
+  sent: number[],
+  stop: () => Promise<boolean>,
+  maxRounds = 200,
+) {
   for (let round = 0; round < maxRounds && !(await stop()); round += 1) {
     const before = sent.length;
     const answered = page
@@ -121,7 +130,10 @@ describe('dispatched orders', () => {
   it('pages, sets out, arrives, cancels, reads the reason and rates', async () => {
     const login = await loginRecord();
     const token = login.Info.token;
-    const { context, page } = await newPhone(browser, { loginInfo: login, permissions: ['camera'] });
+    const { context, page } = await newPhone(browser, {
+      loginInfo: login,
+      permissions: ['camera'],
+    });
     const sent = countListRequests(page);
     await openOrders(page);
     const opened = sent.length;
@@ -135,7 +147,11 @@ describe('dispatched orders', () => {
     await pageThrough(page, sent, () => item(page, lastOrder.MOSeq).isVisible());
     await scrollToEnd(page);
     await page.waitForTimeout(600);
-    assert.equal(sent.length - opened, pages - 1, 'the end of the list asks for pages 2 to the last, each once');
+    assert.equal(
+      sent.length - opened,
+      pages - 1,
+      'the end of the list asks for pages 2 to the last, each once',
+    );
     await item(page, lastOrder.MOSeq).waitFor();
     await shot(page, 'orders-02-end-of-all');
     assert.ok(firstPage.length > 0);
@@ -168,7 +184,9 @@ describe('dispatched orders', () => {
 
     // Cancel another order of 待服务 with a reason, then read the reason back.
     await switchTab(page, '待服务');
-    const cancelled = await firstWith(page, '未到', [going]).catch(() => firstWith(page, '待出发', [going]));
+    const cancelled = await firstWith(page, '未到', [going]).catch(() =>
+      firstWith(page, '待出发', [going]),
+    );
     await button(item(page, cancelled), '取消').click();
     await page.getByText('取消理由或原因').waitFor();
     const field = page.getByPlaceholder('请输入取消理由或原因');
@@ -241,16 +259,24 @@ describe('performance', () => {
     const pages = Math.ceil(Number(Total) / PAGE_SIZE);
     const last = (await listPage(token, { PageIndex: pages })).MaintenanceOrders.at(-1)!;
 
-    const { context, page } = await newPhone(browser, { loginInfo: login, permissions: ['camera'] });
+    const { context, page } = await newPhone(browser, {
+      loginInfo: login,
+      permissions: ['camera'],
+    });
     const sent = countListRequests(page);
     await openOrders(page);
     const opened = sent.length;
     const started = Date.now();
     let maxRows = 0;
-    await pageThrough(page, sent, async () => {
-      maxRows = Math.max(maxRows, await page.locator(ROWS).count());
-      return item(page, last.MOSeq).isVisible();
-    }, 400);
+    await pageThrough(
+      page,
+      sent,
+      async () => {
+        maxRows = Math.max(maxRows, await page.locator(ROWS).count());
+        return item(page, last.MOSeq).isVisible();
+      },
+      400,
+    );
     const elapsed = Date.now() - started;
     // Reaching the end again asks for nothing more.
     for (let i = 0; i < 3; i += 1) {

@@ -122,7 +122,13 @@ const styles = StyleSheet.create({
   // On a desk browser the app keeps to a phone-width column in the middle of the window.
   root:
     Platform.OS === 'web'
-      ? { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX, alignSelf: 'center', overflow: 'hidden' }
+      ? {
+          flex: 1,
+          width: '100%',
+          maxWidth: WEB_COLUMN_MAX,
+          alignSelf: 'center',
+          overflow: 'hidden',
+        }
       : { flex: 1 },
   problems: { padding: 24, paddingTop: 80 },
   problemTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 16, color: '#c62828' },

@@ -1,4 +1,3 @@
-
 import { AppStore, parseLoginInfo } from './AppStore';
 
 describe('AppStore', () => {
@@ -23,7 +22,10 @@ describe('AppStore', () => {
   });
 
   it('loads a stored record before answering', async () => {
-    await AppStore.setLocalStorage('loginInfo', { Info: { token: 'abc', seq: 7 }, IsIdAudit: true });
+    await AppStore.setLocalStorage('loginInfo', {
+      Info: { token: 'abc', seq: 7 },
+      IsIdAudit: true,
+    });
     await AppStore.load();
     expect(AppStore.getState().loginInfo?.Info.token).toBe('abc');
   });

@@ -54,7 +54,8 @@ export const AppStore = {
     if (partial) store.setState(partial);
   },
   setLocalStorage(key: string, value?: unknown): Promise<void> {
-    const text = value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
+    const text =
+      value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
     return writeItem(key, text).catch(report);
   },
   getLocalStorage(key: string): Promise<string | undefined> {

@@ -106,6 +106,8 @@ export function discardAllDrafts(): Promise<void> {
 }
 
 /** Pictures a draft keeps: those the service stored; a local file alone would not outlive it. */
-export function keptPictures<P extends { ImgUrl?: string; FImg?: string }>(list: readonly P[]): P[] {
+export function keptPictures<P extends { ImgUrl?: string; FImg?: string }>(
+  list: readonly P[],
+): P[] {
   return list.filter((p) => Boolean(p.FImg || p.ImgUrl));
 }

@@ -54,13 +54,16 @@ describe('HeaderTypeSelector', () => {
     { choice: '保养', val: '1' },
     { choice: '维修', val: '2,3' },
     { choice: '全部', val: '' },
-  ])('choosing $choice hands back val "$val" and shows it as the label', async ({ choice, val }) => {
-    await renderSelector();
-    await choose(choice === '全部' ? ['保养', '全部'] : [choice], '确定');
+  ])(
+    'choosing $choice hands back val "$val" and shows it as the label',
+    async ({ choice, val }) => {
+      await renderSelector();
+      await choose(choice === '全部' ? ['保养', '全部'] : [choice], '确定');
 
-    expect(sent).toEqual([val]);
-    expect(label()).toHaveTextContent(choice);
-  });
+      expect(sent).toEqual([val]);
+      expect(label()).toHaveTextContent(choice);
+    },
+  );
 
   it('cancelling leaves the label and the marks as they were', async () => {
     await renderSelector();

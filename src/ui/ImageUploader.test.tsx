@@ -333,7 +333,13 @@ describe('the list the form gives', () => {
     expect(form.held).toEqual([
       frozen[0],
       frozen[2],
-      { FImg: `${STORED}?n=1`, FileSeq: 7001, ImgUrl: `${STORED}?n=1`, url: LOCAL, Desc: '3f2a.png' },
+      {
+        FImg: `${STORED}?n=1`,
+        FileSeq: 7001,
+        ImgUrl: `${STORED}?n=1`,
+        url: LOCAL,
+        Desc: '3f2a.png',
+      },
     ]);
     expect(form.held[0]).toBe(given[0]);
     expect(given).toEqual(frozen);
@@ -415,4 +421,3 @@ describe('the viewer', () => {
     prefetch.mockRestore();
   });
 });
-

@@ -19,7 +19,7 @@ export interface DraftBinding<S> {
  */
 export function useDraft<S>(binding: DraftBinding<S> | undefined, state: S): void {
   const slot = binding ? `${binding.key.form}/${binding.key.id}` : null;
-  const text = binding ? JSON.stringify(state) ?? '' : '';
+  const text = binding ? (JSON.stringify(state) ?? '') : '';
   const ready = binding?.ready ?? true;
   const [kept, setKept] = useState<{ slot: string; data: S | null } | null>(null);
   // What is written down (or was found): null until a kept draft was restored or found absent.

@@ -138,10 +138,13 @@ describe('photos and remarks from the item answers', () => {
   it.each<[string, PhotoEntry[], PhotoEntry[]]>([
     ['photos, all deleted', [], [photo(9, '别的')]],
     ['remarks alone, one added', [taken(photo(5))], [{ MoiiDesc: '只有备注' }]],
-  ])('after the switch to edit, a later answer leaves the list the technician made: %s', (_n, made, images) => {
-    const editing = { ...applyPhotos(NO_PHOTOS, answer([{}]), true), imgList: made };
-    expect(applyPhotos(editing, answer(images), true).imgList).toEqual(made);
-  });
+  ])(
+    'after the switch to edit, a later answer leaves the list the technician made: %s',
+    (_n, made, images) => {
+      const editing = { ...applyPhotos(NO_PHOTOS, answer([{}]), true), imgList: made };
+      expect(applyPhotos(editing, answer(images), true).imgList).toEqual(made);
+    },
+  );
 
   it('takes the first item whose entries are all filled', () => {
     const list: ItemRecord[] = [

@@ -40,7 +40,10 @@ function Row({ label, value, blue, wrap }: RowProps) {
 }
 
 /** One open order in full; everything comes from the list's record. */
-export default function GrabOrderDetailScreen({ route, navigation }: ScreenProps<'grabOrderDetail'>) {
+export default function GrabOrderDetailScreen({
+  route,
+  navigation,
+}: ScreenProps<'grabOrderDetail'>) {
   const order = route.params as MarketOrder;
   const insets = useSafeAreaInsets();
   const [sending, send] = useSendOnce();

@@ -433,25 +433,38 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['no answer', () => { throw new TypeError('network down'); }, '网络连接失败，请检查网络后重试'],
+    [
+      'no answer',
+      () => {
+        throw new TypeError('network down');
+      },
+      '网络连接失败，请检查网络后重试',
+    ],
     ['an answer that is not a record', () => 'not a record', '网络连接失败，请检查网络后重试'],
-    ['a refusal with a short text', () => ({ ResultCode: 8004011, Result: '业绩说明过长' }), '业绩说明过长'],
-  ])('after %s: one message, everything as typed, and 提交 sends again', async (_n, answer, message) => {
-    routes['per/maintenance/8004'] = answer as Handler;
-    await openDiagnosis();
-    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '复检');
-    await typeLines('服务工时明细', [['检测', '60']]);
-    await press('提交');
-    expect(screen.getAllByText(message)).toHaveLength(1);
-    expect(topRoute()).toBe('faultDiagnosis');
-    expect(screen.getByLabelText('故障与起因描述').props.value).toBe('复检');
-    expect(textOf(total('all'))).toBe('60');
+    [
+      'a refusal with a short text',
+      () => ({ ResultCode: 8004011, Result: '业绩说明过长' }),
+      '业绩说明过长',
+    ],
+  ])(
+    'after %s: one message, everything as typed, and 提交 sends again',
+    async (_n, answer, message) => {
+      routes['per/maintenance/8004'] = answer as Handler;
+      await openDiagnosis();
+      await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '复检');
+      await typeLines('服务工时明细', [['检测', '60']]);
+      await press('提交');
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(topRoute()).toBe('faultDiagnosis');
+      expect(screen.getByLabelText('故障与起因描述').props.value).toBe('复检');
+      expect(textOf(total('all'))).toBe('60');
 
-    routes['per/maintenance/8004'] = () => ({ ResultCode: 0, Result: '操作成功' });
-    await press('提交');
-    expect(service.callsTo('per/maintenance/8004')).toHaveLength(2);
-    expect(topRoute()).toBe('order');
-  });
+      routes['per/maintenance/8004'] = () => ({ ResultCode: 0, Result: '操作成功' });
+      await press('提交');
+      expect(service.callsTo('per/maintenance/8004')).toHaveLength(2);
+      expect(topRoute()).toBe('order');
+    },
+  );
 
   it('sends once for a double tap', async () => {
     await openDiagnosis();

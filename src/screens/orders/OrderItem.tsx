@@ -150,7 +150,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  titleLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: scaleSize(10) },
+  titleLeft: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginRight: scaleSize(10),
+  },
   title: { fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text, flexShrink: 1 },
   arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(4) },
   state: { fontSize: scaleSize(13), color: colors.link },

@@ -12,7 +12,12 @@ import type { WorkOrder } from '@/service/paths/orderRecords';
 
 const PAGE_SIZE = 10;
 
-function order(MOSeq: number, State: number | string, MSType: number | string, extra: Partial<WorkOrder> = {}): WorkOrder {
+function order(
+  MOSeq: number,
+  State: number | string,
+  MSType: number | string,
+  extra: Partial<WorkOrder> = {},
+): WorkOrder {
   return {
     MOSeq,
     State,
@@ -105,7 +110,12 @@ describe('list request', () => {
     await openOrders();
     await fireEvent.press(tab(name));
     await settle();
-    expect(lastList()).toEqual({ PageType: true, PageIndex: 1, SortType: 0, ...(state ? { State: state } : {}) });
+    expect(lastList()).toEqual({
+      PageType: true,
+      PageIndex: 1,
+      SortType: 0,
+      ...(state ? { State: state } : {}),
+    });
     expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
   });
 
@@ -114,7 +124,13 @@ describe('list request', () => {
     await chooseType('保养');
     await fireEvent.press(tab('待验收'));
     await settle();
-    expect(Object.keys(lastList())).toEqual(['PageType', 'PageIndex', 'SortType', 'ScheduleType', 'State']);
+    expect(Object.keys(lastList())).toEqual([
+      'PageType',
+      'PageIndex',
+      'SortType',
+      'ScheduleType',
+      'State',
+    ]);
     expect(lastList()).toMatchObject({ ScheduleType: '1', State: '3,4,5,6,7,8' });
   });
 
@@ -239,10 +255,7 @@ describe('list item', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows title, status, badge, company, time, building and price', async () => {
-    orders = [
-      order(1, '3', '2'),
-      order(2, 3, 1, { BuildingName: '', Price: '-1' }),
-    ];
+    orders = [order(1, '3', '2'), order(2, 3, 1, { BuildingName: '', Price: '-1' })];
     await openOrders();
     expect(item(1).getByText('派单1')).toBeOnTheScreen();
     expect(item(1).getByText('待故障诊断')).toBeOnTheScreen();
@@ -278,43 +291,49 @@ describe('list item', () => {
     [6, 2, '请求验收', 'checkAndAccept'],
     [8, 0, '整改提交', 'checkAndAccept'],
     [3, 1, '执行', 'inspectionRecord'],
-  ])('status %p type %p: %s opens %s with the order; its success reloads the list', async (state, type, button, name) => {
-    orders = [order(7, state, type)];
-    await openOrders();
-    await fireEvent.press(item(7).getByText(button));
-    await settle(400);
-    const route = topRoute();
-    expect(route.name).toBe(name);
-    const params = route.params as WorkOrder;
-    expect(params).toMatchObject({ MOSeq: 7, State: state, MSType: type, MSName: '派单7' });
-    // The opened form announces its success; the list below reloads from page 1.
-    await act(async () => emitEvent('ordersChanged', {}));
-    await settle();
-    expect(listCalls()).toHaveLength(2);
-    expect(lastList().PageIndex).toBe(1);
-  });
+  ])(
+    'status %p type %p: %s opens %s with the order; its success reloads the list',
+    async (state, type, button, name) => {
+      orders = [order(7, state, type)];
+      await openOrders();
+      await fireEvent.press(item(7).getByText(button));
+      await settle(400);
+      const route = topRoute();
+      expect(route.name).toBe(name);
+      const params = route.params as WorkOrder;
+      expect(params).toMatchObject({ MOSeq: 7, State: state, MSType: type, MSName: '派单7' });
+      // The opened form announces its success; the list below reloads from page 1.
+      await act(async () => emitEvent('ordersChanged', {}));
+      await settle();
+      expect(listCalls()).toHaveLength(2);
+      expect(lastList().PageIndex).toBe(1);
+    },
+  );
 });
 
 describe('set out and arrival', () => {
   it.each([
     [1, '出发', 'per/maintenance/8002', '未到', '到达现场'],
     [2, '到达现场', 'per/maintenance/8003', '待故障诊断', '诊断提交'],
-  ])('status %p: %s calls %s, then the reload shows %s', async (state, button, path, next, nextButton) => {
-    orders = [order(5, state, 2)];
-    routes[path] = (data) => {
-      orders = [order(5, state + 1, 2)];
-      expect(data).toEqual({ MOSeq: 5 });
-      return { ResultCode: 0 };
-    };
-    await openOrders();
-    await fireEvent.press(item(5).getByText(button));
-    await settle();
-    expect(service.callsTo(path)).toHaveLength(1);
-    expect(screen.getByText('操作成功')).toBeOnTheScreen();
-    expect(listCalls()).toHaveLength(2);
-    expect(item(5).getByText(next)).toBeOnTheScreen();
-    expect(item(5).getByText(nextButton)).toBeOnTheScreen();
-  });
+  ])(
+    'status %p: %s calls %s, then the reload shows %s',
+    async (state, button, path, next, nextButton) => {
+      orders = [order(5, state, 2)];
+      routes[path] = (data) => {
+        orders = [order(5, state + 1, 2)];
+        expect(data).toEqual({ MOSeq: 5 });
+        return { ResultCode: 0 };
+      };
+      await openOrders();
+      await fireEvent.press(item(5).getByText(button));
+      await settle();
+      expect(service.callsTo(path)).toHaveLength(1);
+      expect(screen.getByText('操作成功')).toBeOnTheScreen();
+      expect(listCalls()).toHaveLength(2);
+      expect(item(5).getByText(next)).toBeOnTheScreen();
+      expect(item(5).getByText(nextButton)).toBeOnTheScreen();
+    },
+  );
 
   it('shows nothing of its own and keeps the list on a refused answer', async () => {
     routes['per/maintenance/8002'] = () => ({ ResultCode: 5 });
@@ -393,21 +412,27 @@ describe('cancellation reason', () => {
   it.each([
     [11, 10],
     [12, 11],
-  ])('status %p asks for action %p and shows the reason 200 ms after the answer', async (state, action) => {
-    orders = [order(4, state, 2)];
-    routes['ent/maintenance/8901'] = () => ({
-      ResultCode: 0,
-      Result: { MaintenanceActions: [{ ActionDesc: '设备已停用' }] },
-    });
-    await openOrders();
-    await fireEvent.press(item(4).getByText('查看原因'));
-    // The answer is in, the toast not yet.
-    await settle(20);
-    expect(service.callsTo('ent/maintenance/8901')[0].data).toEqual({ OrderSeq: 4, Action: action });
-    expect(screen.queryByText('设备已停用')).not.toBeOnTheScreen();
-    await settle(200);
-    expect(screen.getByText('设备已停用')).toBeOnTheScreen();
-  });
+  ])(
+    'status %p asks for action %p and shows the reason 200 ms after the answer',
+    async (state, action) => {
+      orders = [order(4, state, 2)];
+      routes['ent/maintenance/8901'] = () => ({
+        ResultCode: 0,
+        Result: { MaintenanceActions: [{ ActionDesc: '设备已停用' }] },
+      });
+      await openOrders();
+      await fireEvent.press(item(4).getByText('查看原因'));
+      // The answer is in, the toast not yet.
+      await settle(20);
+      expect(service.callsTo('ent/maintenance/8901')[0].data).toEqual({
+        OrderSeq: 4,
+        Action: action,
+      });
+      expect(screen.queryByText('设备已停用')).not.toBeOnTheScreen();
+      await settle(200);
+      expect(screen.getByText('设备已停用')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['no action at all', { MaintenanceActions: [] }],
@@ -505,8 +530,10 @@ describe('rating popup', () => {
     await fireEvent.press(item(seq).getByRole('button', { name: '待评价' }));
     await settle(300);
   };
-  const star = async (row: string, n: number) => fireEvent.press(screen.getByTestId(`rating-${row}-pick-${n}`));
-  const litIn = (row: string) => screen.queryAllByTestId(new RegExp(`^rating-${row}-\\d-on$`)).length;
+  const star = async (row: string, n: number) =>
+    fireEvent.press(screen.getByTestId(`rating-${row}-pick-${n}`));
+  const litIn = (row: string) =>
+    screen.queryAllByTestId(new RegExp(`^rating-${row}-\\d-on$`)).length;
 
   it('checks the choices in order, with toasts above the popup', async () => {
     await openOrders();
@@ -764,9 +791,23 @@ describe('answers that arrive late or twice', () => {
   });
 
   it.each([
-    ['no answer', () => { throw new TypeError('network down'); }, '网络连接失败，请检查网络后重试'],
-    ['a refusal with a text', () => ({ ResultCode: 8002009, Result: '派单状态已变更' }), '派单状态已变更'],
-    ['a refusal without one', () => ({ ResultCode: 8002009, Result: null }), '操作失败，请稍后重试'],
+    [
+      'no answer',
+      () => {
+        throw new TypeError('network down');
+      },
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'a refusal with a text',
+      () => ({ ResultCode: 8002009, Result: '派单状态已变更' }),
+      '派单状态已变更',
+    ],
+    [
+      'a refusal without one',
+      () => ({ ResultCode: 8002009, Result: null }),
+      '操作失败，请稍后重试',
+    ],
   ])('出发 that gets %s says so once and can be tapped again', async (_name, answer, message) => {
     routes['per/maintenance/8002'] = answer as Handler;
     await openOrders();
@@ -782,7 +823,10 @@ describe('answers that arrive late or twice', () => {
     await openOrders();
     await fireEvent.press(screen.getByText('派单1'));
     await settle(400);
-    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['order', 'orderDetail']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'order',
+      'orderDetail',
+    ]);
     routes['maintenance/8005'] = () => ({ ResultCode: 999, Result: 'logintoken.expired' });
     await act(async () => emitEvent('ordersChanged', {}));
     await settle(400);

@@ -86,7 +86,9 @@ export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['
                 style={[styles.grade, chosen && styles.gradeChosen]}
               >
                 <Image
-                  source={{ uri: pictureUrl(settings.imageServerUrl, GRADE_PICTURES[g][chosen ? 1 : 0]) }}
+                  source={{
+                    uri: pictureUrl(settings.imageServerUrl, GRADE_PICTURES[g][chosen ? 1 : 0]),
+                  }}
                   style={styles.gradePicture}
                   testID={`rating-grade-${g}-${chosen ? 'on' : 'off'}`}
                 />
@@ -118,7 +120,11 @@ export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['
 
 const styles = StyleSheet.create({
   body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: scaleSize(20), paddingTop: scaleSize(20), paddingBottom: scaleSize(16) },
+  bodyContent: {
+    paddingHorizontal: scaleSize(20),
+    paddingTop: scaleSize(20),
+    paddingBottom: scaleSize(16),
+  },
   label: { fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text },
   grades: {
     flexDirection: 'row',

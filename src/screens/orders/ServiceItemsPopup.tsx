@@ -14,7 +14,11 @@ const ITEMS_MOTION: PopupMotion = {
 const SIZE = { share: 0.8, width: 320, maxHeight: '70%' as const };
 
 /** "服务项目": the items charged on one order, over a dimmed screen; grows from half size. */
-export default function ServiceItemsPopup({ popup }: { popup: PopupControl<readonly ServiceItem[]> }) {
+export default function ServiceItemsPopup({
+  popup,
+}: {
+  popup: PopupControl<readonly ServiceItem[]>;
+}) {
   return (
     <Popup
       popup={popup}

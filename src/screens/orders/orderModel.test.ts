@@ -18,18 +18,68 @@ const texts = (State: Code, MSType: Code) => orderActions({ State, MSType }).map
 describe('orderActions', () => {
   // Status → buttons for types [0 or 1, 2, 3].
   const BY_STATUS: [number[], [string[], string[], string[]]][] = [
-    [[0, 4], [['取消'], ['取消'], ['取消']]],
-    [[1], [['出发', '取消'], ['出发', '取消'], ['出发', '取消']]],
-    [[2], [['到达现场', '取消'], ['到达现场', '取消'], ['到达现场', '取消']]],
+    [
+      [0, 4],
+      [['取消'], ['取消'], ['取消']],
+    ],
+    [
+      [1],
+      [
+        ['出发', '取消'],
+        ['出发', '取消'],
+        ['出发', '取消'],
+      ],
+    ],
+    [
+      [2],
+      [
+        ['到达现场', '取消'],
+        ['到达现场', '取消'],
+        ['到达现场', '取消'],
+      ],
+    ],
     [[3], [['取消', '执行'], ['诊断提交', '取消'], ['取消']]],
-    [[5], [['重检提交', '取消'], ['重检提交', '取消'], ['重检提交', '取消']]],
-    [[6], [['取消', '执行'], ['请求验收', '取消'], ['请求验收', '取消']]],
+    [
+      [5],
+      [
+        ['重检提交', '取消'],
+        ['重检提交', '取消'],
+        ['重检提交', '取消'],
+      ],
+    ],
+    [
+      [6],
+      [
+        ['取消', '执行'],
+        ['请求验收', '取消'],
+        ['请求验收', '取消'],
+      ],
+    ],
     [[7], [[], [], []]],
-    [[8], [['整改提交', '执行'], ['请求验收', '整改提交'], ['请求验收', '整改提交']]],
-    [[9, 10, 32], [['待评价'], ['待评价'], ['待评价']]],
-    [[11, 12], [['查看原因'], ['查看原因'], ['查看原因']]],
-    [[16, 48], [['查看评论'], ['查看评论'], ['查看评论']]],
-    [[13, 49, 50, 60], [[], [], []]],
+    [
+      [8],
+      [
+        ['整改提交', '执行'],
+        ['请求验收', '整改提交'],
+        ['请求验收', '整改提交'],
+      ],
+    ],
+    [
+      [9, 10, 32],
+      [['待评价'], ['待评价'], ['待评价']],
+    ],
+    [
+      [11, 12],
+      [['查看原因'], ['查看原因'], ['查看原因']],
+    ],
+    [
+      [16, 48],
+      [['查看评论'], ['查看评论'], ['查看评论']],
+    ],
+    [
+      [13, 49, 50, 60],
+      [[], [], []],
+    ],
   ];
   const cases = BY_STATUS.flatMap(([states, [low, two, three]]) =>
     states.flatMap((state) => [
@@ -60,7 +110,10 @@ describe('orderActions', () => {
       'submitRectification',
       'executeInspection',
     ]);
-    expect(orderActions({ State: 1, MSType: 1 }).map((a) => a.id)).toEqual(['setOut', 'cancelOrder']);
+    expect(orderActions({ State: 1, MSType: 1 }).map((a) => a.id)).toEqual([
+      'setOut',
+      'cancelOrder',
+    ]);
   });
 
   it.each([
@@ -159,9 +212,12 @@ describe('order tabs', () => {
   it('holds each tab group in the status table', () => {
     for (const tab of ORDER_TABS.slice(1)) {
       const fromTable = ORDER_STATUSES.filter((s) => s.tab === tab.name).map((s) => s.code);
-      expect(tab.group.split(',').map(Number).sort((a, b) => a - b)).toEqual(
-        fromTable.sort((a, b) => a - b),
-      );
+      expect(
+        tab.group
+          .split(',')
+          .map(Number)
+          .sort((a, b) => a - b),
+      ).toEqual(fromTable.sort((a, b) => a - b));
     }
   });
 

@@ -1,13 +1,6 @@
 import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import { settings } from '@/config';
@@ -54,7 +47,6 @@ export default function HomeTab() {
   const [position, setPosition] = useState('获取位置中');
   const [isAudit, setIsAudit] = useState(true);
   const [totalOrders, setTotalOrders] = useState('0');
-
 
   // Once per tab: the tab stays while the main screen lives.
   useLoad((current) => {

@@ -108,7 +108,10 @@ describe('opening', () => {
     routes['finance/per/6011'] = bills;
     await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await settle();
-    expect(service.callsTo('finance/per/6011').at(-1)?.data).toEqual({ PageIndex: 1, PageSize: 10 });
+    expect(service.callsTo('finance/per/6011').at(-1)?.data).toEqual({
+      PageIndex: 1,
+      PageSize: 10,
+    });
     expect(screen.queryByText('网络连接失败，请检查网络后重试')).not.toBeOnTheScreen();
     expect(screen.getByTestId('bill-item-0-0')).toBeOnTheScreen();
   });

@@ -117,39 +117,39 @@ export function ActionSheetLayer() {
 
   return (
     <View style={styles.layer} testID="action-sheet">
-        {/* A tap on the mask does nothing: the sheet closes only by its own buttons. */}
-        <Animated.View style={[styles.mask, { opacity }]} />
-        <Animated.View
-          style={[styles.sheet, { paddingBottom: bottom, transform: [{ translateY: offset }] }]}
+      {/* A tap on the mask does nothing: the sheet closes only by its own buttons. */}
+      <Animated.View style={[styles.mask, { opacity }]} />
+      <Animated.View
+        style={[styles.sheet, { paddingBottom: bottom, transform: [{ translateY: offset }] }]}
+      >
+        <View style={styles.group}>
+          {data.map((item, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              accessibilityLabel={item.name}
+              style={({ pressed }) => [
+                styles.item,
+                i > 0 && styles.itemDivider,
+                pressed && styles.pressed,
+              ]}
+              onPress={() => choose(i)}
+            >
+              <Text style={styles.itemText} numberOfLines={1}>
+                {item.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          style={({ pressed }) => [styles.group, styles.cancel, pressed && styles.pressed]}
+          onPress={cancelSheet}
         >
-          <View style={styles.group}>
-            {data.map((item, i) => (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                accessibilityLabel={item.name}
-                style={({ pressed }) => [
-                  styles.item,
-                  i > 0 && styles.itemDivider,
-                  pressed && styles.pressed,
-                ]}
-                onPress={() => choose(i)}
-              >
-                <Text style={styles.itemText} numberOfLines={1}>
-                  {item.name}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={({ pressed }) => [styles.group, styles.cancel, pressed && styles.pressed]}
-            onPress={cancelSheet}
-          >
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-        </Animated.View>
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </Animated.View>
     </View>
   );
 }

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { Loading, OverlayHost, Toast } from '.';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

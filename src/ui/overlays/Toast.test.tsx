@@ -79,7 +79,10 @@ describe('Toast', () => {
 
   it.each([
     ['InputDialog', () => InputDialog.show({ title: '请输入昵称', callBackFn: () => {} })],
-    ['SelectPopup', () => SelectPopup.show({ title: '选择性别', list: [{ name: '男', check: true }] })],
+    [
+      'SelectPopup',
+      () => SelectPopup.show({ title: '选择性别', list: [{ name: '男', check: true }] }),
+    ],
   ])('draws above an open %s, whose layer lifts itself', async (_name, open) => {
     await render(<OverlayHost />);
     await act(() => open());

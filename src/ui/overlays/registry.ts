@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { create } from 'zustand';
 
-export type OverlayName = 'toast' | 'loading' | 'selectPopup' | 'actionSheet' | 'inputDialog' | 'confirmDialog';
+export type OverlayName =
+  'toast' | 'loading' | 'selectPopup' | 'actionSheet' | 'inputDialog' | 'confirmDialog';
 
 export interface Lifecycle {
   /** Runs when an instance registers: starts the overlay from nothing. */
