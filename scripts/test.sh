@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# npm test: install what is missing; then, side by side, typecheck, lint, the unit and
+# npm test: install what is missing; then, side by side, typecheck, formatting and lint, the unit and
 # screen tests, the local service's tests, and the journeys' web build followed by the
 # journeys, several at a time. A passing file is one line, a failure is shown whole, each
 # stage closes with how many passed and failed, and the last line adds them up (typecheck
@@ -57,7 +57,8 @@ ok=0
 # cores are short.
 start e2e env E2E_SUMMARY="$logs/e2e.json" bash scripts/e2e.sh
 start typecheck nice npx tsc --noEmit --incremental --tsBuildInfoFile "$cache/tsc.tsbuildinfo"
-start lint nice npx eslint . --max-warnings 0 --cache --cache-location "$cache/eslint/"
+start lint nice bash -c 'npx prettier --check --log-level warn --cache --cache-location "$1/prettier" . &&
+  npx eslint . --max-warnings 0 --cache --cache-location "$1/eslint/"' lint "$cache"
 start jest nice npx jest --ci --silent --maxWorkers=$(((cores + 2) / 3)) --json --outputFile="$logs/jest.json"
 start server nice node --require tsx/cjs scripts/run-tests.ts --name "local service tests" \
   --jobs $(((cores + 1) / 2)) --summary "$logs/server.json" server/test/*.test.ts
