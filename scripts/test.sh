@@ -57,7 +57,7 @@ ok=0
 # cores are short.
 start e2e env E2E_SUMMARY="$logs/e2e.json" bash scripts/e2e.sh
 start typecheck nice npx tsc --noEmit --incremental --tsBuildInfoFile "$cache/tsc.tsbuildinfo"
-start lint nice bash -c 'npx prettier --check --log-level warn --cache --cache-location "$1/prettier" . &&
+start lint nice bash -c 'npx prettier --check --log-level warn --cache --cache-location "$1/prettier/check.json" . &&
   npx eslint . --max-warnings 0 --cache --cache-location "$1/eslint/"' lint "$cache"
 start jest nice npx jest --ci --silent --maxWorkers=$(((cores + 2) / 3)) --json --outputFile="$logs/jest.json"
 start server nice node --require tsx/cjs scripts/run-tests.ts --name "local service tests" \
