@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { diagnosisQuery, type DiagnosisQueryResult } from '../src/service/paths/diagnosis';
+import { diagnosisQuery, type DiagnosisQueryResult } from '@/service/paths/diagnosis';
 import { loginRecord, newPhone, openApp, serviceCall, shot, startBrowser } from './harness';
 
 // A repair order of the demo account waiting for its diagnosis (status 3).

@@ -6,13 +6,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { openEnvelope } from '../server/src/envelope';
-import { wgsToGcj } from '../src/platform/datum';
+import { wgsToGcj } from '@/platform/datum';
 import {
   kindBadge,
   marketPriceText,
   orderDistanceLabel,
   type MarketOrder,
-} from '../src/screens/market/marketModel';
+} from '@/screens/market/marketModel';
 import {
   DATA_DIR,
   loginRecord,

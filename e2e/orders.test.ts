@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { listState, orderActions } from '../src/screens/orders/orderModel';
-import { orderList, type OrderListResult } from '../src/service/paths/orders';
+import { listState, orderActions } from '@/screens/orders/orderModel';
+import { orderList, type OrderListResult } from '@/service/paths/orders';
 import { loginRecord, newPhone, openApp, serviceCall, shot, startBrowser } from './harness';
 
 const LIST_PATH = `/api/${orderList.url}`;

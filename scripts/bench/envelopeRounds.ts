@@ -1,5 +1,5 @@
 // One round: seal the body as a request, open the answer. Runs in Node and in the browser.
-import { EnvelopeCipher } from '../../src/service/envelope';
+import { EnvelopeCipher } from '@/service/envelope';
 
 export function appRounds(modulusHex: string, body: string, answer: string, rounds: number) {
   const cipher = new EnvelopeCipher(modulusHex);

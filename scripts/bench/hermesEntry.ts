@@ -1,7 +1,7 @@
 // The envelope's step times under the Hermes VM; the benchmark prepends BENCH_INPUT.
 // With profileMs it only seals and opens for that long, for the sampling profiler.
 import './hermesGlobals';
-import { EnvelopeCipher } from '../../src/service/envelope';
+import { EnvelopeCipher } from '@/service/envelope';
 import { envelopeSteps } from './envelopeSteps';
 
 declare const print: (text: string) => void;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { idNumberProblem } from '../../src/service/paths/idNumber';
+import { idNumberProblem } from '@/service/paths/idNumber';
 import { call, callRaw, seal, sign, startSignedIn, type Service } from './client';
 
 /** Completes 17 digits with their check character. */

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { installFakeService, type FakeService } from '../../test/fakeService';
-import { DEMO_LOGIN } from '../../test/renderScreen';
+import { installFakeService, type FakeService } from '@test/fakeService';
+import { DEMO_LOGIN } from '@test/renderScreen';
 import { AppStore } from '@/store/AppStore';
 import App, { startSessionRead } from './App';
 import { getCurrPageName, navigationRef, openRoute } from './navigation';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeService, type FakeService } from '../../test/fakeService';
-import { DEMO_LOGIN } from '../../test/renderScreen';
+import { installFakeService, type FakeService } from '@test/fakeService';
+import { DEMO_LOGIN } from '@test/renderScreen';
 import { AppStore } from '@/store/AppStore';
 import App from './App';
 import { getCurrPageName, openRoute } from './navigation';

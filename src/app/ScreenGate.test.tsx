@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeService, type FakeService, type Handler } from '../../test/fakeService';
-import { renderScreen } from '../../test/renderScreen';
+import { installFakeService, type FakeService, type Handler } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { AppStore } from '@/store/AppStore';
 import { navigationRef } from './navigation';

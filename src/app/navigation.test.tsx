@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { installFakeService, type FakeService } from '../../test/fakeService';
-import { renderScreen } from '../../test/renderScreen';
+import { installFakeService, type FakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 import {
   getCurrPageName,
   goBack,

@@ -1,4 +1,4 @@
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import { installFakeService, type FakeService } from '@test/fakeService';
 import { AppStore } from '@/store/AppStore';
 import { path } from './define';
 import { exchange } from './exchange';

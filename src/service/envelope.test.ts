@@ -2,8 +2,8 @@ import { Buffer } from 'buffer';
 import crypto from 'crypto';
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
-import { installNodeCrypto, openRequestEnvelope, sealAnswer } from '../../test/fakeService';
-import { testPrivateKeyPem } from '../../test/fixtures/settings';
+import { installNodeCrypto, openRequestEnvelope, sealAnswer } from '@test/fakeService';
+import { testPrivateKeyPem } from '@test/fixtures/settings';
 import {
   bytesToNumberBE,
   EnvelopeCipher,

@@ -7,7 +7,7 @@ import {
   sealAnswer,
   serviceSignature,
   type FakeService,
-} from '../../test/fakeService';
+} from '@test/fakeService';
 import * as navigation from '@/app/navigation';
 import { settings } from '@/config';
 import { AppStore, type LoginInfo } from '@/store/AppStore';

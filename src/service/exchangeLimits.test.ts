@@ -1,5 +1,5 @@
 // Exchanges that never end and answers too large to read.
-import { installNodeCrypto, sealAnswer } from '../../test/fakeService';
+import { installNodeCrypto, sealAnswer } from '@test/fakeService';
 import { path } from './define';
 import { getEnvelopeCipher } from './envelope';
 import {

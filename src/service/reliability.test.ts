@@ -3,7 +3,7 @@
 import { Buffer } from 'buffer';
 import crypto from 'crypto';
 
-import { installNodeCrypto, sealAnswer } from '../../test/fakeService';
+import { installNodeCrypto, sealAnswer } from '@test/fakeService';
 import { path } from './define';
 import { EnvelopeError, getEnvelopeCipher } from './envelope';
 import { exchange, ExchangeError } from './exchange';

@@ -1,7 +1,7 @@
 import crypto from 'crypto';
 
-import { installNodeCrypto } from '../../test/fakeService';
-import { TEST_SIGNATURE_KEY } from '../../test/fixtures/settings';
+import { installNodeCrypto } from '@test/fakeService';
+import { TEST_SIGNATURE_KEY } from '@test/fixtures/settings';
 import { jsonText, signRequest } from './sign';
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('hex');

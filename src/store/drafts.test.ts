@@ -1,4 +1,4 @@
-import { installNodeCrypto } from '../../test/fakeService';
+import { installNodeCrypto } from '@test/fakeService';
 import { AppStore } from './AppStore';
 import { DRAFT_LIFETIME_MS, discardAllDrafts, loadDraft, saveDraft, type DraftKey } from './drafts';
 

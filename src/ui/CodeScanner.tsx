@@ -133,7 +133,7 @@ export default function CodeScanner({
           />
         ) : null}
         <Animated.Image
-          source={require('../../assets/icon/scanner.png')}
+          source={require('@assets/icon/scanner.png')}
           resizeMode="stretch"
           style={[styles.line, { top: windowHeight * 0.15, transform: [{ translateY: offset }] }]}
         />
@@ -146,7 +146,7 @@ export default function CodeScanner({
           style={styles.back}
           onPress={() => handlers.current.closeScanner(CLOSED)}
         >
-          <Image source={require('../../assets/icon/back.png')} style={styles.backIcon} />
+          <Image source={require('@assets/icon/back.png')} style={styles.backIcon} />
         </Pressable>
       </View>
     </HostPortal>

@@ -66,7 +66,7 @@ export default function HeaderTypeSelector({ type, onSelect }: Props) {
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <Image source={require('../../assets/icon/arrow-down.png')} style={styles.arrow} />
+      <Image source={require('@assets/icon/arrow-down.png')} style={styles.arrow} />
     </Pressable>
   );
 }

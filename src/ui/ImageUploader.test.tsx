@@ -4,8 +4,8 @@ import { Image, Pressable, Text } from 'react-native';
 
 import * as picker from '@/platform/picker';
 import { getBusyCount } from '@/ui/call';
-import type { FakeAnswer, FakeService, Handler } from '../../test/fakeService';
-import { installFakeService } from '../../test/fakeService';
+import type { FakeAnswer, FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
 import { ImageUploader, type ImageUploaderProps, type PictureRecord } from './ImageUploader';
 import { OverlayHost } from './overlays';
 

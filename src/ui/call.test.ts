@@ -1,7 +1,7 @@
 // The adapter above the exchange: the busy indicator, the standard messages, the lapse.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import { installFakeService, type FakeService } from '@test/fakeService';
 import { path } from '@/service/define';
 import type { FailureKind } from '@/service/exchange';
 import { reverseGeocoder } from '@/service/paths/outside';

@@ -2,7 +2,7 @@
 // registration agreement, SMS codes, registration, password reset and password
 // change.
 import { createHash, randomBytes } from 'node:crypto';
-import type { AgreementResult, SmsTokenResult } from '../../../src/service/paths/account';
+import type { AgreementResult, SmsTokenResult } from '@/service/paths/account';
 import { LOGIN_LIMITED_CODE, limitedMessage } from '../loginLimits';
 import { HashQueueFull, dummyHash, hashPassword, verifyPassword } from '../passwords';
 import { ParamError, requireWhole, wholeNumber, type Data } from '../params';

@@ -7,7 +7,7 @@ import type {
   DiagnosisRecord,
   SubsystemsResult,
   TemplatesResult,
-} from '../../../src/service/paths/diagnosisRecords';
+} from '@/service/paths/diagnosisRecords';
 import type { Store } from '../db';
 import {
   diagnosisQueries,

@@ -1,13 +1,9 @@
 // Inspection rounds: an order's devices, a device's checklist, saving a device
 // and submitting the round. Both paths have two forms, told apart by members.
 import type Database from 'better-sqlite3';
-import type {
-  DeviceRecord,
-  ItemRecord,
-  PhotoEntry,
-} from '../../../src/service/paths/inspectionRecords';
+import type { DeviceRecord, ItemRecord, PhotoEntry } from '@/service/paths/inspectionRecords';
 import type { OrderRow, Store } from '../db';
-import { TEXT_LIMITS } from '../../../src/service/paths/limits';
+import { TEXT_LIMITS } from '@/service/paths/limits';
 import { ParamError, requireWhole, wholeNumber, type Data } from '../params';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 

@@ -9,8 +9,8 @@ import {
   wholeNumber,
 } from '../params';
 import { ACTION } from '../seed';
-import { TEXT_LIMITS } from '../../../src/service/paths/limits';
-import type { OrderListResult } from '../../../src/service/paths/orders';
+import { TEXT_LIMITS } from '@/service/paths/limits';
+import type { OrderListResult } from '@/service/paths/orders';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 
 export const PAGE_SIZE = 10;

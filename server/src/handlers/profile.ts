@@ -2,8 +2,8 @@
 // region tree and identity verification.
 import type Database from 'better-sqlite3';
 import { ParamError, requireText, requireWhole, wholeNumber, type Data } from '../params';
-import { idNumberProblem } from '../../../src/service/paths/idNumber';
-import { ID_NAME_LENGTH, TEXT_LIMITS } from '../../../src/service/paths/limits';
+import { idNumberProblem } from '@/service/paths/idNumber';
+import { ID_NAME_LENGTH, TEXT_LIMITS } from '@/service/paths/limits';
 import { REGIONS, type RegionNode } from '../seedProfile';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 

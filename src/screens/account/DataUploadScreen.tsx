@@ -245,7 +245,7 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
             <Text style={styles.value} numberOfLines={1}>
               {row.value}
             </Text>
-            <Image source={require('../../../assets/icon/arrow-right.png')} style={styles.arrow} />
+            <Image source={require('@assets/icon/arrow-right.png')} style={styles.arrow} />
           </Pressable>
         ))}
       </View>

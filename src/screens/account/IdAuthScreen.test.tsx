@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, openRoute } from '@/app/navigation';
 import * as picker from '@/platform/picker';
 import { onEvent } from '@/store/events';
-import type { FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { UNVERIFIED } from '../../../test/profileFixtures';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { UNVERIFIED } from '@test/profileFixtures';
+import { renderScreen } from '@test/renderScreen';
 
 jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(),

@@ -115,7 +115,7 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
     <FormScreen contentStyle={styles.content}>
       <View style={styles.card}>
         <View style={styles.badge}>
-          <Image source={require('../../../assets/icon/check-empty.png')} style={styles.check} />
+          <Image source={require('@assets/icon/check-empty.png')} style={styles.check} />
         </View>
         <Text style={styles.notice}>您尚未进行实名认证</Text>
         <TextInput

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeService, type FakeService, type Handler } from '../../../test/fakeService';
-import { DEMO_LOGIN, renderScreen } from '../../../test/renderScreen';
+import { installFakeService, type FakeService, type Handler } from '@test/fakeService';
+import { DEMO_LOGIN, renderScreen } from '@test/renderScreen';
 import { getCurrPageName, navigationRef } from '@/app/navigation';
 import { AppStore } from '@/store/AppStore';
 

@@ -6,10 +6,10 @@ import { settings } from '@/config';
 import * as picker from '@/platform/picker';
 import { AppStore } from '@/store/AppStore';
 import { onEvent } from '@/store/events';
-import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { PROFILE, profileRoutes, UNVERIFIED, VERIFIED } from '../../../test/profileFixtures';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeAnswer, FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { PROFILE, profileRoutes, UNVERIFIED, VERIFIED } from '@test/profileFixtures';
+import { renderScreen } from '@test/renderScreen';
 
 jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),

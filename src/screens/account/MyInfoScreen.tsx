@@ -167,7 +167,7 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
 }
 
 function Arrow() {
-  return <Image source={require('../../../assets/icon/arrow-right.png')} style={styles.arrow} />;
+  return <Image source={require('@assets/icon/arrow-right.png')} style={styles.arrow} />;
 }
 
 interface LineProps {

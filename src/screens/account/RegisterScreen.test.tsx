@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
-import { installFakeService, type FakeService, type Handler } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import { installFakeService, type FakeService, type Handler } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 import { getCurrPageName } from '@/app/navigation';
 import { AppStore } from '@/store/AppStore';
 

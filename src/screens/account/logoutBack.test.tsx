@@ -5,8 +5,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import App from '@/app/App';
 import { getCurrPageName, navigationRef } from '@/app/navigation';
 import { AppStore } from '@/store/AppStore';
-import { installFakeService, type FakeService } from '../../../test/fakeService';
-import { PROFILE, profileRoutes, VERIFIED } from '../../../test/profileFixtures';
+import { installFakeService, type FakeService } from '@test/fakeService';
+import { PROFILE, profileRoutes, VERIFIED } from '@test/profileFixtures';
 
 // The hardware back button exists on Android only; use its real handler.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -6,7 +6,7 @@ import { colors } from '@/ui/theme';
 import LoadFailed, { emptyStyles } from './LoadFailed';
 import type { PagedList } from './usePagedList';
 
-const EMPTY = require('../../../assets/icon/order-empty.png');
+const EMPTY = require('@assets/icon/order-empty.png');
 
 export { LOAD_REFUSED, NETWORK_FAILED, RELOAD } from './LoadFailed';
 export const MORE_FAILED = '加载失败，点击重试';

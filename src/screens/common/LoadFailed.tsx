@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 
-const EMPTY = require('../../../assets/icon/order-empty.png');
+const EMPTY = require('@assets/icon/order-empty.png');
 
 export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
 export const LOAD_REFUSED = '加载失败';

@@ -4,9 +4,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '@/app/navigation';
 import { locate, type LocateResult } from '@/platform/location';
 import type { WorkOrder } from '@/service/paths/orderRecords';
-import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeAnswer, FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 
 jest.mock('@/platform/location', () => ({ locate: jest.fn() }));
 

@@ -4,9 +4,9 @@ import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
 import { copyText } from '@/platform/clipboard';
 import { canDial, openDialer } from '@/platform/linking';
-import type { FakeService } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeService } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 
 jest.mock('@/platform/linking', () => ({
   canDial: jest.fn(() => true),

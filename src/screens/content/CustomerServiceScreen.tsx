@@ -7,8 +7,8 @@ import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
 
-const PEOPLE = require('../../../assets/images/service-people.png');
-const CALL = require('../../../assets/images/service-call.png');
+const PEOPLE = require('@assets/images/service-people.png');
+const CALL = require('@assets/images/service-call.png');
 
 const COPIED = '已复制客服电话';
 

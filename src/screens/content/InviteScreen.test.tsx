@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config';
-import type { FakeAnswer, FakeService } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { PROFILE, VERIFIED } from '../../../test/profileFixtures';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeAnswer, FakeService } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { PROFILE, VERIFIED } from '@test/profileFixtures';
+import { renderScreen } from '@test/renderScreen';
 
 let service: FakeService;
 let answer: () => FakeAnswer;

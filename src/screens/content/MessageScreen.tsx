@@ -19,8 +19,8 @@ import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups'
 import LoadFailed from '@/screens/common/LoadFailed';
 import { isRead, listLine } from './messageModel';
 
-const READ = require('../../../assets/icon/message-on.png');
-const UNREAD = require('../../../assets/icon/message-off.png');
+const READ = require('@assets/icon/message-on.png');
+const UNREAD = require('@assets/icon/message-off.png');
 
 interface Section {
   key: string;

@@ -4,9 +4,9 @@ import { navigationRef } from '@/app/navigation';
 import * as picker from '@/platform/picker';
 import type { ItemRecord, PhotoEntry } from '@/service/paths/inspection';
 import { emitEvent, onEvent } from '@/store/events';
-import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeAnswer, FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 import type { ChecklistParams } from './checklistModel';
 
 jest.mock('@/platform/picker', () => ({

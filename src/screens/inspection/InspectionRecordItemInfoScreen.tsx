@@ -43,8 +43,8 @@ import {
 
 type LoadState = 'pending' | 'ok' | 'failed';
 
-const CHECK = require('../../../assets/icon/check.png');
-const CROSS = require('../../../assets/icon/checkOff.png');
+const CHECK = require('@assets/icon/check.png');
+const CROSS = require('@assets/icon/checkOff.png');
 const GREEN = colors.maintenance;
 const RED = colors.repair;
 const GREY = '#d3d7dc';

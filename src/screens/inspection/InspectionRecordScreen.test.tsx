@@ -6,9 +6,9 @@ import { settings } from '@/config';
 import type { DeviceRecord } from '@/service/paths/inspection';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { emitEvent, onEvent } from '@/store/events';
-import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeAnswer, FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 
 jest.mock('expo-camera', () => {
   const { View: MockView } = jest.requireActual('react-native');

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 import { navigationRef } from '@/app/navigation';
 import { mapAvailable, openMap } from '@/platform/maps';
 import type { MarketOrder } from '@/service/paths/market';

@@ -19,8 +19,8 @@ import MarketItem from './MarketItem';
 import { hasFix, MARKET_SORT_TABS } from './marketModel';
 import { useMarketList } from './useMarketList';
 
-const SORT_UP = require('../../../assets/icon/sort-up.png');
-const SORT_DOWN = require('../../../assets/icon/sort-down.png');
+const SORT_UP = require('@assets/icon/sort-up.png');
+const SORT_DOWN = require('@assets/icon/sort-down.png');
 
 const SERVICES_OFF = '请开启系统设置信息服务';
 const NEEDS_FIX = '需要定位才能按距离排序';

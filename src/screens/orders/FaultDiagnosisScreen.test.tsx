@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
 import * as picker from '@/platform/picker';
-import type { FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { DEMO_LOGIN, renderScreen } from '../../../test/renderScreen';
+import type { FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { DEMO_LOGIN, renderScreen } from '@test/renderScreen';
 import { animationsRunTheirLength } from '@/ui/overlays/testing';
 import { AppStore } from '@/store/AppStore';
 import { DRAFT_LIFETIME_MS } from '@/store/drafts';

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '@/app/navigation';
 import * as linking from '@/platform/linking';
 import type { WorkOrder } from '@/service/paths/orderRecords';
-import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeAnswer, FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 
 jest.mock('@/platform/linking', () => ({
   openAddress: jest.fn(async () => true),

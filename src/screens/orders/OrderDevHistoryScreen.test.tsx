@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { WorkOrder } from '@/service/paths/orderRecords';
-import type { FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 import { animationsRunTheirLength } from '@/ui/overlays/testing';
 
 const ITEM: WorkOrder = { MOSeq: 100101, MSType: 2, State: 1, Schedule: 7001 };

@@ -19,7 +19,7 @@ import { usePopup } from '@/ui/Popup';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import type { OrderVote } from '@/service/paths/orders';
 
-const ARROW = require('../../../assets/icon/arrow-right.png');
+const ARROW = require('@assets/icon/arrow-right.png');
 
 interface Props {
   order: WorkOrder;

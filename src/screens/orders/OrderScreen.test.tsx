@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { emitEvent } from '@/store/events';
 import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
-import type { FakeAnswer, FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { drawnAbove } from '../../../test/drawOrder';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeAnswer, FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { drawnAbove } from '@test/drawOrder';
+import { renderScreen } from '@test/renderScreen';
 import { animationsRunTheirLength } from '@/ui/overlays/testing';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 

@@ -15,8 +15,8 @@ import { usePopup } from '@/ui/Popup';
 import RatingPopup from './RatingPopup';
 import { useOrderList } from './useOrderList';
 
-const SORT_UP = require('../../../assets/icon/sort-up.png');
-const SORT_DOWN = require('../../../assets/icon/sort-down.png');
+const SORT_UP = require('@assets/icon/sort-up.png');
+const SORT_DOWN = require('@assets/icon/sort-down.png');
 
 const SORT_KEYS: readonly [SortKey, string][] = [
   [0, '执行时间'],

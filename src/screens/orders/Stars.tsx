@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
 
-const STAR_ON = require('../../../assets/icon/star-on.png');
-const STAR_OFF = require('../../../assets/icon/star-off.png');
+const STAR_ON = require('@assets/icon/star-on.png');
+const STAR_OFF = require('@assets/icon/star-off.png');
 const STARS = [1, 2, 3, 4, 5];
 
 interface Props {

@@ -4,9 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 import { navigationRef } from '@/app/navigation';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { animationsRunTheirLength } from '@/ui/overlays/testing';
-import type { FakeService } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeService } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 
 // The hardware back button exists on Android only; use its real handler.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

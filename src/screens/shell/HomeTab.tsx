@@ -24,11 +24,11 @@ import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
 type EntryKey = 'grab' | 'dispatch' | 'service' | 'wallet' | 'message';
 
 const ENTRIES: { key: EntryKey; label: string; icon: ImageSourcePropType }[] = [
-  { key: 'grab', label: '抢单', icon: require('../../../assets/index/grab.png') },
-  { key: 'dispatch', label: '派单', icon: require('../../../assets/index/dispatch.png') },
-  { key: 'service', label: '客服', icon: require('../../../assets/index/service.png') },
-  { key: 'wallet', label: '钱包', icon: require('../../../assets/index/wallet.png') },
-  { key: 'message', label: '消息', icon: require('../../../assets/index/message.png') },
+  { key: 'grab', label: '抢单', icon: require('@assets/index/grab.png') },
+  { key: 'dispatch', label: '派单', icon: require('@assets/index/dispatch.png') },
+  { key: 'service', label: '客服', icon: require('@assets/index/service.png') },
+  { key: 'wallet', label: '钱包', icon: require('@assets/index/wallet.png') },
+  { key: 'message', label: '消息', icon: require('@assets/index/message.png') },
 ];
 
 const COUNTERS = [
@@ -83,16 +83,13 @@ export default function HomeTab() {
     <View style={styles.page}>
       <View style={styles.top}>
         <Image
-          source={require('../../../assets/index/home-bg.png')}
+          source={require('@assets/index/home-bg.png')}
           resizeMode="cover"
           style={styles.topPicture}
         />
         <View style={[styles.titleRow, { marginTop: titleTop }]}>
           <View style={styles.titleSide}>
-            <Image
-              source={require('../../../assets/index/position.png')}
-              style={styles.positionIcon}
-            />
+            <Image source={require('@assets/index/position.png')} style={styles.positionIcon} />
             <Text style={styles.city} numberOfLines={1} testID="home-city">
               {position}
             </Text>
@@ -106,7 +103,7 @@ export default function HomeTab() {
               hitSlop={10}
               onPress={() => setShowScanner(true)}
             >
-              <Image source={require('../../../assets/index/scan.png')} style={styles.scanIcon} />
+              <Image source={require('@assets/index/scan.png')} style={styles.scanIcon} />
             </Pressable>
           </View>
         </View>

@@ -8,9 +8,9 @@ import { settings } from '@/config';
 import type { LoginInfo } from '@/store/AppStore';
 import { AppStore } from '@/store/AppStore';
 import { colors } from '@/ui/theme';
-import type { FakeAnswer, FakeService } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { DEMO_LOGIN, renderScreen } from '../../../test/renderScreen';
+import type { FakeAnswer, FakeService } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { DEMO_LOGIN, renderScreen } from '@test/renderScreen';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },

@@ -25,12 +25,12 @@ const TAB_BAR_HEIGHT = 50;
 const ICONS: Record<keyof MainTabParamList, { on: ImageSourcePropType; off: ImageSourcePropType }> =
   {
     首页: {
-      on: require('../../../assets/index/home-on.png'),
-      off: require('../../../assets/index/home.png'),
+      on: require('@assets/index/home-on.png'),
+      off: require('@assets/index/home.png'),
     },
     我的: {
-      on: require('../../../assets/index/my-on.png'),
-      off: require('../../../assets/index/my.png'),
+      on: require('@assets/index/my-on.png'),
+      off: require('@assets/index/my.png'),
     },
   };
 

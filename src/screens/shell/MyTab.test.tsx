@@ -5,10 +5,10 @@ import { navigationRef } from '@/app/navigation';
 import { settings } from '@/config';
 import { AppStore, type LoginInfo } from '@/store/AppStore';
 import { emitEvent } from '@/store/events';
-import type { FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { PROFILE, profileRoutes, UNVERIFIED, VERIFIED } from '../../../test/profileFixtures';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { PROFILE, profileRoutes, UNVERIFIED, VERIFIED } from '@test/profileFixtures';
+import { renderScreen } from '@test/renderScreen';
 
 jest.mock('@/platform/location', () => ({ locate: jest.fn(async () => ({ granted: false })) }));
 jest.mock('@/platform/camera', () => ({

@@ -27,25 +27,25 @@ type PlainRoute = 'message' | 'idAuth' | 'invite' | 'modifyPass' | 'aboutUs';
 const go = (name: PlainRoute) => () => openRoute(name);
 
 const ROWS: Row[] = [
-  { label: '消息', icon: require('../../../assets/index/my-message.png'), open: go('message') },
+  { label: '消息', icon: require('@assets/index/my-message.png'), open: go('message') },
   {
     label: '实名认证',
-    icon: require('../../../assets/index/my-auth.png'),
+    icon: require('@assets/index/my-auth.png'),
     open: go('idAuth'),
     unverifiedOnly: true,
   },
   {
     label: '资料上传',
-    icon: require('../../../assets/index/my-upload.png'),
+    icon: require('@assets/index/my-upload.png'),
     open: () => openRoute('dataUpload', { refreshCentre: true }),
   },
-  { label: '推荐有奖', icon: require('../../../assets/index/my-invite.png'), open: go('invite') },
+  { label: '推荐有奖', icon: require('@assets/index/my-invite.png'), open: go('invite') },
   {
     label: '修改密码',
-    icon: require('../../../assets/index/my-password.png'),
+    icon: require('@assets/index/my-password.png'),
     open: go('modifyPass'),
   },
-  { label: '关于zi', icon: require('../../../assets/index/my-about.png'), open: go('aboutUs') },
+  { label: '关于zi', icon: require('@assets/index/my-about.png'), open: go('aboutUs') },
 ];
 
 /** Re-reads the profile and copies its verification into the session's record, in the background. */
@@ -81,11 +81,7 @@ export default function MyTab() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces={false}>
       <View style={[styles.header, { paddingTop: top + scaleSize(18) }]}>
-        <Image
-          source={require('../../../assets/index/my-bg.png')}
-          resizeMode="cover"
-          style={styles.fill}
-        />
+        <Image source={require('@assets/index/my-bg.png')} resizeMode="cover" style={styles.fill} />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1} testID="my-name">
             {verified ? name : '未实名'}
@@ -107,14 +103,14 @@ export default function MyTab() {
 
       <View style={styles.bar}>
         <Image
-          source={require('../../../assets/index/my-bar.png')}
+          source={require('@assets/index/my-bar.png')}
           resizeMode="stretch"
           style={[styles.fill, styles.barImage]}
         />
         <View style={styles.half}>
           <View style={styles.labelLine}>
             <Text style={styles.barLabel}>等级</Text>
-            <Image source={require('../../../assets/index/my-info.png')} style={styles.info} />
+            <Image source={require('@assets/index/my-info.png')} style={styles.info} />
           </View>
           <Text style={styles.barValue} testID="my-level">
             {verified ? '金牌zi' : '请先实名'}
@@ -129,7 +125,7 @@ export default function MyTab() {
         >
           <View style={styles.labelLine}>
             <Text style={styles.barLabel}>余额</Text>
-            <Image source={require('../../../assets/icon/arrow-right.png')} style={styles.arrow} />
+            <Image source={require('@assets/icon/arrow-right.png')} style={styles.arrow} />
           </View>
           <Text style={styles.barValue} testID="my-balance">
             {String(amount)}
@@ -152,7 +148,7 @@ export default function MyTab() {
           >
             <Image source={r.icon} style={styles.rowIcon} />
             <Text style={styles.rowLabel}>{r.label}</Text>
-            <Image source={require('../../../assets/icon/arrow-right.png')} style={styles.arrow} />
+            <Image source={require('@assets/icon/arrow-right.png')} style={styles.arrow} />
           </Pressable>
         ))}
       </View>

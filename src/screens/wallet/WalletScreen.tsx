@@ -21,7 +21,7 @@ import { usePagedList } from '@/screens/common/usePagedList';
 import { fetchBalance } from './walletCalls';
 import { billKind, shown } from './walletModel';
 
-const RIGHT = require('../../../assets/icon/arrow-right.png');
+const RIGHT = require('@assets/icon/arrow-right.png');
 
 export const PAGE_SIZE = 10;
 

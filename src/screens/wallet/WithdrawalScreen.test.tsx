@@ -3,9 +3,9 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
 
-import type { FakeService, Handler } from '../../../test/fakeService';
-import { installFakeService } from '../../../test/fakeService';
-import { renderScreen } from '../../../test/renderScreen';
+import type { FakeService, Handler } from '@test/fakeService';
+import { installFakeService } from '@test/fakeService';
+import { renderScreen } from '@test/renderScreen';
 import { animationsRunTheirLength } from '@/ui/overlays/testing';
 
 // The hardware back button exists on Android only; use its real handler.

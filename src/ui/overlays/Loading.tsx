@@ -87,7 +87,7 @@ export function LoadingLayer() {
           accessibilityLabel="加载中"
         >
           <Animated.Image
-            source={require('../../../assets/icon/loading.png')}
+            source={require('@assets/icon/loading.png')}
             style={[styles.picture, { transform: [{ rotate }] }]}
           />
         </View>

@@ -135,10 +135,7 @@ export function SelectPopupLayer() {
                 </Text>
                 <View style={[styles.mark, checked && styles.markChecked]}>
                   {checked ? (
-                    <Image
-                      source={require('../../../assets/icon/check.png')}
-                      style={styles.check}
-                    />
+                    <Image source={require('@assets/icon/check.png')} style={styles.check} />
                   ) : null}
                 </View>
               </Pressable>
