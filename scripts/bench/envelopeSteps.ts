@@ -3,7 +3,7 @@
 // each engine passes its own clock (milliseconds).
 import { ecb } from '@noble/ciphers/aes.js';
 
-import { decodeBase64, encodeBase64, platformCoder, scureCoder } from '@/service/base64';
+import { decodeBase64, encodeBase64, platformCoder, scureCoder } from '@/lib/base64';
 import { EnvelopeCipher, modPow } from '@/service/envelope';
 
 export type StepTimes = Record<string, number>;

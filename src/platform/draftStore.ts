@@ -4,7 +4,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
-import { encodeBase64, decodeBase64 } from '@/service/base64';
+import { encodeBase64, decodeBase64 } from '@/lib/base64';
 import { getRandomValues } from './secureCrypto';
 
 const SECURE: SecureStore.SecureStoreOptions = {

@@ -2,7 +2,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 
 import { settings } from '@/config';
 import { getRandomValues } from '@/platform/secureCrypto';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '@/lib/base64';
 
 /** Length in bytes of every AES key. */
 export const KeyLen = 16;

@@ -5,7 +5,7 @@ import { bytesToUtf8, concatBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import { draftKey } from '@/platform/draftStore';
 import { getRandomValues } from '@/platform/secureCrypto';
-import { decodeBase64, encodeBase64 } from '@/service/base64';
+import { decodeBase64, encodeBase64 } from '@/lib/base64';
 
 export { DRAFT_VERSION } from './draftVersion';
 

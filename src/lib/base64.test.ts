@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import crypto from 'crypto';
 
-import { decodeBase64, platformCoder, scureCoder } from './base64';
+import { decodeBase64, platformCoder, scureCoder } from '@/lib/base64';
 
 describe.each([
   ['the platform coder', platformCoder],
