@@ -16,7 +16,7 @@ import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
 import { cardShadow, colors } from '@/ui/theme';
 import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
-import LoadFailed from '@/screens/common/LoadFailed';
+import LoadFailed from '@/ui/LoadFailed';
 import { isRead, listLine } from './messageModel';
 
 const READ = require('@assets/icon/message-on.png');

@@ -14,7 +14,7 @@ import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
-import LoadFailed from '@/screens/common/LoadFailed';
+import LoadFailed from '@/ui/LoadFailed';
 import { lookUpRoute } from './inspectionCalls';
 import type { Device } from './recordModel';
 import {

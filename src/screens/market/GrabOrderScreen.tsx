@@ -13,7 +13,7 @@ import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
-import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
+import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
 import { sendGrab } from './marketCalls';
 import MarketItem from './MarketItem';
 import { hasFix, MARKET_SORT_TABS } from './marketModel';

@@ -1,5 +1,5 @@
 import { marketList } from '@/service/paths/market';
-import { usePagedList } from '@/screens/common/usePagedList';
+import { usePagedList } from '@/ui/usePagedList';
 import { hasMorePages, MARKET_PAGE_SIZE, marketListBody, type MarketQuery } from './marketModel';
 
 const FIRST_QUERY: MarketQuery = { sortType: 0, lat: '', lng: '' };

@@ -8,7 +8,7 @@ import { onEvent } from '@/store/events';
 import HeaderTypeSelector from '@/ui/HeaderTypeSelector';
 import { scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
-import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
+import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
 import OrderItem from './OrderItem';
 import { ALL_GROUP, ORDER_TABS } from './orderModel';
 import { usePopup } from '@/ui/Popup';

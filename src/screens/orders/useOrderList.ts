@@ -1,5 +1,5 @@
 import { orderList } from '@/service/paths/orders';
-import { usePagedList } from '@/screens/common/usePagedList';
+import { usePagedList } from '@/ui/usePagedList';
 import { orderListBody, type OrderListQuery } from './orderBodies';
 
 export type OrderFilters = Omit<OrderListQuery, 'page'>;

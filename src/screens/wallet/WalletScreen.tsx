@@ -16,8 +16,8 @@ import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
 import { colors } from '@/ui/theme';
 import { groupPagesByDay, tagAnswer, timePart, type PagedRecord } from '@/screens/common/dayGroups';
-import ListEmpty, { ListFooter } from '@/screens/common/ListEmpty';
-import { usePagedList } from '@/screens/common/usePagedList';
+import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
+import { usePagedList } from '@/ui/usePagedList';
 import { fetchBalance } from './walletCalls';
 import { billKind, shown } from './walletModel';
 
