@@ -107,7 +107,7 @@ describe('an order screen opened from its address', () => {
       await settle();
       expect(top()?.name).toBe('orderDetail');
       expect(top()?.params).toEqual({ item: order });
-      expect(screen.getByText('该派单当前状态不能进行此操作')).toBeOnTheScreen();
+      expect(screen.getByText('派单当前状态不可操作')).toBeOnTheScreen();
       expect(screen.getByText('PD20261224100101')).toBeOnTheScreen();
     },
   );

@@ -7,7 +7,7 @@ import { Toast } from '@/ui/overlays';
 import { colors } from '@/ui/theme';
 import { offersForm, type OrderForm } from './orderModel';
 
-export const NOT_OFFERED = '该派单当前状态不能进行此操作';
+export const NOT_OFFERED = '派单当前状态不可操作';
 
 /**
  * An order form that opens only while the order's status offers it. The list offers the
