@@ -32,8 +32,8 @@ async function quiet(page: Page) {
 const isGeocoder = (r: Request) => new URL(r.url()).pathname.startsWith('/geocoder/');
 const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname === `/api/${path}`;
 
-// The camera is granted everywhere so that its check stays silent: headless
-// Chromium has no camera, and a refusal would replace the toasts checked here.
+// The camera is granted so that 扫一扫 opens the reader: headless Chromium has no
+// camera to ask for, and a refusal would close it at once.
 async function phone(account: string, located: boolean) {
   const record = await loginRecord(account);
   const { context, page } = await newPhone(browser, {
