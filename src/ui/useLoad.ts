@@ -110,15 +110,9 @@ export function useLoad<T = unknown>(
       }));
     };
     if (statusNow.current !== 'loading') settle('loading');
-    let started: ReturnType<typeof load>;
-    try {
-      started = latest.current(current);
-    } catch (error) {
-      settle('failed');
-      throw error;
-    }
-    void Promise.resolve(started).then(
+    void Promise.resolve(latest.current(current)).then(
       (outcome) => settle(statusOf(outcome), outcome),
+      // A fault in the load itself: the screen offers 重新加载, and the error is still seen.
       (error: unknown) => {
         settle('failed');
         throw error;
