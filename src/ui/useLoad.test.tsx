@@ -10,9 +10,8 @@ type O = LoadOutcome<string>;
 /** A load whose answers the test hands over, one per run. */
 function heldLoad() {
   const answers: ((o: O) => void)[] = [];
-  const load = jest.fn(
-    (current: <T>(p: Promise<T>) => Promise<T>) =>
-      current(new Promise<O>((resolve) => answers.push(resolve))),
+  const load = jest.fn((current: <T>(p: Promise<T>) => Promise<T>) =>
+    current(new Promise<O>((resolve) => answers.push(resolve))),
   );
   const answer = (run: number, o: O) => act(async () => answers[run](o));
   return { load, answer };
@@ -59,7 +58,7 @@ describe('useLoad', () => {
 
   it('runs again when its inputs change, and the old input answers into nothing', async () => {
     const { load, answer } = heldLoad();
-    const { result, rerender } = await renderHook(({ id }) => useLoad(load, [id]), {
+    const { result, rerender } = await renderHook(({ id }: { id: number }) => useLoad(load, [id]), {
       initialProps: { id: 1 },
     });
     await rerender({ id: 2 });
