@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { openRoute } from '@/app/navigation';
 import { settings } from '@/config';
 import { locate } from '@/platform/location';
 import type { Coords } from '@/platform/location';
+import { onNetworkReturn } from '@/platform/network';
 import { call } from '@/ui/call';
 import { auditHistory } from '@/service/paths/account';
 import { orderList } from '@/service/paths/orders';
@@ -17,7 +18,7 @@ import CodeScanner from '@/ui/CodeScanner';
 import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { cardShadow, colors } from '@/ui/theme';
-import { type Current, useLoad } from '@/ui/useLoad';
+import { type Current, type LoadOutcome, useLoad } from '@/ui/useLoad';
 import { orderListBody } from '@/screens/orders/orderBodies';
 import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
 
@@ -48,12 +49,13 @@ export default function HomeTab() {
   const [isAudit, setIsAudit] = useState(true);
   const [totalOrders, setTotalOrders] = useState('0');
 
-  // Once per tab: the tab stays while the main screen lives.
-  useLoad((current) => {
-    getAudit(current, setIsAudit);
-    getTotalOrders(current, setTotalOrders);
-    locateCity(current, setPosition);
-  }, []);
+  // Once per tab: the tab stays while the main screen lives. What got no answer (the network
+  // dropped just after the sign-in) is asked again when the network returns.
+  const reconnect = { reloadOnReconnect: true };
+  useLoad((current) => getAudit(current, setIsAudit), [], reconnect);
+  useLoad((current) => getTotalOrders(current, setTotalOrders), [], reconnect);
+  useLoad((current) => locateCity(current, setPosition), [], reconnect);
+  const pictures = usePicturesAgain();
 
   const goPage = (key: EntryKey) => {
     switch (key) {
@@ -83,13 +85,20 @@ export default function HomeTab() {
     <View style={styles.page}>
       <View style={styles.top}>
         <Image
+          key={pictures.key('bg')}
+          onError={pictures.missed}
           source={require('@assets/index/home-bg.png')}
           resizeMode="cover"
           style={styles.topPicture}
         />
         <View style={[styles.titleRow, { marginTop: titleTop }]}>
           <View style={styles.titleSide}>
-            <Image source={require('@assets/index/position.png')} style={styles.positionIcon} />
+            <Image
+              key={pictures.key('position')}
+              onError={pictures.missed}
+              source={require('@assets/index/position.png')}
+              style={styles.positionIcon}
+            />
             <Text style={styles.city} numberOfLines={1} testID="home-city">
               {position}
             </Text>
@@ -103,7 +112,12 @@ export default function HomeTab() {
               hitSlop={10}
               onPress={() => setShowScanner(true)}
             >
-              <Image source={require('@assets/index/scan.png')} style={styles.scanIcon} />
+              <Image
+                key={pictures.key('scan')}
+                onError={pictures.missed}
+                source={require('@assets/index/scan.png')}
+                style={styles.scanIcon}
+              />
             </Pressable>
           </View>
         </View>
@@ -144,7 +158,12 @@ export default function HomeTab() {
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               onPress={() => goPage(e.key)}
             >
-              <Image source={e.icon} style={styles.entryIcon} />
+              <Image
+                key={pictures.key(e.key)}
+                onError={pictures.missed}
+                source={e.icon}
+                style={styles.entryIcon}
+              />
               <Text style={styles.entryLabel}>{e.label}</Text>
             </Pressable>
           ))}
@@ -172,49 +191,78 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
   );
 }
 
+/**
+ * The tab's pictures: one that could not be fetched (on the web build, the network dropped) is
+ * fetched again when the network returns.
+ */
+function usePicturesAgain() {
+  const [round, setRound] = useState(0);
+  const missed = useRef(false);
+  useEffect(
+    () =>
+      onNetworkReturn(() => {
+        if (!missed.current) return;
+        missed.current = false;
+        setRound((n) => n + 1);
+      }),
+    [],
+  );
+  return {
+    key: (name: string) => `${name}-${round}`,
+    missed: () => {
+      missed.current = true;
+    },
+  };
+}
+
 /** Qualification audit: only a verified technician has one; the latest record counts. */
-function getAudit(current: Current, setIsAudit: (passed: boolean) => void) {
+async function getAudit(
+  current: Current,
+  setIsAudit: (passed: boolean) => void,
+): Promise<LoadOutcome<unknown> | void> {
   const info = AppStore.getState().loginInfo;
   if (info?.IsIdAudit !== true) {
     setIsAudit(false);
     return;
   }
-  void current(call(auditHistory, { AuditUser: info.USeq }, { quiet: true })).then((r) => {
-    if (r.kind !== 'ok') return;
-    const passed = latestAuditPassed(r.result?.UserAuditHis);
-    if (passed !== null) setIsAudit(passed);
-  });
+  const r = await current(call(auditHistory, { AuditUser: info.USeq }, { quiet: true }));
+  if (r.kind !== 'ok') return r;
+  const passed = latestAuditPassed(r.result?.UserAuditHis);
+  if (passed !== null) setIsAudit(passed);
+  return r;
 }
 
-function getTotalOrders(current: Current, setTotal: (text: string) => void) {
+async function getTotalOrders(current: Current, setTotal: (text: string) => void) {
   // The dispatched-order list's own first page, unfiltered: its Total counts every order.
   const body = orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' });
-  void current(call(orderList, body, { quiet: true })).then((r) => {
-    if (r.kind !== 'ok') return;
-    const total = totalText(r.result?.Total);
-    if (total !== null) setTotal(total);
-  });
+  const r = await current(call(orderList, body, { quiet: true }));
+  if (r.kind !== 'ok') return r;
+  const total = totalText(r.result?.Total);
+  if (total !== null) setTotal(total);
+  return r;
 }
 
 /** Reads the position only when the permission is already granted; never asks. */
-function locateCity(current: Current, setCity: (city: string) => void) {
-  void current(locate()).then((result) => {
-    if (!result.granted) {
-      Toast.show('请开启App定位服务');
-      return;
-    }
-    if (result.ok) getPosition(current, result.coords, setCity);
-    else if (result.error === 'servicesOff') Toast.show('请开启系统位置信息服务');
-  });
+async function locateCity(
+  current: Current,
+  setCity: (city: string) => void,
+): Promise<LoadOutcome<unknown> | void> {
+  const result = await current(locate());
+  if (!result.granted) {
+    Toast.show('请开启App定位服务');
+    return;
+  }
+  if (result.ok) return getPosition(current, result.coords, setCity);
+  if (result.error === 'servicesOff') Toast.show('请开启系统位置信息服务');
 }
 
-function getPosition(current: Current, coords: Coords, setCity: (city: string) => void) {
+async function getPosition(current: Current, coords: Coords, setCity: (city: string) => void) {
   AppStore.setState({ lng: coords.longitude, lat: coords.latitude });
   const query = geocoderQuery(settings.geocoderAk, coords.latitude, coords.longitude);
-  void current(call(reverseGeocoder, query, { quiet: true })).then((r) => {
-    const city = r.kind === 'ok' ? cityOf(r.result) : null;
-    if (city) setCity(city);
-  });
+  const r = await current(call(reverseGeocoder, query, { quiet: true }));
+  const city = r.kind === 'ok' ? cityOf(r.result) : null;
+  if (city) setCity(city);
+  return r;
 }
 
 const styles = StyleSheet.create({
