@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +6,6 @@ import { openRoute } from '@/app/navigation';
 import { settings } from '@/config';
 import { locate } from '@/platform/location';
 import type { Coords } from '@/platform/location';
-import { onNetworkReturn } from '@/platform/network';
 import { call } from '@/ui/call';
 import { auditHistory } from '@/service/paths/account';
 import { orderList } from '@/service/paths/orders';
@@ -19,6 +18,7 @@ import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { cardShadow, colors } from '@/ui/theme';
 import { type Current, type LoadOutcome, useLoad } from '@/ui/useLoad';
+import { usePicturesAgain } from '@/ui/usePicturesAgain';
 import { orderListBody } from '@/screens/orders/orderBodies';
 import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
 
@@ -189,30 +189,6 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
       <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
-}
-
-/**
- * The tab's pictures: one that could not be fetched (on the web build, the network dropped) is
- * fetched again when the network returns.
- */
-function usePicturesAgain() {
-  const [round, setRound] = useState(0);
-  const missed = useRef(false);
-  useEffect(
-    () =>
-      onNetworkReturn(() => {
-        if (!missed.current) return;
-        missed.current = false;
-        setRound((n) => n + 1);
-      }),
-    [],
-  );
-  return {
-    key: (name: string) => `${name}-${round}`,
-    missed: () => {
-      missed.current = true;
-    },
-  };
 }
 
 /** Qualification audit: only a verified technician has one; the latest record counts. */
