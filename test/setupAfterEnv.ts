@@ -25,6 +25,11 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.requireActual('react-native-gesture-handler/jestSetup');
 
+// The connectivity state is a native module; the library ships this stand-in.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The web view is a native view; the stand-in names the address it was given.
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');

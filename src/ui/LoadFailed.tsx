@@ -15,17 +15,25 @@ interface Props {
   failure: 'network' | 'refused' | null;
   onReload: () => void;
   picture?: ImageSourcePropType;
+  /** One row without the picture, for a part of a screen that still shows the rest. */
+  compact?: boolean;
   testID?: string;
 }
 
 /** A load that failed: what happened and a button, since the web build has no pull gesture. */
-export default function LoadFailed({ failure, onReload, picture = EMPTY, testID }: Props) {
+export default function LoadFailed({ failure, onReload, picture = EMPTY, compact, testID }: Props) {
   return (
-    <View style={styles.box} testID={testID}>
-      <Image source={picture} style={styles.picture} />
-      <Text style={styles.text}>{failure === 'refused' ? LOAD_REFUSED : NETWORK_FAILED}</Text>
+    <View style={compact ? styles.row : styles.box} testID={testID}>
+      {!compact && <Image source={picture} style={styles.picture} />}
+      <Text style={compact ? styles.rowText : styles.text}>
+        {failure === 'refused' ? LOAD_REFUSED : NETWORK_FAILED}
+      </Text>
       <Pressable
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          compact && styles.rowButton,
+          pressed && styles.pressed,
+        ]}
         onPress={onReload}
         accessibilityRole="button"
         accessibilityLabel={RELOAD}
@@ -56,6 +64,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: scaleSize(12),
+    marginVertical: scaleSize(8),
+    paddingLeft: scaleSize(14),
+    paddingRight: scaleSize(6),
+    paddingVertical: scaleSize(6),
+    borderRadius: scaleSize(10),
+    backgroundColor: colors.white,
+  },
+  rowText: { flex: 1, fontSize: scaleSize(13), color: colors.textSecondary },
+  rowButton: { marginTop: 0, marginLeft: scaleSize(10), minWidth: scaleSize(96) },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: scaleSize(15), color: colors.primaryStrong },
 });

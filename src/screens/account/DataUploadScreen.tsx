@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { goBack } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
-import { call } from '@/ui/call';
+import { call, type CallOutcome } from '@/ui/call';
 import {
   certificates,
   deviceCategories,
@@ -20,7 +20,8 @@ import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { SelectPopup, type SelectItem } from '@/ui/overlays/dialogs';
 import { scaleSize } from '@/ui/scale';
-import { useLoad } from '@/ui/useLoad';
+import LoadFailed from '@/ui/LoadFailed';
+import { type LoadOutcome, useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
 import { latestAuditStatus, loadProfile } from './profileCalls';
@@ -51,14 +52,23 @@ function copies<T extends object>(list: T[]): T[] {
 
 async function loadRegion(
   user: Profile,
-): Promise<{ tree: RegionEntry[]; choice: RegionChoice } | null> {
-  const r = await call(regionTree, undefined);
-  if (r.kind !== 'ok' || !Array.isArray(r.result)) return null;
+): Promise<CallOutcome<{ tree: RegionEntry[]; choice: RegionChoice }>> {
+  const r = await call(regionTree, undefined, { quiet: true });
+  if (r.kind !== 'ok') return r;
+  // The bare list, or nothing to walk.
+  if (!Array.isArray(r.result)) return { kind: 'code', code: -1, result: r.result };
   const tree = r.result as RegionEntry[];
   const choice = user.ProvinceCity
     ? restoreRegion(tree, user.ProvinceCity, user.ServiceZone ?? '')
     : defaultRegion(tree);
-  return { tree, choice };
+  return { kind: 'ok', result: { tree, choice } };
+}
+
+type Part = 'profile' | 'categories' | 'region' | 'audit' | 'certificates';
+
+/** The first outcome that is not ok, else an ok one: what the form says about its loads. */
+function worst(outcomes: LoadOutcome<unknown>[]): LoadOutcome<unknown> {
+  return outcomes.find((o) => o.kind !== 'ok') ?? { kind: 'ok', result: null };
 }
 
 /** What a qualification draft keeps: the choices as the service takes them, and the texts. */
@@ -92,47 +102,79 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   const tree = useRef<RegionEntry[]>([]);
   const categoryList = useRef<Category[]>([]);
 
-  useLoad(
+  // What came ok stays; 重新加载 asks again for the rest, filling only what is still empty,
+  // so nothing typed (or laid over from a draft) is replaced.
+  const done = useRef(new Set<Part>());
+  const user = useRef<Profile | null>(null);
+  const started = useRef(false);
+  const load = useLoad<unknown>(
     (current) => {
-      void (async () => {
-        const user = await current(loadProfile());
-        if (!user) {
-          settle(2);
-          return;
+      // The draft waits for the first run's answers, failed ones included.
+      const first = !started.current;
+      started.current = true;
+      const part = async (name: Part, run: () => Promise<LoadOutcome<unknown>>) => {
+        if (done.current.has(name)) return { kind: 'ok', result: null } as const;
+        const outcome = await run();
+        if (outcome.kind === 'ok') done.current.add(name);
+        return outcome;
+      };
+      const profileParts = (async (): Promise<LoadOutcome<unknown>[]> => {
+        if (!user.current) {
+          const r = await current(loadProfile({ quiet: true }));
+          if (r.kind !== 'ok' || !r.result) {
+            if (first) settle(2);
+            return [r];
+          }
+          user.current = r.result;
+          const achievement = r.result.Achievement ?? '';
+          setStatement((s) => (s === '' ? achievement : s));
         }
-        setStatement(user.Achievement ?? '');
-        void current(call(deviceCategories, { Customer: 0, State: 0 }))
-          .then((r) => {
+        const u = user.current;
+        return Promise.all([
+          part('categories', async () => {
+            const r = await current(
+              call(deviceCategories, { Customer: 0, State: 0 }, { quiet: true }),
+            );
             const list = r.kind === 'ok' ? r.result?.SubSystems : undefined;
-            if (!Array.isArray(list)) return;
+            if (first) settle();
+            if (r.kind !== 'ok') return r;
+            if (!Array.isArray(list)) return { kind: 'ok', result: null };
             categoryList.current = list;
-            setCategories(restoreCategories(list, user.Domain ?? ''));
-          })
-          .finally(() => settle());
-        void current(loadRegion(user))
-          .then((loaded) => {
-            if (!loaded) return;
-            tree.current = loaded.tree;
-            setRegion(loaded.choice);
-          })
-          .finally(() => settle());
-        const need = auditLookup(user);
-        if (need === 'pending') setStatus('审核中');
-        if (need === 'history') {
-          const verdict = await current(latestAuditStatus(user.Seq));
-          if (verdict) setStatus(verdict);
-        }
+            setCategories((c) =>
+              c.categories.length === 0 ? restoreCategories(list, u.Domain ?? '') : c,
+            );
+            return r;
+          }),
+          part('region', async () => {
+            const r = await current(loadRegion(u));
+            if (first) settle();
+            if (r.kind !== 'ok') return r;
+            tree.current = r.result.tree;
+            setRegion((now) => (now.provinces.length === 0 ? r.result.choice : now));
+            return r;
+          }),
+          part('audit', async () => {
+            const need = auditLookup(u);
+            if (need === 'pending') setStatus('审核中');
+            if (need !== 'history') return { kind: 'ok', result: null };
+            const r = await current(latestAuditStatus(u.Seq, { quiet: true }));
+            if (r.kind === 'ok' && r.result) setStatus(r.result);
+            return r;
+          }),
+        ]);
       })();
       const seq = AppStore.getState().loginInfo?.Info?.seq;
-      void current(call(certificates, { USeq: seq ?? '', Type: 2 }))
-        .then((r) => {
-          const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
-          if (!Array.isArray(list)) return;
-          setStored(list);
-          setPictures(withViewerUrls(list));
-        })
-        .finally(() => settle());
-      if (refreshCentre) emitEvent('profileChanged', {});
+      const certificateParts = part('certificates', async () => {
+        const r = await current(call(certificates, { USeq: seq ?? '', Type: 2 }, { quiet: true }));
+        if (first) settle();
+        const list = r.kind === 'ok' ? r.result?.UserImages : undefined;
+        if (!Array.isArray(list)) return r;
+        setStored(list);
+        setPictures((now) => (now.length === 0 ? withViewerUrls(list) : now));
+        return r;
+      });
+      if (first && refreshCentre) emitEvent('profileChanged', {});
+      return Promise.all([profileParts, certificateParts]).then(([a, b]) => worst([...a, b]));
     },
     [refreshCentre],
   );
@@ -227,6 +269,10 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
           {status}
         </Text>
       </View>
+
+      {load.failure && (
+        <LoadFailed compact failure={load.failure} onReload={load.reload} testID="upload-failed" />
+      )}
 
       <View style={styles.card}>
         {rows.map((row, i) => (

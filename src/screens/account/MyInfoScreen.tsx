@@ -14,6 +14,7 @@ import { ImageUploader, type ImageUploaderProps, type PictureRecord } from '@/ui
 import { pictureUrl } from '@/ui/layout';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
+import LoadFailed from '@/ui/LoadFailed';
 import { InputDialog, SelectPopup } from '@/ui/overlays/dialogs';
 import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
@@ -50,20 +51,23 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
   // The hidden avatar picker's uploads of this visit: they count against its limit.
   const [avatarUploads, setAvatarUploads] = useState<PictureRecord[]>([]);
 
-  useLoad((current) => {
-    void (async () => {
-      const user = await current(loadProfile());
-      if (!user) return;
+  // The screen says itself when the profile or its audit could not be read.
+  const load = useLoad<unknown>((current) => {
+    const loading = (async () => {
+      const r = await current(loadProfile({ quiet: true }));
+      const user = r.kind === 'ok' ? r.result : null;
+      if (!user) return r;
       setLoaded(user);
       const need = auditLookup(user);
       if (need === 'pending') setStatus('审核中');
-      if (need === 'history') {
-        const verdict = await current(latestAuditStatus(user.Seq));
-        if (verdict) setStatus(verdict);
-      }
+      if (need !== 'history') return r;
+      const audit = await current(latestAuditStatus(user.Seq, { quiet: true }));
+      if (audit.kind === 'ok' && audit.result) setStatus(audit.result);
+      return audit;
     })();
     // The personal centre refreshes itself as well.
     emitEvent('profileChanged', {});
+    return loading;
   }, []);
 
   const change = (partial: Profile) => setLoaded((p) => (p ? { ...p, ...partial } : p));
@@ -120,6 +124,9 @@ export default function MyInfoScreen(_props: ScreenProps<'myInfo'>) {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + scaleSize(28) }]}
     >
+      {load.failure && (
+        <LoadFailed compact failure={load.failure} onReload={load.reload} testID="info-failed" />
+      )}
       <View style={styles.card}>
         <View style={[styles.row, styles.avatarRow]}>
           <Text style={styles.label}>头像</Text>

@@ -1,5 +1,6 @@
 // Service exchanges shared by the personal centre and the screens it opens.
-import { call } from '@/ui/call';
+import { call, type CallOutcome } from '@/ui/call';
+import { mapOk } from '@/ui/useLoad';
 import { ConfirmDialog } from '@/ui/overlays/dialogs';
 import { auditHistory } from '@/service/paths/account';
 import { ownProfile } from '@/service/paths/profile';
@@ -13,19 +14,25 @@ export function applyVerification(user: Profile | undefined): void {
   if (next) session.update({ IsIdAudit: next.IsIdAudit, Info: next.Info });
 }
 
-/** The own profile, with the verification applied; null when it could not be read. */
-export async function loadProfile(options: { quiet?: boolean } = {}): Promise<Profile | null> {
-  const r = await call(ownProfile, { Type: 2 }, options);
-  if (r.kind !== 'ok') return null;
-  const user = r.result?.Users?.[0];
-  applyVerification(user);
-  return user ?? null;
+/** The own profile (null when the answer holds none), with the verification applied. */
+export async function loadProfile(
+  options: { quiet?: boolean } = {},
+): Promise<CallOutcome<Profile | null>> {
+  return mapOk(await call(ownProfile, { Type: 2 }, options), (result) => {
+    const user = result?.Users?.[0];
+    applyVerification(user);
+    return user ?? null;
+  });
 }
 
-/** The latest audit's verdict; null when the history is empty or could not be read. */
-export async function latestAuditStatus(seq: Profile['Seq']) {
-  const r = await call(auditHistory, { AuditUser: seq });
-  return r.kind === 'ok' ? historyStatus(r.result?.UserAuditHis) : null;
+/** The latest audit's verdict (null for an empty history). */
+export async function latestAuditStatus(
+  seq: Profile['Seq'],
+  options: { quiet?: boolean } = {},
+): Promise<CallOutcome<ReturnType<typeof historyStatus>>> {
+  return mapOk(await call(auditHistory, { AuditUser: seq }, options), (result) =>
+    historyStatus(result?.UserAuditHis),
+  );
 }
 
 export const LOGOUT_TEXTS = {

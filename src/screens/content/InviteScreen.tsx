@@ -12,8 +12,8 @@ export default function InviteScreen() {
   // The profile's number, which registration takes as the recommend code; no code until it comes.
   const [code, setCode] = useState('');
   useEffect(() => {
-    void loadProfile().then((user) => {
-      const seq = user?.Seq;
+    void loadProfile().then((r) => {
+      const seq = r.kind === 'ok' ? r.result?.Seq : undefined;
       if ((typeof seq === 'number' || typeof seq === 'string') && String(seq).trim() !== '') {
         setCode(String(seq).trim());
       }

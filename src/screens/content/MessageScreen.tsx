@@ -32,7 +32,7 @@ interface Section {
 export default function MessageScreen() {
   const [list, setList] = useState<DayGroup<Message>[]>([]);
   const [state, setState] = useState<'loading' | 'loaded' | 'network' | 'refused'>('loading');
-  const load = useLoad(async (current) => {
+  const { reload: load } = useLoad(async (current) => {
     // The failed state below says what happened.
     const r = await current(call(messages, undefined, { quiet: true }));
     if (r.kind === 'expired') return;

@@ -49,7 +49,7 @@ export default function InspectionRecordScreen({
   });
   const [, send] = useSendOnce();
 
-  const getList = useLoad(
+  const { reload: getList } = useLoad(
     async (current) => {
       // The empty list says when this failed.
       const r = await current(

@@ -11,6 +11,7 @@ import { Toast } from '@/ui/overlays';
 import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
+import LoadFailed from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
@@ -48,13 +49,15 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
   );
   const state: AcceptanceDraft = { conclusion, pictures: keptPictures(pictures) };
 
-  useLoad(
+  const load = useLoad(
     async (current) => {
-      const r = await current(call(diagnosisQuery, { MOSeq }));
-      if (r.kind !== 'ok') return;
+      // The summary says itself when the record could not be read.
+      const r = await current(call(diagnosisQuery, { MOSeq }, { quiet: true }));
+      if (r.kind !== 'ok') return r;
       const first = r.result?.MaintenanceOrder?.[0] ?? null;
       setRecord(first);
       setLines(first?.Prices ?? []);
+      return r;
     },
     [MOSeq],
   );
@@ -91,6 +94,14 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
         {labels.summary && (
           <View style={styles.summary} testID="price-summary">
             <Text style={[formStyles.label, styles.heading]}>零配件明细</Text>
+            {load.failure && (
+              <LoadFailed
+                compact
+                failure={load.failure}
+                onReload={load.reload}
+                testID="summary-failed"
+              />
+            )}
             <View style={styles.table}>
               <View style={[styles.row, styles.headRow]}>
                 <Text style={[styles.cell, styles.no, styles.headText]}>序号</Text>

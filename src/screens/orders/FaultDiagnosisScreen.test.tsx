@@ -147,11 +147,26 @@ describe('opening', () => {
     expect(textOf(total('all'))).toBe('60');
   });
 
-  it('with a failed subsystem call loads no templates', async () => {
+  it('with a refused subsystem call loads no templates, says so, and 重新加载 asks again', async () => {
     routes['params/subsys/10901'] = () => ({ ResultCode: 999, Result: 'x' });
     await openDiagnosis();
     expect(service.callsTo('maintenance/8601')).toHaveLength(0);
     await press('服务工时明细价格模板');
+    expect(popup('template-popup').getByText('加载失败')).toBeTruthy();
+    expect(popup('template-popup').queryByText('暂无价格模板')).toBeNull();
+
+    routes['params/subsys/10901'] = () => ({ ResultCode: 0, Result: { SubSystems: SUBSYSTEMS } });
+    await fireEvent.press(popup('template-popup').getByLabelText('重新加载'));
+    await settle(400);
+    expect(service.callsTo('params/subsys/10901')).toHaveLength(2);
+    expect(service.callsTo('maintenance/8601')).toHaveLength(2);
+    expect(popup('template-popup').getByText(HOUR_TEMPLATES[0].ItemName)).toBeTruthy();
+  });
+
+  it('with an order without templates says there are none', async () => {
+    routes['maintenance/8601'] = () => ({ ResultCode: 0, Result: { CustomerOfferItems: [] } });
+    await openDiagnosis();
+    await press('零配件明细价格模板');
     expect(popup('template-popup').getByText('暂无价格模板')).toBeTruthy();
   });
 });

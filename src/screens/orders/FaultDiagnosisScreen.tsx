@@ -10,6 +10,7 @@ import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import FormScreen from '@/ui/FormScreen';
+import LoadFailed from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
@@ -30,6 +31,9 @@ export interface DiagnosisDraft {
   parts: KeptLine[];
   pictures: PictureRecord[];
 }
+
+/** A door fee that could not be read. */
+const UNKNOWN_FEE = '--';
 
 const kept = (lines: readonly PriceLine[]): KeptLine[] =>
   lines.map((l) => ({ ItemName: l.ItemName, Price: l.Price }));
@@ -63,14 +67,20 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
     pictures: keptPictures(pictures),
   };
 
-  useLoad(
+  // Whether a record named the customer whose templates apply.
+  const [customerKnown, setCustomerKnown] = useState(false);
+  const record = useLoad(
     async (current) => {
-      const r = await current(call(diagnosisQuery, { MOSeq }));
-      const record = r.kind === 'ok' ? r.result?.MaintenanceOrder?.[0] : undefined;
+      // The form says itself when the record could not be read.
+      const r = await current(call(diagnosisQuery, { MOSeq }, { quiet: true }));
+      const found = r.kind === 'ok' ? r.result?.MaintenanceOrder?.[0] : undefined;
       // Without a record the customer is unknown: no templates, lines can still be typed.
-      if (!record) return;
-      setDoorFee(record.PriceVisit ?? 0);
-      void start(record.Customer ?? '');
+      if (found) {
+        setDoorFee(found.PriceVisit ?? 0);
+        setCustomerKnown(true);
+        void start(found.Customer ?? '');
+      }
+      return r;
     },
     [MOSeq, start],
   );
@@ -96,6 +106,11 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const popup = editor.popup;
   const kind = popup?.kind ?? 'hours';
   const chosen = editor[kind].chosen;
+  // The chooser follows the record first: no record read, no templates asked for.
+  const templateStatus =
+    record.status !== 'ok' ? record.status : customerKnown ? editor[kind].status : 'ok';
+  const reloadTemplates = () =>
+    record.status !== 'ok' ? record.reload() : editor.reloadTemplates(kind);
 
   return (
     <FormScreen
@@ -118,6 +133,8 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
             key={`template-${popup?.id ?? 0}`}
             phase={popup?.which === 'template' ? popup.phase : 'hidden'}
             templates={editor[kind].templates}
+            status={templateStatus}
+            onReload={reloadTemplates}
             subsystemName={chosen ? chosen.SName : null}
             onChooseSubsystem={() => editor.chooseSubsystem(kind)}
             newKey={editor.newKey}
@@ -133,10 +150,18 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
         <View style={styles.doorFee}>
           <Text style={formStyles.label}>上门费</Text>
           <Text style={styles.doorFeeValue} testID="door-fee">
-            {String(doorFee)}
+            {record.failure ? UNKNOWN_FEE : String(doorFee)}
             <Text style={styles.unit}>元</Text>
           </Text>
         </View>
+        {record.failure && (
+          <LoadFailed
+            compact
+            failure={record.failure}
+            onReload={record.reload}
+            testID="diagnosis-record-failed"
+          />
+        )}
         <PriceEditor editor={editor} />
         <Text style={[formStyles.label, formStyles.spaced]}>现场照片</Text>
         <ImageUploader value={pictures} onChange={setPictures} testID="diagnosis-photos" />

@@ -214,7 +214,7 @@ describe('status-flow tab', () => {
     expect(calls('per/maintenance/8301')).toHaveLength(2);
   });
 
-  it('stays empty when the flow call is refused', async () => {
+  it('shows no step and the standard message when the flow call is refused', async () => {
     routes['maintenance/8009'] = () => ({ ResultCode: 900, Result: '' });
     await open();
     await chooseTab('派单状态');
@@ -264,6 +264,8 @@ describe('execution tab', () => {
     expect(calls('maintenance/diagnosis/query')[0].data).toEqual({ MOSeq: 100101 });
     for (const id of ['diagnosis-block', 'acceptance-block', 'inspection-block'])
       expect(screen.queryByTestId(id) !== null).toBe(id === block);
+    // An order not yet at its work says there is no record, rather than a blank tab.
+    expect(screen.queryByText('暂无执行记录') !== null).toBe(block === null);
   });
 
   it('follows the status the list gave, not the record', async () => {
@@ -287,7 +289,6 @@ describe('execution tab', () => {
   });
 
   it.each([
-    ['a refused call', () => ({ ResultCode: 900, Result: '' })],
     ['no record', () => ({ ResultCode: 0, Result: { MaintenanceOrder: [] } })],
     [
       'no description',

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import type { DeviceHistoryEntry, ServiceItem } from '@/service/paths/orderDetail';
 import { scaleSize } from '@/ui/scale';
+import LoadFailed from '@/ui/LoadFailed';
 import { usePopup } from '@/ui/Popup';
 import { colors } from '@/ui/theme';
 import { loadDeviceHistory, loadServiceItems } from './detailCalls';
@@ -19,21 +20,21 @@ type Props = ScreenProps<'orderDevHistory'>;
 export default function OrderDevHistoryScreen({ route }: Props) {
   const { item } = route.params;
   const insets = useSafeAreaInsets();
-  const entries = useTabLoad<DeviceHistoryEntry[]>(
-    async () =>
-      (await loadDeviceHistory({ Schedule: item.Schedule }))?.MaintenanceScheItems ?? null,
-    [],
-  );
+  const history = useTabLoad(() => loadDeviceHistory({ Schedule: item.Schedule }));
+  const entries: DeviceHistoryEntry[] = history.data?.MaintenanceScheItems ?? [];
   const itemsPopup = usePopup<readonly ServiceItem[]>();
 
   const showItems = async (entry: DeviceHistoryEntry) => {
     const r = await loadServiceItems({ OrderSeq: entry.MOSeq });
-    if (r) itemsPopup.open(r.OrderPrices ?? []);
+    if (r.kind === 'ok') itemsPopup.open(r.result.OrderPrices ?? []);
   };
 
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + scaleSize(20) }}>
+        {history.failure && (
+          <LoadFailed failure={history.failure} onReload={history.reload} testID="history-failed" />
+        )}
         {entries.map((e, i) => (
           <RowGroup key={`${String(e.MOSeq)}-${i}`} testID={`history-entry-${i}`}>
             <Row label="派单时间" value={shown(e.BeginTime)} />

@@ -6,6 +6,7 @@ import type { ServiceDocument } from '@/service/paths/orderDetail';
 import { scaleSize } from '@/ui/scale';
 import { Toast } from '@/ui/overlays';
 import { pictureUrl } from '@/ui/layout';
+import LoadFailed from '@/ui/LoadFailed';
 import { cardShadow, colors } from '@/ui/theme';
 import { loadDocuments, loadOwnProfile } from './detailCalls';
 import { isWebAddress, shown } from './detailModel';
@@ -24,13 +25,17 @@ export function openDocument(url: unknown) {
 
 /** "操作": the notice and the service documents to download and print. */
 export default function OrderDocumentsTab() {
-  const documents = useTabLoad<ServiceDocument[]>(async () => {
-    if ((await loadOwnProfile()) === null) return null;
-    return (await loadDocuments())?.SubSystemsDoc ?? null;
-  }, []);
+  const load = useTabLoad(async () => {
+    const profile = await loadOwnProfile();
+    return profile.kind === 'ok' ? loadDocuments() : profile;
+  });
+  const documents: ServiceDocument[] = load.data?.SubSystemsDoc ?? [];
   return (
     <View testID="order-documents-tab">
       <Text style={styles.notice}>{NOTICE}</Text>
+      {load.failure && (
+        <LoadFailed failure={load.failure} onReload={load.reload} testID="order-documents-failed" />
+      )}
       <View style={[styles.card, documents.length === 0 && styles.hidden]}>
         {documents.map((d, i) => (
           <View

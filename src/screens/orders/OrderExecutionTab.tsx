@@ -4,6 +4,7 @@ import { openDialer } from '@/platform/linking';
 import type { DiagnosisRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
+import LoadFailed from '@/ui/LoadFailed';
 import { cardShadow, colors } from '@/ui/theme';
 import { loadExecutionRecord } from './detailCalls';
 import {
@@ -140,19 +141,40 @@ const BLOCKS = {
 
 /** "派单执行": what has been recorded so far, by the order's type and status as the list gave them. */
 export default function OrderExecutionTab({ item }: { item: WorkOrder }) {
-  const record = useTabLoad<DiagnosisRecord>(async () => {
-    const r = await loadExecutionRecord({ MOSeq: item.MOSeq });
-    return r ? (r.MaintenanceOrder?.[0] ?? {}) : null;
-  }, {});
+  const load = useTabLoad(() => loadExecutionRecord({ MOSeq: item.MOSeq }));
+  const record: DiagnosisRecord = load.data?.MaintenanceOrder?.[0] ?? {};
   const block = executionBlock(item);
   const Block = block ? BLOCKS[block] : null;
-  return <View testID="order-execution-tab">{Block && <Block record={record} item={item} />}</View>;
+  return (
+    <View testID="order-execution-tab">
+      {load.failure && (
+        <LoadFailed failure={load.failure} onReload={load.reload} testID="execution-failed" />
+      )}
+      {load.status === 'ok' &&
+        (Block ? (
+          <Block record={record} item={item} />
+        ) : (
+          // Nothing is recorded before the order reaches its work.
+          <Text style={styles.none} testID="execution-none">
+            {NO_RECORD}
+          </Text>
+        ))}
+    </View>
+  );
 }
+
+export const NO_RECORD = '暂无执行记录';
 
 // The repair red darkened to keep 4.5:1 on the page as body text.
 const WARNING_RED = '#d32f2f';
 
 const styles = StyleSheet.create({
+  none: {
+    marginTop: scaleSize(80),
+    textAlign: 'center',
+    fontSize: scaleSize(14),
+    color: colors.textSecondary,
+  },
   subLabel: {
     marginHorizontal: scaleSize(16),
     marginTop: scaleSize(12),

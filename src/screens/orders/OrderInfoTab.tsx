@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { pushRoute } from '@/app/navigation';
 import { canOpenMap, openDialer, openMap } from '@/platform/linking';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
+import LoadFailed from '@/ui/LoadFailed';
 import { useLoad } from '@/ui/useLoad';
 import { loadOrderDetail, loadSchedulePictures } from './detailCalls';
 import {
@@ -22,14 +23,16 @@ export default function OrderInfoTab({ item }: { item: WorkOrder }) {
   const [order, setOrder] = useState<WorkOrder>(item);
   const [pictures, setPictures] = useState<PictureRecord[]>([]);
 
-  useLoad(
+  // Until the full record came, the list's record stays shown, with what happened above it.
+  const load = useLoad<unknown>(
     async (current) => {
       const detail = await current(loadOrderDetail({ MOSeq: item.MOSeq }));
-      const full = detail?.MaintenanceOrders?.[0];
-      if (!full) return;
+      const full = detail.kind === 'ok' ? detail.result.MaintenanceOrders?.[0] : undefined;
+      if (!full) return detail;
       setOrder(full);
       const pics = await current(loadSchedulePictures({ MSSeq: full.Schedule }));
-      if (pics) setPictures(pics.ScheduleImages ?? []);
+      if (pics.kind === 'ok') setPictures(pics.result.ScheduleImages ?? []);
+      return pics;
     },
     [item.MOSeq],
   );
@@ -42,6 +45,14 @@ export default function OrderInfoTab({ item }: { item: WorkOrder }) {
 
   return (
     <View testID="order-info-tab">
+      {load.failure && (
+        <LoadFailed
+          compact
+          failure={load.failure}
+          onReload={load.reload}
+          testID="order-info-failed"
+        />
+      )}
       <RowGroup>
         <Row label="派单编号" value={shown(order.OrderNo)} />
         <Row label="派单企业" value={shown(order.CName)} />

@@ -3,6 +3,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config';
 import { scaleSize } from '@/ui/scale';
 import { pictureUrl } from '@/ui/layout';
+import LoadFailed from '@/ui/LoadFailed';
 import { cardShadow, colors } from '@/ui/theme';
 import { loadStatusFlow } from './detailCalls';
 import { shown } from './detailModel';
@@ -13,10 +14,14 @@ import { useTabLoad } from './useTabLoad';
 
 /** "派单状态": every step the order took, in the service's order. */
 export default function OrderStatusTab({ item }: { item: WorkOrder }) {
-  const entries = useTabLoad<StatusFlowEntry[]>(
-    async () => (await loadStatusFlow({ MOSeq: item.MOSeq }))?.MaintenanceOrderHis ?? null,
-    [],
-  );
+  const flow = useTabLoad(() => loadStatusFlow({ MOSeq: item.MOSeq }));
+  if (flow.failure) {
+    return (
+      <LoadFailed failure={flow.failure} onReload={flow.reload} testID="order-status-failed" />
+    );
+  }
+  const entries: StatusFlowEntry[] = flow.data?.MaintenanceOrderHis ?? [];
+  if (flow.status !== 'ok') return null;
   return (
     <View style={styles.card} testID="order-status-tab">
       {entries.map((e, i) => (

@@ -6,12 +6,17 @@ import { scaleSize } from '@/ui/scale';
 import type { Phase } from '@/ui/overlays/motion';
 import { colors } from '@/ui/theme';
 import { stopOn } from '@/ui/formChecks';
+import LoadFailed from '@/ui/LoadFailed';
+import type { LoadStatus } from '@/ui/useLoad';
 import PricePopupFrame from './PricePopupFrame';
 import { templatesProblem, templatesToLines, type PriceLine } from './priceLines';
 
 interface Props {
   phase: Phase;
   templates: PriceTemplateRecord[];
+  /** Whether the templates came: the list says so rather than "none". */
+  status: LoadStatus;
+  onReload: () => void;
   /** The chosen subsystem's name, or null before one is chosen. */
   subsystemName: string | null;
   onChooseSubsystem: () => void;
@@ -93,7 +98,17 @@ export default function TemplatePopup(props: Props) {
             </Pressable>
           );
         })}
-        {templates.length === 0 && <Text style={styles.empty}>暂无价格模板</Text>}
+        {props.status === 'failed' || props.status === 'refused' ? (
+          <LoadFailed
+            compact
+            failure={props.status === 'failed' ? 'network' : 'refused'}
+            onReload={props.onReload}
+            testID="templates-failed"
+          />
+        ) : (
+          props.status === 'ok' &&
+          templates.length === 0 && <Text style={styles.empty}>暂无价格模板</Text>
+        )}
       </ScrollView>
     </PricePopupFrame>
   );

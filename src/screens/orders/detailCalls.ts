@@ -1,6 +1,7 @@
-// The detail screens' service calls, each giving the answer's Result on success and null
-// otherwise (a known code's standard message is already shown; a failed exchange shows none).
-import { call } from '@/ui/call';
+// The detail screens' service calls, each giving the call's outcome, an ok one with the answer's
+// Result (never null). The loads are quiet: the screens show their own failed state (a known
+// code's standard message still shows).
+import { call, type CallOutcome } from '@/ui/call';
 import type { ServicePath } from '@/service/define';
 import { diagnosisQuery } from '@/service/paths/diagnosis';
 import type { DiagnosisQueryBody } from '@/service/paths/diagnosisRecords';
@@ -19,10 +20,14 @@ import {
 } from '@/service/paths/orderDetail';
 import { ownProfile } from '@/service/paths/profile';
 
-async function resultOf<B, R>(target: ServicePath<B, R>, body: B): Promise<R | null> {
-  const outcome = await call(target, body);
-  if (outcome.kind !== 'ok') return null;
-  return outcome.result ?? ({} as R);
+async function resultOf<B, R>(
+  target: ServicePath<B, R>,
+  body: B,
+  quiet = true,
+): Promise<CallOutcome<R>> {
+  const outcome = await call(target, body, { quiet });
+  if (outcome.kind !== 'ok') return outcome;
+  return { kind: 'ok', result: outcome.result ?? ({} as R) };
 }
 
 export const loadOrderDetail = (b: OrderDetailBody) => resultOf(orderDetail, b);
@@ -32,4 +37,5 @@ export const loadExecutionRecord = (b: DiagnosisQueryBody) => resultOf(diagnosis
 export const loadOwnProfile = () => resultOf(ownProfile, {});
 export const loadDocuments = () => resultOf(serviceDocuments, {});
 export const loadDeviceHistory = (b: DeviceHistoryBody) => resultOf(deviceHistory, b);
-export const loadServiceItems = (b: ServiceItemsBody) => resultOf(serviceItems, b);
+// Asked for by a tap: a failure says so in a toast.
+export const loadServiceItems = (b: ServiceItemsBody) => resultOf(serviceItems, b, false);

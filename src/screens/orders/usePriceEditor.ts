@@ -8,6 +8,7 @@ import type { PriceTemplateRecord, SubSystem } from '@/service/paths/diagnosisRe
 import { SelectPopup, type SelectItem } from '@/ui/overlays/dialogs';
 import type { Phase } from '@/ui/overlays/motion';
 import { usePopup } from '@/ui/Popup';
+import type { LoadStatus } from '@/ui/useLoad';
 import {
   selfPurchased,
   templateQuery,
@@ -23,6 +24,8 @@ export interface KindState {
   subsystems: SubsystemItem[];
   chosen: SubsystemItem | null;
   templates: PriceTemplateRecord[];
+  /** Whether this kind's templates (and the subsystems before them) came. */
+  status: LoadStatus;
 }
 
 interface PopupOpening {
@@ -41,7 +44,18 @@ interface EditorState {
   parts: KindState;
 }
 
-const EMPTY_KIND: KindState = { lines: [], subsystems: [], chosen: null, templates: [] };
+const EMPTY_KIND: KindState = {
+  lines: [],
+  subsystems: [],
+  chosen: null,
+  templates: [],
+  status: 'loading',
+};
+
+function statusOf(kind: 'ok' | 'code' | 'failed' | 'expired'): LoadStatus {
+  if (kind === 'ok') return 'ok';
+  return kind === 'code' ? 'refused' : kind === 'failed' ? 'failed' : 'loading';
+}
 const INITIAL: EditorState = { hours: EMPTY_KIND, parts: EMPTY_KIND };
 
 export function usePriceEditor() {
@@ -51,6 +65,9 @@ export function usePriceEditor() {
   const customer = useRef<unknown>(undefined);
   const nextKey = useRef(0);
   const openings = useRef(0);
+  // Per kind, only the latest template request's answer is taken.
+  const templateRuns = useRef({ hours: 0, parts: 0 });
+  const subsystemsCame = useRef(false);
   const pricePopup = usePopup<PopupOpening>();
 
   const update = useCallback((change: (s: EditorState) => EditorState) => {
@@ -68,9 +85,19 @@ export function usePriceEditor() {
 
   const fetchTemplates = useCallback(
     async (kind: LineKind, subsys: unknown) => {
-      const r = await call(priceTemplates, templateQuery(kind, customer.current, subsys));
-      if (r.kind !== 'ok') return;
-      setKind(kind, (k) => ({ ...k, templates: r.result?.CustomerOfferItems ?? [] }));
+      const run = ++templateRuns.current[kind];
+      setKind(kind, (k) => ({ ...k, status: 'loading' }));
+      // The template chooser shows its own failed state.
+      const r = await call(priceTemplates, templateQuery(kind, customer.current, subsys), {
+        quiet: true,
+      });
+      if (run !== templateRuns.current[kind]) return;
+      // A failed answer leaves the templates as they were.
+      setKind(kind, (k) => ({
+        ...k,
+        status: statusOf(r.kind),
+        templates: r.kind === 'ok' ? (r.result?.CustomerOfferItems ?? []) : k.templates,
+      }));
     },
     [setKind],
   );
@@ -79,8 +106,17 @@ export function usePriceEditor() {
   const start = useCallback(
     async (customerKey: unknown) => {
       customer.current = customerKey;
-      const r = await call(subsystemList, { Customer: 0 });
-      if (r.kind !== 'ok') return;
+      update((s) => ({
+        hours: { ...s.hours, status: 'loading' },
+        parts: { ...s.parts, status: 'loading' },
+      }));
+      const r = await call(subsystemList, { Customer: 0 }, { quiet: true });
+      if (r.kind !== 'ok') {
+        const status = statusOf(r.kind);
+        update((s) => ({ hours: { ...s.hours, status }, parts: { ...s.parts, status } }));
+        return;
+      }
+      subsystemsCame.current = true;
       const entries = r.result?.SubSystems ?? [];
       // One answer, two lists of their own: each kind keeps its own check marks.
       const items = () => entries.map((e) => ({ ...e, name: e.SName, check: false }));
@@ -93,6 +129,15 @@ export function usePriceEditor() {
       void fetchTemplates('parts', undefined);
     },
     [update, fetchTemplates],
+  );
+
+  /** Asks again for what did not come: the subsystems and both lists, or this kind's list. */
+  const reloadTemplates = useCallback(
+    (kind: LineKind) => {
+      if (!subsystemsCame.current) void start(customer.current);
+      else void fetchTemplates(kind, live.current[kind].chosen?.Seq);
+    },
+    [start, fetchTemplates],
   );
 
   const deleteLine = useCallback(
@@ -164,6 +209,7 @@ export function usePriceEditor() {
     popup,
     newKey,
     start,
+    reloadTemplates,
     deleteLine,
     selfPurchase,
     chooseSubsystem,

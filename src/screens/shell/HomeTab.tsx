@@ -18,7 +18,8 @@ import CodeScanner from '@/ui/CodeScanner';
 import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { cardShadow, colors } from '@/ui/theme';
-import { type Current, useLoad } from '@/ui/useLoad';
+import { type Current, type LoadOutcome, useLoad } from '@/ui/useLoad';
+import { usePicturesAgain } from '@/ui/usePicturesAgain';
 import { orderListBody } from '@/screens/orders/orderBodies';
 import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
 
@@ -64,12 +65,13 @@ export default function HomeTab() {
     }, []),
   );
 
-  // Once per tab: the tab stays while the main screen lives.
-  useLoad((current) => {
-    getAudit(current, setIsAudit);
-    getTotalOrders(current, setTotalOrders);
-    locateCity(current, setPosition, sayInFront);
-  }, []);
+  // Once per tab: the tab stays while the main screen lives. What got no answer (the network
+  // dropped just after the sign-in) is asked again when the network returns.
+  const reconnect = { reloadOnReconnect: true };
+  useLoad((current) => getAudit(current, setIsAudit), [], reconnect);
+  useLoad((current) => getTotalOrders(current, setTotalOrders), [], reconnect);
+  useLoad((current) => locateCity(current, setPosition, sayInFront), [], reconnect);
+  const pictures = usePicturesAgain();
 
   const goPage = (key: EntryKey) => {
     switch (key) {
@@ -99,13 +101,20 @@ export default function HomeTab() {
     <View style={styles.page}>
       <View style={styles.top}>
         <Image
+          key={pictures.key('bg')}
+          onError={pictures.missed}
           source={require('@assets/index/home-bg.png')}
           resizeMode="cover"
           style={styles.topPicture}
         />
         <View style={[styles.titleRow, { marginTop: titleTop }]}>
           <View style={styles.titleSide}>
-            <Image source={require('@assets/index/position.png')} style={styles.positionIcon} />
+            <Image
+              key={pictures.key('position')}
+              onError={pictures.missed}
+              source={require('@assets/index/position.png')}
+              style={styles.positionIcon}
+            />
             <Text style={styles.city} numberOfLines={1} testID="home-city">
               {position}
             </Text>
@@ -119,7 +128,12 @@ export default function HomeTab() {
               hitSlop={10}
               onPress={() => setShowScanner(true)}
             >
-              <Image source={require('@assets/index/scan.png')} style={styles.scanIcon} />
+              <Image
+                key={pictures.key('scan')}
+                onError={pictures.missed}
+                source={require('@assets/index/scan.png')}
+                style={styles.scanIcon}
+              />
             </Pressable>
           </View>
         </View>
@@ -160,7 +174,12 @@ export default function HomeTab() {
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               onPress={() => goPage(e.key)}
             >
-              <Image source={e.icon} style={styles.entryIcon} />
+              <Image
+                key={pictures.key(e.key)}
+                onError={pictures.missed}
+                source={e.icon}
+                style={styles.entryIcon}
+              />
               <Text style={styles.entryLabel}>{e.label}</Text>
             </Pressable>
           ))}
@@ -189,56 +208,55 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
 }
 
 /** Qualification audit: only a verified technician has one; the latest record counts. */
-function getAudit(current: Current, setIsAudit: (passed: boolean) => void) {
+async function getAudit(
+  current: Current,
+  setIsAudit: (passed: boolean) => void,
+): Promise<LoadOutcome<unknown> | void> {
   const info = AppStore.getState().loginInfo;
   if (info?.IsIdAudit !== true) {
     setIsAudit(false);
     return;
   }
-  void current(call(auditHistory, { AuditUser: info.USeq }, { quiet: true })).then((r) => {
-    if (r.kind !== 'ok') return;
-    const passed = latestAuditPassed(r.result?.UserAuditHis);
-    if (passed !== null) setIsAudit(passed);
-  });
+  const r = await current(call(auditHistory, { AuditUser: info.USeq }, { quiet: true }));
+  if (r.kind !== 'ok') return r;
+  const passed = latestAuditPassed(r.result?.UserAuditHis);
+  if (passed !== null) setIsAudit(passed);
+  return r;
 }
 
-function getTotalOrders(current: Current, setTotal: (text: string) => void) {
+async function getTotalOrders(current: Current, setTotal: (text: string) => void) {
   // The dispatched-order list's own first page, unfiltered: its Total counts every order.
   const body = orderListBody({ page: 1, sortKey: 0, typeFilter: '', group: '' });
-  void current(call(orderList, body, { quiet: true })).then((r) => {
-    if (r.kind !== 'ok') return;
-    const total = totalText(r.result?.Total);
-    if (total !== null) setTotal(total);
-  });
+  const r = await current(call(orderList, body, { quiet: true }));
+  if (r.kind !== 'ok') return r;
+  const total = totalText(r.result?.Total);
+  if (total !== null) setTotal(total);
+  return r;
 }
 
 /** Shown in place of the city when none can be had, so the text does not wait for ever. */
 const NO_CITY = '定位失败';
 
 /** Reads the position only when the permission is already granted; never asks. */
-function locateCity(
+async function locateCity(
   current: Current,
   setCity: (city: string) => void,
   say: (note: string) => void,
-) {
-  void current(locate()).then((result) => {
-    if (result.granted && result.ok) {
-      getPosition(current, result.coords, setCity);
-      return;
-    }
-    setCity(NO_CITY);
-    if (!result.granted) say('请开启App定位服务');
-    else if (result.error === 'servicesOff') say('请开启系统位置信息服务');
-  });
+): Promise<LoadOutcome<unknown> | void> {
+  const result = await current(locate());
+  if (result.granted && result.ok) return getPosition(current, result.coords, setCity);
+  setCity(NO_CITY);
+  if (!result.granted) say('请开启App定位服务');
+  else if (result.error === 'servicesOff') say('请开启系统位置信息服务');
 }
 
-function getPosition(current: Current, coords: Coords, setCity: (city: string) => void) {
+async function getPosition(current: Current, coords: Coords, setCity: (city: string) => void) {
   AppStore.setState({ lng: coords.longitude, lat: coords.latitude });
   const query = geocoderQuery(settings.geocoderAk, coords.latitude, coords.longitude);
-  void current(call(reverseGeocoder, query, { quiet: true })).then((r) => {
-    const city = r.kind === 'ok' ? cityOf(r.result) : null;
-    setCity(city ?? NO_CITY);
-  });
+  const r = await current(call(reverseGeocoder, query, { quiet: true }));
+  const city = r.kind === 'ok' ? cityOf(r.result) : null;
+  setCity(city ?? NO_CITY);
+  return r;
 }
 
 const styles = StyleSheet.create({

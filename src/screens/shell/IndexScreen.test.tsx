@@ -35,6 +35,19 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// The network's return is a platform edge: the test says when it happens.
+jest.mock('@/platform/network', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onNetworkReturn: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    networkReturns: () => listeners.forEach((l) => l()),
+  };
+});
+const { networkReturns } = jest.requireMock('@/platform/network') as { networkReturns: () => void };
+
 const mockCamera: { onRead?: (r: { data: string; type: string }) => void } = {};
 const sdk = Location as jest.Mocked<typeof Location>;
 const FUZHOU = {
@@ -50,13 +63,19 @@ let service: FakeService;
 let auditAnswer: FakeAnswer;
 let ordersAnswer: FakeAnswer;
 
+// Paths (and 'geocoder') that get no answer, as when the network is down.
+let down: Set<string>;
+
 function serve() {
+  const unless = (path: string) => {
+    if (down.has(path)) throw new TypeError('network down');
+  };
   service = installFakeService(
     {
-      'user/1101': () => auditAnswer,
-      'maintenance/8005': () => ordersAnswer,
+      'user/1101': () => (unless('user/1101'), auditAnswer),
+      'maintenance/8005': () => (unless('maintenance/8005'), ordersAnswer),
     },
-    { external: () => GEOCODER_ANSWER },
+    { external: () => (unless('geocoder'), GEOCODER_ANSWER) },
   );
 }
 
@@ -82,6 +101,7 @@ const currentRoute = () => {
 };
 
 beforeEach(() => {
+  down = new Set();
   AppStore.reset();
   auditAnswer = { ResultCode: 0, Result: { UserAuditHis: [{ AuditResult: true }] } };
   ordersAnswer = { ResultCode: 0, Result: { Total: 0, MaintenanceOrders: [] } };
@@ -202,6 +222,51 @@ describe('home tab: figures', () => {
     await waitFor(() => expect(service.callsTo('maintenance/8005')).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByTestId('home-total-orders')).toHaveTextContent('0');
+  });
+});
+
+describe('home tab: the network returns', () => {
+  it.each<[string, string[]]>([
+    ['everything it asked for', ['user/1101', 'maintenance/8005', 'geocoder']],
+    ['only the order list', ['maintenance/8005']],
+  ])('after a drop that took %s, fills in without a reload', async (_what, lost) => {
+    down = new Set(lost);
+    ordersAnswer = { ResultCode: 0, Result: { Total: 37, MaintenanceOrders: [] } };
+    auditAnswer = { ResultCode: 0, Result: { UserAuditHis: [{ AuditResult: false }] } };
+    await openMain();
+    await waitFor(() => expect(service.callsTo('maintenance/8005')).toHaveLength(1));
+    await settle();
+    expect(screen.getByTestId('home-total-orders')).toHaveTextContent('0');
+    expect(screen.getByTestId('home-city')).toHaveTextContent(
+      lost.includes('geocoder') ? '定位失败' : '福州市',
+    );
+
+    down = new Set();
+    await act(async () => networkReturns());
+    await waitFor(() => expect(screen.getByTestId('home-total-orders')).toHaveTextContent('37'));
+    expect(await screen.findByText('福州市')).toBeOnTheScreen();
+    // Only what got no answer is asked again.
+    const asked = (lostBefore: boolean) => (lostBefore ? 2 : 1);
+    expect(service.callsTo('maintenance/8005')).toHaveLength(2);
+    expect(service.callsTo('user/1101')).toHaveLength(asked(lost.includes('user/1101')));
+    expect(geocoderCalls()).toHaveLength(asked(lost.includes('geocoder')));
+    await fireEvent.press(screen.getByText('抢单'));
+    expect(screen.getByText('请先上传资料')).toBeOnTheScreen();
+
+    // Once all came, a further return asks nothing.
+    await act(async () => networkReturns());
+    await settle();
+    expect(service.callsTo('maintenance/8005')).toHaveLength(2);
+  });
+
+  it('keeps a refusal as it is', async () => {
+    down = new Set();
+    ordersAnswer = { ResultCode: 900, Result: '无权限' };
+    await openMain();
+    await waitFor(() => expect(service.callsTo('maintenance/8005')).toHaveLength(1));
+    await act(async () => networkReturns());
+    await settle();
+    expect(service.callsTo('maintenance/8005')).toHaveLength(1);
   });
 });
 

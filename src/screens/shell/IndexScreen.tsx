@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { colors } from '@/ui/theme';
+import { usePicturesAgain } from '@/ui/usePicturesAgain';
 import HomeTab from './HomeTab';
 import MyTab from './MyTab';
 
@@ -36,6 +37,7 @@ const ICONS: Record<keyof MainTabParamList, { on: ImageSourcePropType; off: Imag
 
 export default function IndexScreen(_props: Props) {
   const insets = useSafeAreaInsets();
+  const pictures = usePicturesAgain();
 
   return (
     <Tab.Navigator
@@ -54,6 +56,8 @@ export default function IndexScreen(_props: Props) {
         tabBarLabelStyle: styles.label,
         tabBarIcon: ({ focused }) => (
           <Image
+            key={pictures.key(`${route.name}-${focused}`)}
+            onError={pictures.missed}
             source={focused ? ICONS[route.name].on : ICONS[route.name].off}
             style={styles.icon}
           />

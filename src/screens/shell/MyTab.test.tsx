@@ -60,13 +60,13 @@ describe('personal centre', () => {
     expect(service.callsTo('finance/per/5001')[0].data).toBeUndefined();
   });
 
-  it.each<[string, Handler]>([
-    ['a refusal', () => ({ ResultCode: 900, Result: 'x' })],
-    ['an empty account list', () => ({ ResultCode: 0, Result: { FinanceUsers: [] } })],
-  ])('keeps the balance at 0 after %s', async (_l, answer) => {
+  it.each<[string, Handler, string]>([
+    ['a refusal', () => ({ ResultCode: 900, Result: 'x' }), '--'],
+    ['an empty account list', () => ({ ResultCode: 0, Result: { FinanceUsers: [] } }), '0'],
+  ])('after %s the balance reads %p', async (_l, answer, shown) => {
     routes['finance/per/5001'] = answer;
     await openTab(VERIFIED);
-    expect(screen.getByTestId('my-balance')).toHaveTextContent('0');
+    expect(screen.getByTestId('my-balance')).toHaveTextContent(shown, { exact: true });
   });
 
   it('marks the session verified from the profile, in memory only', async () => {

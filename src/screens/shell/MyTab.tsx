@@ -11,8 +11,12 @@ import { onEvent } from '@/store/events';
 import { pictureUrl, useTopInset } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors } from '@/ui/theme';
+import LoadFailed from '@/ui/LoadFailed';
 import { useLoad } from '@/ui/useLoad';
 import { confirmLogout, loadProfile } from '@/screens/account/profileCalls';
+
+/** A balance that could not be read: not a 0 the technician would take for the account's. */
+export const UNKNOWN_BALANCE = '--';
 
 interface Row {
   label: string;
@@ -63,11 +67,12 @@ export default function MyTab() {
   const [amount, setAmount] = useState<unknown>(0);
 
   // Once per tab; afterwards only the screens it opens ask for a refresh.
-  useLoad(async (current) => {
-    // The tab's background figures: the screens it opens say when they fail.
+  const balance = useLoad(async (current) => {
+    // The tab says itself when the balance could not be read.
     const r = await current(call(balancePath, undefined, { quiet: true }));
     const first = r.kind === 'ok' ? r.result?.FinanceUsers?.[0] : undefined;
     if (first && first.Amount !== undefined) setAmount(first.Amount);
+    return r;
   }, []);
   useEffect(() => {
     getPersonInfo();
@@ -128,10 +133,18 @@ export default function MyTab() {
             <Image source={require('@assets/icon/arrow-right.png')} style={styles.arrow} />
           </View>
           <Text style={styles.barValue} testID="my-balance">
-            {String(amount)}
+            {balance.failure ? UNKNOWN_BALANCE : String(amount)}
           </Text>
         </Pressable>
       </View>
+      {balance.failure && (
+        <LoadFailed
+          compact
+          failure={balance.failure}
+          onReload={balance.reload}
+          testID="my-balance-failed"
+        />
+      )}
 
       <View style={styles.card}>
         {ROWS.filter((r) => !(r.unverifiedOnly && verified)).map((r, i) => (

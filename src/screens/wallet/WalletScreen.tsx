@@ -53,9 +53,9 @@ export default function WalletScreen() {
   useEffect(() => {
     reload();
   }, [reload]);
-  const loadBalance = useLoad(async (current) => {
-    const found = await current(fetchBalance());
-    if (found !== null) setAmount(found);
+  const { reload: loadBalance } = useLoad(async (current) => {
+    const r = await current(fetchBalance());
+    if (r.kind === 'ok' && r.result !== null) setAmount(r.result);
   }, []);
 
   const refresh = useCallback(() => {

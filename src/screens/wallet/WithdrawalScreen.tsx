@@ -63,8 +63,8 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
   }, [navigation, openPopup]);
 
   useLoad(async (current) => {
-    const found = await current(fetchBalance());
-    if (found !== null) setAccountMoney(found);
+    const r = await current(fetchBalance());
+    if (r.kind === 'ok' && r.result !== null) setAccountMoney(r.result);
   }, []);
 
   const pick = (index: number) => {
