@@ -18,4 +18,8 @@ set -a
 source <(bash scripts/local-env.sh "$data" "$origin")
 set +a
 bash scripts/build-web.sh dist
+# libuv's threads serve password hashing (2 at once), picture re-encoding (2 at once) and
+# file reads alike: four more keep the files served while both run full. Node reads this
+# before the service's own code runs.
+export UV_THREADPOOL_SIZE=${UV_THREADPOOL_SIZE:-8}
 exec node --require tsx/cjs server/src/main.ts --port "$port" --origin "$origin" --data "$data" --web dist

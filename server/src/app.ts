@@ -13,6 +13,7 @@ import { LoginLimiter, type LoginLimitOptions } from './loginLimits';
 import { HashQueue, type HashQueueLimits } from './passwords';
 import { registerQrRoute } from './qrroute';
 import { registerUpload } from './handlers/upload';
+import type { PictureQueue, PictureQueueLimits } from './pictureQueue';
 
 export interface BuildOptions {
   dataDir: string;
@@ -33,6 +34,8 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** Bounds of the password-hashing queue. */
   hashQueue?: Partial<HashQueueLimits>;
+  /** Bounds of the line that uploaded pictures are re-encoded in. */
+  pictureQueue?: Partial<PictureQueueLimits>;
 }
 
 // A body trickled in a byte at a time is cut off: a silent connection after
@@ -95,7 +98,11 @@ function loggerOption(logger: BuildOptions['logger']): FastifyServerOptions['log
   };
 }
 
-export type ServiceApp = FastifyInstance & { serviceKeys: ServiceKeys; store: Store };
+export type ServiceApp = FastifyInstance & {
+  serviceKeys: ServiceKeys;
+  store: Store;
+  pictureQueue: PictureQueue;
+};
 
 export function buildServer(options: BuildOptions): ServiceApp {
   const keys = loadOrCreateKeys(options.dataDir);
@@ -177,13 +184,15 @@ export function buildServer(options: BuildOptions): ServiceApp {
     hashQueue,
     origin,
   });
-  registerUpload(app, {
+  const pictureQueue = registerUpload(app, {
     keys,
     store,
     clock: options.clock ?? Date.now,
     dataDir: options.dataDir,
     origin,
+    pictureQueue: options.pictureQueue,
   });
+  app.decorate('pictureQueue', pictureQueue);
   registerGeocoder(app, keys.geocoderAk);
   registerQrRoute(app, store);
 

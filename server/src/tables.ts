@@ -351,7 +351,7 @@ CREATE INDEX IF NOT EXISTS messages_user ON messages(user_seq, sort_no);
 `;
 
 export const UPLOAD_SCHEMA = `
--- Uploaded pictures and who sent them; size as received.
+-- Uploaded pictures and who sent them; size as stored (re-encoded).
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   user_seq INTEGER NOT NULL REFERENCES users(seq),
