@@ -12,6 +12,7 @@ import { loadOrCreateKeys, type ServiceKeys } from './keys';
 import { LoginLimiter, type LoginLimitOptions } from './loginLimits';
 import { HashQueue, type HashQueueLimits } from './passwords';
 import { registerQrRoute } from './qrroute';
+import { registerReviews } from './reviews';
 import { registerUpload } from './handlers/upload';
 import type { PictureQueue, PictureQueueLimits } from './pictureQueue';
 
@@ -193,6 +194,7 @@ export function buildServer(options: BuildOptions): ServiceApp {
     pictureQueue: options.pictureQueue,
   });
   app.decorate('pictureQueue', pictureQueue);
+  registerReviews(app, store, options.clock ?? Date.now);
   registerGeocoder(app, keys.geocoderAk);
   registerQrRoute(app, store);
 

@@ -73,6 +73,30 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   };
 }
 
+/**
+ * The service stopped and started again on the same data folder, as after a
+ * restart; `svc` is spent, the answer takes its place (on another port).
+ */
+export async function restart(
+  svc: Service,
+  options: Partial<BuildOptions> = {},
+  downMs = 0,
+): Promise<Service> {
+  await svc.app.close();
+  await new Promise((r) => setTimeout(r, downMs));
+  const app = buildServer({ dataDir: svc.dataDir, ...options });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    ...svc,
+    app,
+    origin,
+    async close() {
+      await app.close();
+      rmSync(svc.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The app's envelope: AES-128-ECB under a 16-character key, the key in an RSA type-2 block. */
 export function seal(text: string, publicKey: KeyObject, key = appKey()): string {
   const cipher = createCipheriv('aes-128-ecb', key, null);

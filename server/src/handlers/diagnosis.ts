@@ -1,7 +1,7 @@
 // Fault diagnosis and acceptance requests of repair orders: the order's
 // diagnosis record, submitting a diagnosis, the price templates and their
 // subsystems, and asking for acceptance. The property side's review follows
-// on its own after a short delay so that a demo can move on.
+// on its own after a short delay so that a demo can move on (reviews.ts).
 import type {
   DiagnosisQueryResult,
   DiagnosisRecord,
@@ -18,6 +18,7 @@ import {
   type PriceLineInput,
 } from '../diagnosisData';
 import { ParamError, codeList, requireText, requireWhole, wholeNumber, type Data } from '../params';
+import { reviewsOf } from '../reviews';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 
 /** Answered when the order's status no longer allows the action. */
@@ -27,12 +28,6 @@ export const ALREADY_DONE = {
 } as const;
 
 const ALREADY_DONE_TEXT = '系统检测到已有用户操作生效，请勿重复操作！';
-
-/** How long the property side takes to approve, in ms (setting PROPERTY_REVIEW_MS). */
-export function reviewDelay(): number {
-  const v = Number(process.env.PROPERTY_REVIEW_MS);
-  return Number.isFinite(v) && v >= 0 ? v : 4000;
-}
 
 const MAX_PICS = 20;
 const MAX_LINES = 100;
@@ -175,15 +170,6 @@ function requireLines(data: Data): PriceLineInput[] {
   });
 }
 
-function reviewLater(store: Store, moSeq: number, from: number, to: number): void {
-  const timer = setTimeout(() => {
-    // The service may have been stopped meanwhile (tests close it at once).
-    if (!store.db.open) return;
-    diagnosisQueries(store).review(moSeq, from, to, Date.now());
-  }, reviewDelay());
-  timer.unref();
-}
-
 /** Diagnosis: on arrival (status 3) of a repair order, or again when a re-check was asked (5). */
 export function diagnosisAllowed(state: number, type: number): boolean {
   return (state === 3 && type === 2) || state === 5;
@@ -207,12 +193,12 @@ function submitDiagnosis(ctx: UserContext): Answer {
     () => {
       q.saveDiagnosis(moSeq, diagnose, pics, ctx.now);
       q.replaceLines(moSeq, lines);
+      reviewsOf(ctx.store).schedule(moSeq, 4, 6, ctx.now);
     },
   );
   if (result === 'notYours') return NO_PERMISSION;
   if (result === 'notAllowed')
     return { ResultCode: ALREADY_DONE.diagnosis, Result: ALREADY_DONE_TEXT };
-  reviewLater(ctx.store, moSeq, 4, 6);
   return ok('操作成功');
 }
 
@@ -235,12 +221,14 @@ function requestAcceptance(ctx: UserContext): Answer {
       return order && acceptanceAllowed(s, order.ms_type) ? 7 : null;
     },
     ctx.now,
-    () => q.saveAcceptance(moSeq, conclusion, pics, ctx.now),
+    () => {
+      q.saveAcceptance(moSeq, conclusion, pics, ctx.now);
+      reviewsOf(ctx.store).schedule(moSeq, 7, 9, ctx.now);
+    },
   );
   if (result === 'notYours') return NO_PERMISSION;
   if (result === 'notAllowed')
     return { ResultCode: ALREADY_DONE.acceptance, Result: ALREADY_DONE_TEXT };
-  reviewLater(ctx.store, moSeq, 7, 9);
   return ok('操作成功');
 }
 
