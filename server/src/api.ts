@@ -13,6 +13,7 @@ import type { ServiceKeys } from './keys';
 import type { Store } from './db';
 import type { LoginLimiter } from './loginLimits';
 import type { HashQueue } from './passwords';
+import type { PictureRule } from './pictures';
 import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
@@ -56,6 +57,7 @@ export interface ApiOptions {
   hashQueue: HashQueue;
   /** "http(s)://host:port" of this service as its settings name it, for addresses in answers. */
   origin: () => string;
+  pictures: PictureRule;
 }
 
 function header(req: FastifyRequest, name: string): string {
@@ -158,6 +160,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       smsTokenListName: header(req, 'smstokenlistname'),
       login: { limiter: loginLimiter, address: req.ip },
       hashing: { queue: hashQueue, address: req.ip },
+      pictures: opts.pictures,
     };
     let answer: Reply;
     try {

@@ -14,6 +14,7 @@ import { HashQueue, type HashQueueLimits } from './passwords';
 import { registerQrRoute } from './qrroute';
 import { registerReviews } from './reviews';
 import { registerUpload } from './handlers/upload';
+import { PictureRule, PUBLIC_DIR } from './pictures';
 import type { PictureQueue, PictureQueueLimits } from './pictureQueue';
 
 export interface BuildOptions {
@@ -35,6 +36,11 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** Bounds of the password-hashing queue. */
   hashQueue?: Partial<HashQueueLimits>;
+  /**
+   * "https://host[:port]" of the picture server: picture members may name
+   * addresses there besides this service's own pictures.
+   */
+  pictureOrigin?: string;
   /** Bounds of the line that uploaded pictures are re-encoded in. */
   pictureQueue?: Partial<PictureQueueLimits>;
 }
@@ -45,7 +51,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const CONNECTION_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 
-export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
+export { PUBLIC_DIR };
 
 /** Hashes of the inline scripts of the service's own pages (the map stand-in), allowed by name. */
 function inlineScriptHashes(dir: string): string[] {
@@ -184,6 +190,7 @@ export function buildServer(options: BuildOptions): ServiceApp {
     loginLimiter,
     hashQueue,
     origin,
+    pictures: new PictureRule(store.db, options.pictureOrigin),
   });
   const pictureQueue = registerUpload(app, {
     keys,

@@ -228,3 +228,27 @@ export async function startSignedIn(
   const byAccount = Object.fromEntries(accounts.map((a, i) => [a, tokens[i]]));
   return { svc, token: tokens[0] ?? '', tokens, byAccount };
 }
+
+/** A picture uploaded as the app sends it (the form unsealed, signed over the headers alone); its address. */
+export async function uploadPicture(svc: Service, token: string, bytes: Buffer): Promise<string> {
+  const form = new FormData();
+  form.append(
+    'FImg',
+    new Blob([new Uint8Array(bytes)], { type: 'multipart/form-data' }),
+    'image.png',
+  );
+  const res = await fetch(`${svc.origin}/api/upload/img`, {
+    method: 'POST',
+    headers: {
+      Token: token,
+      ClientChannel: '5',
+      ClientApp: '3',
+      ClientVer: '1.0',
+      Signature: sign(svc, token, ''),
+    },
+    body: form,
+  });
+  const answer = JSON.parse(open(await res.text(), svc.publicKey)) as Answer;
+  if (answer.ResultCode !== 0) throw new Error(`upload failed: ${JSON.stringify(answer)}`);
+  return answer.Result.FImg as string;
+}

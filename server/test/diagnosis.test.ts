@@ -5,6 +5,9 @@ import { call, login, restart, startSignedIn, type Service } from './client';
 // The property side answers quickly here; each test waits for it where it matters.
 process.env.PROPERTY_REVIEW_MS = '150';
 
+// Pictures on the picture server are kept as they are.
+const PICTURE_SERVER = 'https://img.example.com';
+
 const ALREADY_DONE = { ResultCode: 8007004, Result: '系统检测到已有用户操作生效，请勿重复操作！' };
 
 interface Order {
@@ -199,7 +202,7 @@ describe('subsystems and price templates', () => {
 describe('submitting a diagnosis and requesting acceptance', () => {
   let svc: Service;
   let token: string;
-  before(async () => ({ svc, token } = await startSignedIn()));
+  before(async () => ({ svc, token } = await startSignedIn({ pictureOrigin: PICTURE_SERVER })));
   after(() => svc.close());
 
   const stateOf = async (moSeq: number) =>
@@ -216,8 +219,8 @@ describe('submitting a diagnosis and requesting acceptance', () => {
     ).slice(-2);
 
   const pic = {
-    ImgUrl: 'https://img.example.com/images/a.png',
-    FImg: 'https://img.example.com/images/a.png',
+    ImgUrl: `${PICTURE_SERVER}/images/a.png`,
+    FImg: `${PICTURE_SERVER}/images/a.png`,
     Desc: 'a.png',
   };
 

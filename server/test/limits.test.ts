@@ -18,6 +18,7 @@ import {
   startService,
   startSignedIn,
   type Service,
+  uploadPicture,
 } from './client';
 import { SCRYPT_N } from '../src/passwords';
 
@@ -388,9 +389,16 @@ describe('uploads', () => {
 describe('stored pictures', () => {
   let svc: Service;
   let token: string;
-  before(async () => ({ svc, token } = await startSignedIn()));
+  let uploaded: string;
+  before(async () => {
+    ({ svc, token } = await startSignedIn());
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#39c' } })
+      .png()
+      .toBuffer();
+    uploaded = await uploadPicture(svc, token, png);
+  });
   after(() => svc.close());
-  const own = () => `${svc.origin}/images/upload/${'ab'.repeat(16)}.png`;
+  const own = () => uploaded;
 
   const hostile: [string, () => Record<string, unknown>][] = [
     ['a javascript: address', () => ({ ImgUrl: 'javascript:alert(1)' })],
