@@ -13,6 +13,7 @@ import { LoginLimiter, type LoginLimitOptions } from './loginLimits';
 import { HashQueue, type HashQueueLimits } from './passwords';
 import { registerQrRoute } from './qrroute';
 import { registerReviews } from './reviews';
+import { registerSeenKeyBlocks } from './replays';
 import { registerUpload } from './handlers/upload';
 import { PictureRule, PUBLIC_DIR } from './pictures';
 import type { PictureQueue, PictureQueueLimits } from './pictureQueue';
@@ -191,6 +192,7 @@ export function buildServer(options: BuildOptions): ServiceApp {
     hashQueue,
     origin,
     pictures: new PictureRule(store.db, options.pictureOrigin),
+    seenKeyBlocks: registerSeenKeyBlocks(app, store.db, options.clock ?? Date.now),
   });
   const pictureQueue = registerUpload(app, {
     keys,
