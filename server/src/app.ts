@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 import { BODY_LIMIT, registerApi, sealed } from './api';
 import { Store } from './db';
 import { registerGeocoder } from './geocoder';
@@ -86,6 +86,16 @@ export const CONTENT_SECURITY_POLICY = [
   // The web app frames its own privacy page; no other site may frame any of it.
   "frame-ancestors 'self'",
 ].join('; ');
+
+// Files of the web build whose names carry a hash of their content never change
+// under that name; the rest (index.html first) are asked about each time.
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function isInside(dir: string, file: string): boolean {
+  const rest = relative(dir, file);
+  return rest !== '' && !rest.startsWith('..') && !isAbsolute(rest);
+}
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
 const CORS_PATHS = /^\/(?:api|geocoder|qrcoderoute)\//;
@@ -212,7 +222,24 @@ export function buildServer(options: BuildOptions): ServiceApp {
   app.register(fastifyStatic, {
     root: webIndex ? [PUBLIC_DIR, webIndex] : PUBLIC_DIR,
     wildcard: true,
+    // The .br and .gz copies the build wrote beside its files, to clients that take them.
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      const file = path.replace(/\.(?:br|gz)$/, '');
+      if (!webIndex || !isInside(webIndex, file)) return;
+      reply.header('Cache-Control', HASHED_NAME.test(basename(file)) ? IMMUTABLE : 'no-cache');
+    },
   });
+
+  // The page itself: the static files' own look-up of a folder's index.html
+  // stops at the first folder, which holds none.
+  if (webIndex) {
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/',
+      handler: (_req, reply) => reply.sendFile('index.html', webIndex),
+    });
+  }
 
   // Deep links of the web app load its page; other misses are plain 404s.
   app.setNotFoundHandler((req, reply) => {
