@@ -1,13 +1,14 @@
 // The line that uploaded pictures wait in to be decoded and written again.
 // Decoding is the costly step of an upload (a small file can hold a huge
-// picture), so only a few run at once and each technician one at a time; a
-// place is taken before the body is read, and when none is left the upload is
-// answered busy at once, before anything is decoded. Re-encoding runs on
-// libuv's threads like password hashing, whose queue is its own (passwords.ts):
-// a login never waits behind a picture.
+// picture: 25 million pixels take over 100 MiB to decode), so by default one
+// runs at a time and never two of one technician's. A place is taken before
+// the body is read; when none is left the upload is answered busy at once,
+// before anything is decoded. Re-encoding runs on libuv's threads like
+// password hashing, whose queue is its own (passwords.ts): a login never
+// waits behind a picture.
 
 export interface PictureQueueLimits {
-  /** Pictures re-encoded at once over all technicians. */
+  /** Pictures re-encoded at once over all technicians; a login's hash (128 MiB) shares the memory. */
   parallel: number;
   /** Places in all: pictures being read, waiting or re-encoded. */
   places: number;
@@ -16,7 +17,7 @@ export interface PictureQueueLimits {
 }
 
 export const DEFAULT_PICTURE_QUEUE: PictureQueueLimits = {
-  parallel: 2,
+  parallel: 1,
   places: 8,
   placesPerKey: 2,
 };
