@@ -149,12 +149,22 @@ function tryPort(port: number): Promise<number | null> {
   });
 }
 
-/** A free port: within MEASURE_PORTS when given. */
+let portsUsed = 0;
+
+/**
+ * A free port: within MEASURE_PORTS when given, never the one before (this side
+ * may still hold a connection to the service that was there).
+ */
 async function freePort(): Promise<number> {
   if (!PORTS) return (await tryPort(0))!;
-  for (let p = Number(PORTS[1]); p <= Number(PORTS[2]); p++) {
-    const got = await tryPort(p);
-    if (got !== null) return got;
+  const first = Number(PORTS[1]);
+  const count = Number(PORTS[2]) - first + 1;
+  for (let i = 0; i < count; i++) {
+    const got = await tryPort(first + ((portsUsed + i) % count));
+    if (got !== null) {
+      portsUsed = got - first + 1;
+      return got;
+    }
   }
   throw new Error(`no free port in ${process.env.MEASURE_PORTS}`);
 }
