@@ -13,4 +13,6 @@ mkdir -p "$TMPDIR"
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 echo "Building the web app into $out/…"
 npx expo export -p web --output-dir "$out" --clear >/dev/null
+# Brotli and gzip copies beside the scripts and pages, which the local service sends as they are.
+node --require tsx/cjs scripts/precompress.ts "$out"
 echo "Web app built into $out/"

@@ -1,13 +1,17 @@
-// npx tsx scripts/measure-service-limits.ts [codes|service|logins]
+// npx tsx scripts/measure-service-limits.ts [codes|service|logins|uploads|replay|restart]
 // The local service with its default settings against abuse: codes asked for
 // one number again and again, code guesses over an hour, a login while another
 // address floods guesses, unauthenticated large bodies, the sessions left after
-// a password change, an upload burst, a login flood and bodies that trickle in.
+// a password change, an upload burst, a login flood, bodies that trickle in,
+// bursts of large pictures (memory, and a login from elsewhere meanwhile), a
+// replayed login and a restart with reviews due.
 // Most of it runs against the service started as its own process (so that its
 // memory and timing are its own); the hour of code guesses runs against one in
 // this process whose clock the script moves.
+// MEASURE_PORTS=10550-10589 keeps the services on those ports (else any free one).
 import { spawn } from 'node:child_process';
-import { createPublicKey } from 'node:crypto';
+import { createPublicKey, randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,7 +21,7 @@ import sharp from 'sharp';
 
 import { buildServer, type ServiceApp } from '../server/src/app';
 import { loadOrCreateKeys } from '../server/src/keys';
-import { call, DEMO, login, open, PASSWORD, sign, type Service } from '../server/test/client';
+import { call, DEMO, login, open, PASSWORD, seal, sign, type Service } from '../server/test/client';
 
 const attempt = (svc: Service, account: string, password: string, from?: string) =>
   call(
@@ -132,15 +136,40 @@ async function one() {
 Promise.all(Array.from({ length: width }, one)).then(() => { parentPort.postMessage(codes); process.exit(0); });
 `;
 
-function freePort(): Promise<number> {
+const PORTS = /^(\d+)-(\d+)$/.exec(process.env.MEASURE_PORTS ?? '');
+
+function tryPort(port: number): Promise<number | null> {
   return new Promise((resolve) => {
     const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
+    s.once('error', () => resolve(null));
+    s.listen(port, '127.0.0.1', () => {
+      const { port: got } = s.address() as { port: number };
+      s.close(() => resolve(got));
     });
   });
 }
+
+let portsUsed = 0;
+
+/**
+ * A free port: within MEASURE_PORTS when given, never the one before (this side
+ * may still hold a connection to the service that was there).
+ */
+async function freePort(): Promise<number> {
+  if (!PORTS) return (await tryPort(0))!;
+  const first = Number(PORTS[1]);
+  const count = Number(PORTS[2]) - first + 1;
+  for (let i = 0; i < count; i++) {
+    const got = await tryPort(first + ((portsUsed + i) % count));
+    if (got !== null) {
+      portsUsed = got - first + 1;
+      return got;
+    }
+  }
+  throw new Error(`no free port in ${process.env.MEASURE_PORTS}`);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function residentMiB(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -159,9 +188,20 @@ function serviceOf(app: ServiceApp, origin: string, dataDir: string): Service {
   };
 }
 
-/** The service as `npm start` runs it, in a process of its own. */
-async function startProcess(): Promise<{ svc: Service; pid: number; stop: () => void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zi-limits-'));
+interface Process {
+  svc: Service;
+  pid: number;
+  /** Stops it and removes its data folder. */
+  stop: () => void;
+  /** Kills it at once (SIGKILL), leaving its data folder for a restart. */
+  crash: () => Promise<void>;
+}
+
+/** The service as `npm start` runs it, in a process of its own (on a data folder of its own unless given). */
+async function startProcess(
+  options: { dataDir?: string; env?: Record<string, string> } = {},
+): Promise<Process> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zi-limits-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(
@@ -176,8 +216,19 @@ async function startProcess(): Promise<{ svc: Service; pid: number; stop: () => 
       dataDir,
       '--quiet',
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // As npm start runs it (scripts/start.sh).
+      env: {
+        ...process.env,
+        UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '8',
+        MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+        MALLOC_TRIM_THRESHOLD_: process.env.MALLOC_TRIM_THRESHOLD_ ?? '131072',
+        ...options.env,
+      },
+    },
   );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   for (let i = 0; ; i++) {
     try {
       await fetch(`${origin}/privacy.html`);
@@ -204,10 +255,22 @@ async function startProcess(): Promise<{ svc: Service; pid: number; stop: () => 
       child.kill('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
     },
+    crash: async () => {
+      child.kill('SIGKILL');
+      await exited;
+    },
   };
 }
 
 async function upload(svc: Service, token: string, png: Buffer): Promise<number | string> {
+  try {
+    return await uploadOnce(svc, token, png);
+  } catch {
+    return 'failed';
+  }
+}
+
+async function uploadOnce(svc: Service, token: string, png: Buffer): Promise<number | string> {
   const form = new FormData();
   form.append(
     'FImg',
@@ -252,7 +315,11 @@ async function codesAndGuesses(): Promise<void> {
   const base = Date.now();
   // Moves only when the script moves it, so the hour is exactly an hour.
   const app = buildServer({ dataDir, clock: () => base + offset });
-  const svc = serviceOf(app, await app.listen({ host: '127.0.0.1', port: 0 }), dataDir);
+  const svc = serviceOf(
+    app,
+    await app.listen({ host: '127.0.0.1', port: await freePort() }),
+    dataDir,
+  );
   try {
     let compared = 0;
     let issued = 0;
@@ -368,7 +435,11 @@ async function floodAndBodies(): Promise<void> {
 async function loginFloodAndTrickles(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zi-limits-'));
   const app = buildServer({ dataDir });
-  const svc = serviceOf(app, await app.listen({ host: '127.0.0.1', port: 0 }), dataDir);
+  const svc = serviceOf(
+    app,
+    await app.listen({ host: '127.0.0.1', port: await freePort() }),
+    dataDir,
+  );
   try {
     let started = Date.now();
     const codes: (number | string)[] = [];
@@ -417,12 +488,212 @@ async function loginFloodAndTrickles(): Promise<void> {
   }
 }
 
-// A part's name (codes, service, logins) runs that part alone.
+/** Resident memory sampled every 20 ms while `work` runs; its highest value. */
+async function peakWhile<T>(pid: number, work: Promise<T>): Promise<[number, T]> {
+  let peak = residentMiB(pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMiB(pid))), 20);
+  try {
+    const out = await work;
+    return [Math.max(peak, residentMiB(pid)), out];
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+const OTHER_ADDRESS = '127.0.0.3';
+
+/**
+ * `count` uploads of `bytes` at once, spread over `accounts`, against a fresh
+ * service; meanwhile one login after another from another address for another
+ * technician. Prints memory, the logins' times against a quiet one, and the answers.
+ */
+async function uploadBurst(
+  label: string,
+  bytes: Buffer,
+  accounts: string[],
+  count: number,
+  other: string,
+): Promise<void> {
+  const { svc, pid, stop } = await startProcess();
+  try {
+    const tokens: string[] = [];
+    for (const a of accounts) tokens.push(await login(svc, a, PASSWORD));
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++)
+      quiet.push((await timed(() => attempt(svc, other, PASSWORD, OTHER_ADDRESS)))[0]);
+    await sleep(500);
+    const before = residentMiB(pid);
+    let running = true;
+    const started = Date.now();
+    const burst = Promise.all(
+      Array.from({ length: count }, (_, i) => upload(svc, tokens[i % tokens.length], bytes)),
+    ).finally(() => (running = false));
+    const during: number[] = [];
+    const logins = (async () => {
+      // The first starts with the burst; the last one counted starts before it ends.
+      do {
+        const [ms, answer] = await timed(() => attempt(svc, other, PASSWORD, OTHER_ADDRESS));
+        if (answer.ResultCode !== 0)
+          throw new Error(`login during the burst: ${answer.ResultCode}`);
+        during.push(ms);
+      } while (running);
+    })();
+    const [peak, codes] = await peakWhile(pid, burst);
+    const burstMs = Date.now() - started;
+    await logins;
+    await sleep(2000);
+    const after = residentMiB(pid);
+    const worst = Math.max(...during);
+    console.log(
+      `${label}: ${count} uploads from ${accounts.length} account(s) at once took ${(burstMs / 1000).toFixed(1)} s (${tally(codes)}); ` +
+        `resident memory ${before.toFixed(0)} MiB before, ${peak.toFixed(0)} MiB at most, ${after.toFixed(0)} MiB 2 s after; ` +
+        `a login from another address: ${median(quiet).toFixed(0)} ms quiet, during the burst ${median(during).toFixed(0)} ms median and ${worst.toFixed(0)} ms at most over ${during.length} (${(worst / median(quiet)).toFixed(2)}× the quiet time)`,
+    );
+  } finally {
+    stop();
+  }
+}
+
+async function uploadBursts(): Promise<void> {
+  const solid = (side: number) =>
+    sharp({ create: { width: side, height: side, channels: 3, background: '#8a9' } })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+  const four = [DEMO, '13800000002', '13800000003', '13800000500'];
+  const big = await solid(6300);
+  await uploadBurst(
+    `6300×6300 JPEG of ${(big.length / 1024).toFixed(0)} KiB (over the pixel limit)`,
+    big,
+    four,
+    100,
+    '13800000004',
+  );
+  const fits = await solid(4900);
+  await uploadBurst(
+    `4900×4900 JPEG of ${(fits.length / 1024).toFixed(0)} KiB (under the pixel limit)`,
+    fits,
+    four,
+    100,
+    '13800000004',
+  );
+  // Noise in 4×4 blocks, so that the picture stays under 5 MiB and costs a second to re-encode.
+  const noise = await sharp(randomBytes(1150 * 1150 * 3), {
+    raw: { width: 1150, height: 1150, channels: 3 },
+  })
+    .resize(4600, 4600, { kernel: 'nearest' })
+    .webp({ quality: 60 })
+    .toBuffer();
+  await uploadBurst(
+    `4600×4600 noisy WebP of ${(noise.length / 1048576).toFixed(1)} MiB`,
+    noise,
+    ['13800000004'],
+    16,
+    '13800000002',
+  );
+}
+
+/** One sealed login sent five times as it was. */
+async function replayedLogin(): Promise<void> {
+  const { svc, stop } = await startProcess();
+  try {
+    const json = JSON.stringify({ LoginId: DEMO, Pwd: PASSWORD, ImgToken: '1', NeedMenu: 'false' });
+    const body = seal(json, svc.publicKey);
+    const headers = {
+      Token: '',
+      'Content-Type': 'application/json; charset=UTF-8',
+      ClientChannel: '5',
+      ClientApp: '3',
+      ClientVer: '1.0',
+      Signature: sign(svc, '', json),
+    };
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await fetch(`${svc.origin}/api/user/login`, { method: 'POST', headers, body });
+      const text = await res.text();
+      let code: string;
+      try {
+        code = `${res.status} sealed ${JSON.parse(open(text, svc.publicKey)).ResultCode}`;
+      } catch {
+        code = `${res.status} "${text}"`;
+      }
+      answers.push(code);
+    }
+    const db = new Database(join(svc.dataDir, 'service.db'), { readonly: true });
+    const sessions = (
+      db
+        .prepare(
+          'SELECT count(*) AS n FROM sessions s JOIN users u ON u.seq = s.user_seq WHERE u.login_id = ?',
+        )
+        .get(DEMO) as { n: number }
+    ).n;
+    db.close();
+    console.log(`one sealed login sent 5 times: ${tally(answers)}; sessions: ${sessions}`);
+  } finally {
+    stop();
+  }
+}
+
+/** The state of an order as its technician is answered. */
+async function stateOf(svc: Service, token: string, moSeq: number): Promise<number> {
+  const a = await call(svc, 'maintenance/8005', { PageType: false, SortType: 0 }, { token });
+  const order = (a.Result.MaintenanceOrders as { MOSeq: number; State: number | string }[]).find(
+    (o) => o.MOSeq === moSeq,
+  );
+  return Number(order?.State);
+}
+
+/** A diagnosis due while the service is down, and an acceptance due after it is up again. */
+async function restartWithReviews(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zi-limits-'));
+  try {
+    let proc = await startProcess({ dataDir, env: { PROPERTY_REVIEW_MS: '2000' } });
+    let token = await login(proc.svc, DEMO, PASSWORD);
+    const diagnosis = { Diagnose: '压缩机启动电容失效', MOSeq: 100107, Prices: [] };
+    const sent = await call(proc.svc, 'per/maintenance/8004', diagnosis, { token });
+    const sentAt = Date.now();
+    const before = await stateOf(proc.svc, token, 100107);
+    await proc.crash();
+    await sleep(2500);
+    proc = await startProcess({ dataDir, env: { PROPERTY_REVIEW_MS: '8000' } });
+    const downMs = Date.now() - sentAt;
+    token = await login(proc.svc, DEMO, PASSWORD);
+    const atStart = await stateOf(proc.svc, token, 100107);
+    console.log(
+      `a diagnosis (answer ${sent.ResultCode}, status ${before}) due 2 s after it was sent, the service killed at once and up again after ${(downMs / 1000).toFixed(1)} s: status ${atStart} at start`,
+    );
+
+    const accepting = { Pics: [], Conclusion: '更换浮球阀，排污泵运行正常。', MOSeq: 100113 };
+    const asked = await call(proc.svc, 'per/maintenance/8007', accepting, { token });
+    const askedAt = Date.now();
+    await proc.crash();
+    proc = await startProcess({ dataDir, env: { PROPERTY_REVIEW_MS: '8000' } });
+    const upMs = Date.now() - askedAt;
+    token = await login(proc.svc, DEMO, PASSWORD);
+    const afterStart = await stateOf(proc.svc, token, 100113);
+    let state = afterStart;
+    while (state !== 9 && Date.now() - askedAt < 20_000) {
+      await sleep(50);
+      state = await stateOf(proc.svc, token, 100113);
+    }
+    const appliedMs = Date.now() - askedAt;
+    console.log(
+      `an acceptance request (answer ${asked.ResultCode}) due 8 s after it was sent, the service killed at once and up again after ${(upMs / 1000).toFixed(1)} s: status ${afterStart} after the start, ${state} ${(appliedMs / 1000).toFixed(1)} s after it was sent`,
+    );
+    await proc.crash();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// A part's name (codes, service, logins, uploads, replay, restart) runs that part alone.
 async function main() {
   const only = process.argv[2];
   if (!only || only === 'codes') await codesAndGuesses();
   if (!only || only === 'service') await floodAndBodies();
   if (!only || only === 'logins') await loginFloodAndTrickles();
+  if (!only || only === 'uploads') await uploadBursts();
+  if (!only || only === 'replay') await replayedLogin();
+  if (!only || only === 'restart') await restartWithReviews();
 }
 
 main().catch((err: unknown) => {

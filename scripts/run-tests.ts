@@ -144,15 +144,23 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** A copy of the build with `from` changed to `to` in every text file. */
+const RETARGETED = /\.(js|html|json|css|map|txt)$/;
+
+/**
+ * A copy of the build with `from` changed to `to` in every text file. The compressed
+ * copies of a changed file are left out: the service then sends the file itself.
+ */
 function retarget(web: string, into: string, from: string, to: string): void {
   mkdirSync(into, { recursive: true });
   for (const entry of readdirSync(web, { withFileTypes: true })) {
     const source = join(web, entry.name);
     const target = join(into, entry.name);
+    const original = source.replace(/\.(?:br|gz)$/, '');
     if (entry.isDirectory()) {
       retarget(source, target, from, to);
-    } else if (/\.(js|html|json|css|map|txt)$/.test(entry.name)) {
+    } else if (original !== source && RETARGETED.test(original)) {
+      if (!readFileSync(original, 'utf8').includes(from)) copyFileSync(source, target);
+    } else if (RETARGETED.test(entry.name)) {
       const text = readFileSync(source, 'utf8');
       if (text.includes(from)) writeFileSync(target, text.split(from).join(to));
       else copyFileSync(source, target);

@@ -18,4 +18,11 @@ set -a
 source <(bash scripts/local-env.sh "$data" "$origin")
 set +a
 bash scripts/build-web.sh dist
+# libuv's threads serve password hashing (2 at once), picture re-encoding (1 at once) and
+# file reads alike: more keep the files served while both run full. Node reads this
+# before the service's own code runs.
+export UV_THREADPOOL_SIZE=${UV_THREADPOOL_SIZE:-8}
+# glibc keeps what a decoded picture used in per-thread pools unless told otherwise:
+# without these the service's memory grows by a picture's worth with every thread.
+export MALLOC_ARENA_MAX=${MALLOC_ARENA_MAX:-2} MALLOC_TRIM_THRESHOLD_=${MALLOC_TRIM_THRESHOLD_:-131072}
 exec node --require tsx/cjs server/src/main.ts --port "$port" --origin "$origin" --data "$data" --web dist

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   EnvelopeError,
+  keyBlockDigest,
   openEnvelope,
   sealEnvelope,
   signatureMatches,
@@ -13,6 +14,8 @@ import type { ServiceKeys } from './keys';
 import type { Store } from './db';
 import type { LoginLimiter } from './loginLimits';
 import type { HashQueue } from './passwords';
+import type { PictureRule } from './pictures';
+import type { SeenKeyBlocks } from './replays';
 import { ParamError, type Data } from './params';
 import { DEFAULT_POSITION } from './seed';
 import { accountEndpoints, tokenHash } from './handlers/account';
@@ -27,6 +30,7 @@ import { marketEndpoints } from './handlers/market';
 import { BUSY, type Answer, type Endpoint, type Reply } from './handlers/types';
 
 export const BODY_LIMIT = 1024 * 1024;
+const DAY = 86400_000;
 /** Bodies above the common limit read at once, over all paths that take them. */
 export const MAX_LARGE_BODIES = 4;
 
@@ -56,6 +60,8 @@ export interface ApiOptions {
   hashQueue: HashQueue;
   /** "http(s)://host:port" of this service as its settings name it, for addresses in answers. */
   origin: () => string;
+  pictures: PictureRule;
+  seenKeyBlocks: SeenKeyBlocks;
 }
 
 function header(req: FastifyRequest, name: string): string {
@@ -128,6 +134,13 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     if (!signatureMatches(header(req, 'signature'), expected)) {
       return sealed(reply, keys, 200, { ResultCode: 999, Result: 'signature.error' });
     }
+    const now = clock();
+    // A request sent again as it was is refused whatever its path. The answer is
+    // not sealed: to the app it reads as an answer that never came, as it is when
+    // a connection drops and the HTTP client sends the request again.
+    if (!opts.seenKeyBlocks.firstUse(keyBlockDigest(body), now + sessionDays * DAY, now)) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+    }
 
     const endpoint = ENDPOINTS.get(path);
     if (!endpoint)
@@ -147,7 +160,6 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       data = parsed as Data;
     }
 
-    const now = clock();
     const ctx = {
       data,
       store,
@@ -158,6 +170,7 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       smsTokenListName: header(req, 'smstokenlistname'),
       login: { limiter: loginLimiter, address: req.ip },
       hashing: { queue: hashQueue, address: req.ip },
+      pictures: opts.pictures,
     };
     let answer: Reply;
     try {

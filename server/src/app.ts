@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 import { BODY_LIMIT, registerApi, sealed } from './api';
 import { Store } from './db';
 import { registerGeocoder } from './geocoder';
@@ -12,7 +12,11 @@ import { loadOrCreateKeys, type ServiceKeys } from './keys';
 import { LoginLimiter, type LoginLimitOptions } from './loginLimits';
 import { HashQueue, type HashQueueLimits } from './passwords';
 import { registerQrRoute } from './qrroute';
+import { registerReviews } from './reviews';
+import { registerSeenKeyBlocks } from './replays';
 import { registerUpload } from './handlers/upload';
+import { PictureRule, PUBLIC_DIR } from './pictures';
+import type { PictureQueue, PictureQueueLimits } from './pictureQueue';
 
 export interface BuildOptions {
   dataDir: string;
@@ -33,6 +37,13 @@ export interface BuildOptions {
   publicOrigin?: string;
   /** Bounds of the password-hashing queue. */
   hashQueue?: Partial<HashQueueLimits>;
+  /**
+   * "https://host[:port]" of the picture server: picture members may name
+   * addresses there besides this service's own pictures.
+   */
+  pictureOrigin?: string;
+  /** Bounds of the line that uploaded pictures are re-encoded in. */
+  pictureQueue?: Partial<PictureQueueLimits>;
 }
 
 // A body trickled in a byte at a time is cut off: a silent connection after
@@ -41,7 +52,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const CONNECTION_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 
-export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
+export { PUBLIC_DIR };
 
 /** Hashes of the inline scripts of the service's own pages (the map stand-in), allowed by name. */
 function inlineScriptHashes(dir: string): string[] {
@@ -76,6 +87,16 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+// Files of the web build whose names carry a hash of their content never change
+// under that name; the rest (index.html first) are asked about each time.
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function isInside(dir: string, file: string): boolean {
+  const rest = relative(dir, file);
+  return rest !== '' && !rest.startsWith('..') && !isAbsolute(rest);
+}
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
 const CORS_PATHS = /^\/(?:api|geocoder|qrcoderoute)\//;
 const CORS_HEADERS =
@@ -95,7 +116,11 @@ function loggerOption(logger: BuildOptions['logger']): FastifyServerOptions['log
   };
 }
 
-export type ServiceApp = FastifyInstance & { serviceKeys: ServiceKeys; store: Store };
+export type ServiceApp = FastifyInstance & {
+  serviceKeys: ServiceKeys;
+  store: Store;
+  pictureQueue: PictureQueue;
+};
 
 export function buildServer(options: BuildOptions): ServiceApp {
   const keys = loadOrCreateKeys(options.dataDir);
@@ -176,14 +201,19 @@ export function buildServer(options: BuildOptions): ServiceApp {
     loginLimiter,
     hashQueue,
     origin,
+    pictures: new PictureRule(store.db, options.pictureOrigin),
+    seenKeyBlocks: registerSeenKeyBlocks(app, store.db, options.clock ?? Date.now),
   });
-  registerUpload(app, {
+  const pictureQueue = registerUpload(app, {
     keys,
     store,
     clock: options.clock ?? Date.now,
     dataDir: options.dataDir,
     origin,
+    pictureQueue: options.pictureQueue,
   });
+  app.decorate('pictureQueue', pictureQueue);
+  registerReviews(app, store, options.clock ?? Date.now);
   registerGeocoder(app, keys.geocoderAk);
   registerQrRoute(app, store);
 
@@ -192,7 +222,24 @@ export function buildServer(options: BuildOptions): ServiceApp {
   app.register(fastifyStatic, {
     root: webIndex ? [PUBLIC_DIR, webIndex] : PUBLIC_DIR,
     wildcard: true,
+    // The .br and .gz copies the build wrote beside its files, to clients that take them.
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      const file = path.replace(/\.(?:br|gz)$/, '');
+      if (!webIndex || !isInside(webIndex, file)) return;
+      reply.header('Cache-Control', HASHED_NAME.test(basename(file)) ? IMMUTABLE : 'no-cache');
+    },
   });
+
+  // The page itself: the static files' own look-up of a folder's index.html
+  // stops at the first folder, which holds none.
+  if (webIndex) {
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/',
+      handler: (_req, reply) => reply.sendFile('index.html', webIndex),
+    });
+  }
 
   // Deep links of the web app load its page; other misses are plain 404s.
   app.setNotFoundHandler((req, reply) => {

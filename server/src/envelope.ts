@@ -65,6 +65,15 @@ function unwrapKey(block: Buffer, privateKey: KeyObject): Buffer {
   return key;
 }
 
+/**
+ * SHA-256 of the key block of an envelope that opened: the same bytes however
+ * the Base64 text spells them.
+ */
+export function keyBlockDigest(body: string): Buffer {
+  const block = Buffer.from(body.slice(body.indexOf(',') + 1).trim(), 'base64');
+  return createHash('sha256').update(block).digest();
+}
+
 /** Opens a request body and gives the text it carries. */
 export function openEnvelope(body: string, privateKey: KeyObject): string {
   const comma = body.indexOf(',');

@@ -1,4 +1,5 @@
 // npx tsx server/src/main.ts --port 9443 --data <dir> --web <distDir> [--quiet] [--hash-cost N]
+//   [--picture-origin https://host[:port]]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
       web: { type: 'string' },
       quiet: { type: 'boolean', default: false },
       origin: { type: 'string' },
+      // The picture server: picture members may name its addresses.
+      'picture-origin': { type: 'string' },
       // Test runs only: a cheaper scrypt N for the hashes made (the seeded accounts').
       'hash-cost': { type: 'string' },
     },
@@ -27,10 +30,12 @@ async function main(): Promise<void> {
     !Number.isInteger(port) ||
     port < 0 ||
     port > 65535 ||
-    (values.origin !== undefined && !originRule.test(values.origin))
+    (values.origin !== undefined && !originRule.test(values.origin)) ||
+    (values['picture-origin'] !== undefined &&
+      !(originRule.test(values['picture-origin']) && values['picture-origin'].startsWith('https:')))
   ) {
     console.error(
-      'usage: main.ts --port <port> --data <dir> [--origin <http(s)://host:port>] [--web <distDir>] [--quiet]',
+      'usage: main.ts --port <port> --data <dir> [--origin <http(s)://host:port>] [--picture-origin <https://host:port>] [--web <distDir>] [--quiet]',
     );
     process.exit(2);
   }
@@ -39,6 +44,7 @@ async function main(): Promise<void> {
     dataDir: values.data,
     // Addresses in answers; the loopback address listened on unless given.
     publicOrigin: values.origin,
+    pictureOrigin: values['picture-origin'],
     webDir: values.web,
     logger: values.quiet ? 'error' : 'warn',
   });

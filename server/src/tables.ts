@@ -200,6 +200,14 @@ CREATE TABLE IF NOT EXISTS diagnosis_prices (
   price_payee REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS diagnosis_prices_order ON diagnosis_prices(mo_seq, id);
+-- The property side's review waiting on an order (see reviews.ts): from one status to the next, when due.
+CREATE TABLE IF NOT EXISTS property_reviews (
+  mo_seq INTEGER PRIMARY KEY REFERENCES orders(mo_seq),
+  from_state INTEGER NOT NULL,
+  to_state INTEGER NOT NULL,
+  due_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS property_reviews_due ON property_reviews(due_at);
 `;
 
 export const DETAIL_SCHEMA = `
@@ -351,7 +359,7 @@ CREATE INDEX IF NOT EXISTS messages_user ON messages(user_seq, sort_no);
 `;
 
 export const UPLOAD_SCHEMA = `
--- Uploaded pictures and who sent them; size as received.
+-- Uploaded pictures and who sent them; size as stored (re-encoded).
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   user_seq INTEGER NOT NULL REFERENCES users(seq),

@@ -73,6 +73,30 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   };
 }
 
+/**
+ * The service stopped and started again on the same data folder, as after a
+ * restart; `svc` is spent, the answer takes its place (on another port).
+ */
+export async function restart(
+  svc: Service,
+  options: Partial<BuildOptions> = {},
+  downMs = 0,
+): Promise<Service> {
+  await svc.app.close();
+  await new Promise((r) => setTimeout(r, downMs));
+  const app = buildServer({ dataDir: svc.dataDir, ...options });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    ...svc,
+    app,
+    origin,
+    async close() {
+      await app.close();
+      rmSync(svc.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The app's envelope: AES-128-ECB under a 16-character key, the key in an RSA type-2 block. */
 export function seal(text: string, publicKey: KeyObject, key = appKey()): string {
   const cipher = createCipheriv('aes-128-ecb', key, null);
@@ -203,4 +227,28 @@ export async function startSignedIn(
   for (const account of accounts) tokens.push(await login(svc, account));
   const byAccount = Object.fromEntries(accounts.map((a, i) => [a, tokens[i]]));
   return { svc, token: tokens[0] ?? '', tokens, byAccount };
+}
+
+/** A picture uploaded as the app sends it (the form unsealed, signed over the headers alone); its address. */
+export async function uploadPicture(svc: Service, token: string, bytes: Buffer): Promise<string> {
+  const form = new FormData();
+  form.append(
+    'FImg',
+    new Blob([new Uint8Array(bytes)], { type: 'multipart/form-data' }),
+    'image.png',
+  );
+  const res = await fetch(`${svc.origin}/api/upload/img`, {
+    method: 'POST',
+    headers: {
+      Token: token,
+      ClientChannel: '5',
+      ClientApp: '3',
+      ClientVer: '1.0',
+      Signature: sign(svc, token, ''),
+    },
+    body: form,
+  });
+  const answer = JSON.parse(open(await res.text(), svc.publicKey)) as Answer;
+  if (answer.ResultCode !== 0) throw new Error(`upload failed: ${JSON.stringify(answer)}`);
+  return answer.Result.FImg as string;
 }

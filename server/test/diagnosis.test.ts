@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, login, startSignedIn, type Service } from './client';
+import { call, login, restart, startSignedIn, type Service } from './client';
 
 // The property side answers quickly here; each test waits for it where it matters.
 process.env.PROPERTY_REVIEW_MS = '150';
+
+// Pictures on the picture server are kept as they are.
+const PICTURE_SERVER = 'https://img.example.com';
 
 const ALREADY_DONE = { ResultCode: 8007004, Result: '系统检测到已有用户操作生效，请勿重复操作！' };
 
@@ -199,7 +202,7 @@ describe('subsystems and price templates', () => {
 describe('submitting a diagnosis and requesting acceptance', () => {
   let svc: Service;
   let token: string;
-  before(async () => ({ svc, token } = await startSignedIn()));
+  before(async () => ({ svc, token } = await startSignedIn({ pictureOrigin: PICTURE_SERVER })));
   after(() => svc.close());
 
   const stateOf = async (moSeq: number) =>
@@ -216,8 +219,8 @@ describe('submitting a diagnosis and requesting acceptance', () => {
     ).slice(-2);
 
   const pic = {
-    ImgUrl: 'https://img.example.com/images/a.png',
-    FImg: 'https://img.example.com/images/a.png',
+    ImgUrl: `${PICTURE_SERVER}/images/a.png`,
+    FImg: `${PICTURE_SERVER}/images/a.png`,
     Desc: 'a.png',
   };
 
@@ -401,5 +404,51 @@ describe('submitting a diagnosis and requesting acceptance', () => {
     );
     assert.equal(a.ResultCode, 900);
     assert.equal(await stateOf(100116), 8);
+  });
+});
+
+describe('the property side across a restart', () => {
+  let svc: Service;
+  let token: string;
+  before(async () => ({ svc, token } = await startSignedIn()));
+  after(() => svc.close());
+
+  const state = (id: number) => svc.app.store.order(id)?.state;
+  const waiting = () =>
+    svc.app.store.db.prepare('SELECT mo_seq, to_state FROM property_reviews ORDER BY mo_seq').all();
+
+  /** Runs `work` with the property side taking `ms`. */
+  async function taking<T>(ms: number, work: () => Promise<T>): Promise<T> {
+    process.env.PROPERTY_REVIEW_MS = String(ms);
+    try {
+      return await work();
+    } finally {
+      process.env.PROPERTY_REVIEW_MS = '150';
+    }
+  }
+
+  it('applies at start what fell due while the service was down, and the rest when due', async () => {
+    const diagnosis = { Diagnose: '压缩机启动电容失效', MOSeq: 100107, Prices: [] };
+    const diagnosed = await taking(500, () =>
+      call(svc, 'per/maintenance/8004', diagnosis, { token }),
+    );
+    assert.equal(diagnosed.ResultCode, 0);
+    assert.equal(state(100107), 4);
+    assert.deepEqual(waiting(), [{ mo_seq: 100107, to_state: 6 }]);
+    // Down until after it fell due: applied as the service starts.
+    svc = await restart(svc, {}, 600);
+    assert.equal(state(100107), 6);
+    // A review due after the restart: applied on time by the restarted service.
+    const accepting = { Pics: [], Conclusion: '更换浮球阀，排污泵运行正常。', MOSeq: 100113 };
+    const accepted = await taking(1000, () =>
+      call(svc, 'per/maintenance/8007', accepting, { token }),
+    );
+    assert.equal(accepted.ResultCode, 0);
+    svc = await restart(svc);
+    assert.equal(state(100113), 7);
+    assert.deepEqual(waiting(), [{ mo_seq: 100113, to_state: 9 }]);
+    for (let i = 0; i < 100 && state(100113) !== 9; i++) await sleep(50);
+    assert.equal(state(100113), 9);
+    assert.deepEqual(waiting(), []);
   });
 });

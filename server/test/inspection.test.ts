@@ -35,7 +35,8 @@ let token: string;
 // Each test gets a fresh data folder: saves and submissions change it.
 beforeEach(async () => {
   await svc?.close();
-  ({ svc, token } = await startSignedIn());
+  // Photos on the picture server are kept as they are.
+  ({ svc, token } = await startSignedIn({ pictureOrigin: 'https://img.example.com' }));
 });
 after(() => svc?.close());
 

@@ -2,6 +2,7 @@
 // sessions, uploads, stored pictures, price lists and the origin of answers.
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { secretIn, smsTo } from '../src/registerData';
@@ -17,6 +18,7 @@ import {
   startService,
   startSignedIn,
   type Service,
+  uploadPicture,
 } from './client';
 import { SCRYPT_N } from '../src/passwords';
 
@@ -325,9 +327,19 @@ describe('uploads', () => {
   const QUOTA = { ResultCode: 8301103, Result: '上传图片过于频繁，请稍后再试' };
 
   it('take 30 from one technician an hour, also in a burst', async () => {
+    // A burst waits in the re-encoding line, whose share for one technician is short: what
+    // finds it full is answered busy, and nothing passes the count.
     const answers = await Promise.all(Array.from({ length: 40 }, () => upload(png)));
-    assert.equal(answers.filter((a) => a.ResultCode === 0).length, 30);
-    for (const a of answers.filter((x) => x.ResultCode !== 0)) assert.deepEqual(a, QUOTA);
+    let taken = answers.filter((a) => a.ResultCode === 0).length;
+    assert.ok(taken > 0 && taken <= 30, String(taken));
+    for (const a of answers.filter((x) => x.ResultCode !== 0))
+      assert.ok(
+        [QUOTA, BUSY].some((refusal) => isDeepStrictEqual(a, refusal)),
+        a,
+      );
+    let refusal;
+    while ((refusal = await upload(png)).ResultCode === 0) taken++;
+    assert.deepEqual([taken, refusal], [30, QUOTA]);
     // Another technician is not held up.
     assert.equal((await upload(png, await login(svc, '13800000002'))).ResultCode, 0);
     now += 3600_000;
@@ -345,10 +357,14 @@ describe('uploads', () => {
     )
       .png({ compressionLevel: 0 })
       .toBuffer();
-    const codes = [];
-    for (let i = 0; i < 13; i++) codes.push((await upload(noise)).ResultCode);
-    const fit = Math.floor((60 * 1024 * 1024) / noise.length);
-    assert.deepEqual(codes, [...Array(fit).fill(0), ...Array(13 - fit).fill(8301103)]);
+    const answers = [];
+    for (let i = 0; i < 13; i++) answers.push(await upload(noise));
+    // Counted as stored: the same picture is written again to the same size each time.
+    const fit = Math.floor((60 * 1024 * 1024) / answers[0].Result.FileSize);
+    assert.deepEqual(
+      answers.map((a) => a.ResultCode),
+      [...Array(fit).fill(0), ...Array(13 - fit).fill(8301103)],
+    );
     now += 3600_000;
   });
 
@@ -373,9 +389,16 @@ describe('uploads', () => {
 describe('stored pictures', () => {
   let svc: Service;
   let token: string;
-  before(async () => ({ svc, token } = await startSignedIn()));
+  let uploaded: string;
+  before(async () => {
+    ({ svc, token } = await startSignedIn());
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#39c' } })
+      .png()
+      .toBuffer();
+    uploaded = await uploadPicture(svc, token, png);
+  });
   after(() => svc.close());
-  const own = () => `${svc.origin}/images/upload/${'ab'.repeat(16)}.png`;
+  const own = () => uploaded;
 
   const hostile: [string, () => Record<string, unknown>][] = [
     ['a javascript: address', () => ({ ImgUrl: 'javascript:alert(1)' })],

@@ -3,7 +3,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { open, sign, startSignedIn, type Service } from './client';
+import { MAX_PIXELS, MAX_SIDE, UPLOAD_REFUSED } from '../src/handlers/upload';
+import { PictureQueue } from '../src/pictureQueue';
+import { login, open, sign, startSignedIn, type Service } from './client';
 
 let svc: Service;
 let token: string;
@@ -58,6 +60,9 @@ async function upload(u: Upload = {}) {
 }
 
 const stored = () => readdirSync(join(svc.dataDir, 'uploads'));
+const BUSY = { ResultCode: 999, Result: '服务繁忙，请稍后再试' };
+const blank = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#c33' } });
 
 describe('upload/img', () => {
   it('stores a picture under a name of its own and serves it back on the image path', async () => {
@@ -124,5 +129,123 @@ describe('upload/img', () => {
       const res = await fetch(`${svc.origin}/images/upload/${name}`);
       assert.equal(res.status, 404, name);
     }
+  });
+});
+
+describe('stored pictures', () => {
+  const sizes: [string, () => Promise<Buffer>, [number, number]][] = [
+    ['a wide JPEG', () => blank(3000, 1000).jpeg().toBuffer(), [MAX_SIDE, 683]],
+    ['a tall PNG', () => blank(600, 4000).png().toBuffer(), [307, MAX_SIDE]],
+    ['a picture as the app sends it', () => blank(600, 800).png().toBuffer(), [600, 800]],
+  ];
+  for (const [label, make, [width, height]] of sizes) {
+    it(`keep ${label} no larger than ${MAX_SIDE} px on its long side, counted as stored`, async () => {
+      const { answer } = await upload({ bytes: await make() });
+      assert.equal(answer.ResultCode, 0, JSON.stringify(answer));
+      const served = Buffer.from(await (await fetch(answer.Result.FImg)).arrayBuffer());
+      const meta = await sharp(served).metadata();
+      assert.deepEqual([meta.width, meta.height], [width, height]);
+      assert.equal(answer.Result.FileSize, served.length);
+      const row = svc.app.store.db
+        .prepare('SELECT size FROM uploads WHERE name = ?')
+        .get(answer.Result.FileName) as { size: number };
+      assert.equal(row.size, served.length);
+    });
+  }
+
+  it(`refuse a picture of more than ${MAX_PIXELS} pixels, however small its file`, async () => {
+    const before = stored().length;
+    const bytes = await blank(5100, 5000).png({ compressionLevel: 1 }).toBuffer();
+    assert.ok(bytes.length < 1024 * 1024);
+    const { answer } = await upload({ bytes });
+    assert.deepEqual(answer, UPLOAD_REFUSED.tooManyPixels);
+    assert.equal(stored().length, before);
+  });
+});
+
+describe('the re-encoding line', () => {
+  let li: string;
+  before(async () => {
+    li = await login(svc, '13800000002');
+  });
+
+  it('answers busy at once when it is full, before the picture is read, and stores nothing', async () => {
+    const queue = svc.app.pictureQueue;
+    const held = Array.from({ length: queue.limits.places }, (_, i) => queue.enter(-1 - i)!);
+    try {
+      const before = stored().length;
+      const { status, answer } = await upload({ bytes: PNG });
+      assert.deepEqual([status, answer], [503, BUSY]);
+      assert.equal(stored().length, before);
+    } finally {
+      for (const place of held) place.leave();
+    }
+    assert.equal((await upload({ bytes: PNG })).answer.ResultCode, 0);
+  });
+
+  it('gives one technician a share of it: another is not held up', async () => {
+    const queue = svc.app.pictureQueue;
+    const mine = svc.app.store.userByLogin('13800000001')!.seq;
+    const held = Array.from({ length: queue.limits.placesPerKey }, () => queue.enter(mine)!);
+    try {
+      assert.deepEqual((await upload({ bytes: PNG })).answer, BUSY);
+      assert.equal((await upload({ bytes: PNG, token: li })).answer.ResultCode, 0);
+    } finally {
+      for (const place of held) place.leave();
+    }
+    assert.equal(queue.taken, 0);
+  });
+});
+
+describe('PictureQueue', () => {
+  /** Work that ends when told. */
+  function gate() {
+    let open!: () => void;
+    const done = new Promise<void>((resolve) => (open = resolve));
+    return { open, work: () => done };
+  }
+  const tick = () => new Promise((r) => setImmediate(r));
+
+  it('runs one picture per technician and `parallel` in all, the rest in the order they came', async () => {
+    const queue = new PictureQueue({ parallel: 2, places: 6, placesPerKey: 3 });
+    const started: string[] = [];
+    const gates = new Map<string, ReturnType<typeof gate>>();
+    const run = (key: number, name: string) => {
+      const g = gate();
+      gates.set(name, g);
+      return queue.enter(key)!.run(async () => {
+        started.push(name);
+        await g.work();
+      });
+    };
+    const all = [run(1, 'a1'), run(1, 'a2'), run(2, 'b1'), run(3, 'c1'), run(2, 'b2')];
+    await tick();
+    assert.deepEqual(started, ['a1', 'b1']);
+    gates.get('a1')!.open();
+    await tick();
+    // a2 came before c1, and its technician has none running now.
+    assert.deepEqual(started, ['a1', 'b1', 'a2']);
+    gates.get('b1')!.open();
+    await tick();
+    assert.deepEqual(started, ['a1', 'b1', 'a2', 'c1']);
+    for (const g of gates.values()) g.open();
+    await Promise.all(all);
+    assert.deepEqual(started, ['a1', 'b1', 'a2', 'c1', 'b2']);
+    assert.equal(queue.taken, 0);
+  });
+
+  it('has `places` in all and `placesPerKey` for one technician; leaving frees a place once', () => {
+    const queue = new PictureQueue({ parallel: 1, places: 3, placesPerKey: 2 });
+    const a = [queue.enter(1), queue.enter(1)];
+    assert.ok(a.every(Boolean));
+    assert.equal(queue.enter(1), null);
+    const b = queue.enter(2);
+    assert.ok(b);
+    assert.equal(queue.enter(3), null);
+    a[0]!.leave();
+    a[0]!.leave();
+    assert.equal(queue.taken, 2);
+    assert.ok(queue.enter(3));
+    assert.equal(queue.enter(4), null);
   });
 });

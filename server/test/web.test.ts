@@ -2,10 +2,13 @@
 // page, the web build, cross-origin access and the build settings.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../../scripts/precompress';
 import { startService, type Service } from './client';
 
 const REPO = join(__dirname, '..', '..');
@@ -171,6 +174,74 @@ describe('pictures, privacy page and web build', () => {
       (await fetch(`${svc.origin}/api/user/login`, { headers: { Accept: 'text/html' } })).status,
       404,
     );
+  });
+});
+
+describe('the web build, compressed at build time', () => {
+  let svc: Service;
+  let web: string;
+  const SCRIPT = `_expo/static/js/web/screens-${'5f'.repeat(16)}.js`;
+  const ASSET = `assets/assets/index/home.${'a0'.repeat(16)}@2x.png`;
+  before(async () => {
+    web = mkdtempSync(join(tmpdir(), 'zi-web-'));
+    const write = (path: string, text: string | Buffer) => {
+      mkdirSync(join(web, path, '..'), { recursive: true });
+      writeFileSync(join(web, path), text);
+    };
+    write('index.html', `<!doctype html><title>web app</title>${'<div></div>'.repeat(200)}`);
+    write(SCRIPT, 'console.log("screens");\n'.repeat(500));
+    write(ASSET, readFileSync(join(__dirname, '..', 'public', 'images', 'user.png')));
+    write('metadata.json', JSON.stringify({ version: 0, files: Array(200).fill('assets/x.png') }));
+    await precompress(web);
+    svc = await startService({ webDir: web });
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  /** A GET that sends exactly the headers given and decodes nothing. */
+  function fetchRaw(path: string, headers: Record<string, string>) {
+    return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      get(`${svc.origin}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+  }
+  const decoded = (encoding: unknown, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const cases: [string, string, string | undefined, string | undefined, string][] = [
+    ['a hashed script', SCRIPT, 'gzip, deflate, br', 'br', IMMUTABLE],
+    ['a hashed script', SCRIPT, 'gzip', 'gzip', IMMUTABLE],
+    ['a hashed script', SCRIPT, undefined, undefined, IMMUTABLE],
+    ['a hashed picture', ASSET, 'br', undefined, IMMUTABLE],
+    ['the page', '/', 'br', 'br', 'no-cache'],
+    ['the page', '/', undefined, undefined, 'no-cache'],
+    ['the page at a deep link', '/orderDetail', 'gzip', 'gzip', 'no-cache'],
+    ['a file without a hash', '/metadata.json', 'br', 'br', 'no-cache'],
+  ];
+  for (const [label, path, accepts, encoding, cache] of cases) {
+    it(`sends ${label} ${encoding ?? 'as it is'} to a client taking ${accepts ?? 'no encoding'}`, async () => {
+      const headers: Record<string, string> = { Accept: 'text/html,*/*' };
+      if (accepts) headers['Accept-Encoding'] = accepts;
+      const res = await fetchRaw(path.startsWith('/') ? path : `/${path}`, headers);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.equal(res.headers['cache-control'], cache);
+      const file = path === '/' || path === '/orderDetail' ? 'index.html' : path;
+      assert.deepEqual(decoded(encoding, res.body), readFileSync(join(web, file)));
+      if (file.endsWith('.js')) assert.match(String(res.headers['content-type']), /javascript/);
+    });
+  }
+
+  it('leaves the service’s own pictures as they were', async () => {
+    const res = await fetchRaw('/images/user.png', { 'Accept-Encoding': 'br' });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.headers['cache-control'], 'public, max-age=0');
   });
 });
 

@@ -80,7 +80,8 @@ async function login(ctx: Context) {
   const token = randomBytes(32).toString('hex');
   const expiresAt = ctx.now + ctx.sessionDays * 86400_000;
   ctx.store.addSession(tokenHash(token), user.seq, expiresAt, ctx.now, MAX_SESSIONS);
-  const avatar = user.avatar ? ctx.origin + user.avatar : '';
+  // An avatar stored before the picture rule held, and failing it, is answered as none.
+  const avatar = (user.avatar && ctx.pictures.shown(user.avatar, user.seq, ctx.origin)) || '';
   return ok({
     Info: {
       token,

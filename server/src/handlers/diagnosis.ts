@@ -1,7 +1,7 @@
 // Fault diagnosis and acceptance requests of repair orders: the order's
 // diagnosis record, submitting a diagnosis, the price templates and their
 // subsystems, and asking for acceptance. The property side's review follows
-// on its own after a short delay so that a demo can move on.
+// on its own after a short delay so that a demo can move on (reviews.ts).
 import type {
   DiagnosisQueryResult,
   DiagnosisRecord,
@@ -18,6 +18,7 @@ import {
   type PriceLineInput,
 } from '../diagnosisData';
 import { ParamError, codeList, requireText, requireWhole, wholeNumber, type Data } from '../params';
+import { reviewsOf } from '../reviews';
 import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
 
 /** Answered when the order's status no longer allows the action. */
@@ -28,44 +29,31 @@ export const ALREADY_DONE = {
 
 const ALREADY_DONE_TEXT = '系统检测到已有用户操作生效，请勿重复操作！';
 
-/** How long the property side takes to approve, in ms (setting PROPERTY_REVIEW_MS). */
-export function reviewDelay(): number {
-  const v = Number(process.env.PROPERTY_REVIEW_MS);
-  return Number.isFinite(v) && v >= 0 ? v : 4000;
-}
-
 const MAX_PICS = 20;
 const MAX_LINES = 100;
 
-const OWN_UPLOAD = /^\/images\/upload\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
-const HTTPS_PICTURE = /^https:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?\/[^\s"'<>\\]*$/;
+type Shown = (stored: unknown) => string | null;
 
-/** A stored picture address: a path of this service or an HTTPS address; anything else is dropped. */
-function shownAddress(value: unknown, origin: string): string | null {
-  if (typeof value !== 'string') return null;
-  if (/^\/[^/\\]/.test(value)) return origin + value;
-  return HTTPS_PICTURE.test(value) ? value : null;
-}
-
-/** Stored pictures carry the service's own paths; answers give full addresses. */
-function pictures(json: string, origin: string): PictureRecord[] {
+/** Stored pictures carry the service's own paths; answers give full addresses. A record that fails the picture rule is left out. */
+function pictures(json: string, shown: Shown): PictureRecord[] {
   const out: PictureRecord[] = [];
   for (const p of JSON.parse(json) as PictureRecord[]) {
-    const img = shownAddress(p.ImgUrl, origin);
-    if (img === null) continue;
+    const img = shown(p.ImgUrl);
+    const fimg = p.FImg === undefined ? undefined : shown(p.FImg);
+    if (img === null || fimg === null) continue;
     const record: PictureRecord = { ImgUrl: img };
-    const fimg = shownAddress(p.FImg, origin);
-    if (fimg !== null) record.FImg = fimg;
+    if (fimg !== undefined) record.FImg = fimg;
     if (typeof p.Desc === 'string') record.Desc = p.Desc;
     out.push(record);
   }
   return out;
 }
 
+/** The order's record; its pictures as the picture rule lets them through for `shown`. */
 export function diagnosisRecord(
   store: Store,
   moSeq: number,
-  origin: string,
+  shown: Shown,
 ): DiagnosisRecord | undefined {
   const q = diagnosisQueries(store);
   const base = q.base(moSeq);
@@ -74,8 +62,8 @@ export function diagnosisRecord(
   const lines = q.lines(moSeq);
   const payee = linesTotal(lines);
   const total = linesTotal(lines, base.price_visit);
-  const diagnosePics = d ? pictures(d.pics_json, origin) : [];
-  const acceptPics = d ? pictures(d.accept_pics_json, origin) : [];
+  const diagnosePics = d ? pictures(d.pics_json, shown) : [];
+  const acceptPics = d ? pictures(d.accept_pics_json, shown) : [];
   const ownDevice: Device[] =
     base.ms_type < 2 && (base.device_no || base.device_name)
       ? [
@@ -120,33 +108,24 @@ function query(ctx: UserContext): Answer {
   const moSeq = requireWhole(ctx.data, 'MOSeq');
   const order = ctx.store.order(moSeq);
   if (!order || order.user_seq !== ctx.user.seq) return NO_PERMISSION;
-  const record = diagnosisRecord(ctx.store, moSeq, ctx.origin);
+  const record = diagnosisRecord(ctx.store, moSeq, (v) =>
+    ctx.pictures.shown(v, ctx.user.seq, ctx.origin),
+  );
   const result: DiagnosisQueryResult = { MaintenanceOrder: record ? [record] : [] };
   return ok(result);
 }
 
-/**
- * A submitted picture address: a picture uploaded to this service (kept as its
- * path, so it survives a new origin) or an HTTPS picture-server address.
- */
-function submittedAddress(value: unknown, origin: string, member: string): string {
-  if (typeof value !== 'string' || value.length > 1000) throw new ParamError(member);
-  const path = origin !== '' && value.startsWith(origin + '/') ? value.slice(origin.length) : value;
-  if (OWN_UPLOAD.test(path)) return path;
-  if (HTTPS_PICTURE.test(value)) return value;
-  throw new ParamError(member);
-}
-
 /** Only the members the app reads back are kept: the addresses and the local file name. */
-function requirePictures(data: Data, member: string, origin: string): PictureRecord[] {
-  const v = data[member];
+function requirePictures(ctx: UserContext, member: string): PictureRecord[] {
+  const v = ctx.data[member];
   if (v === undefined) return [];
   if (!Array.isArray(v) || v.length > MAX_PICS) throw new ParamError(member);
+  const accept = (value: unknown) => ctx.pictures.accept(value, ctx.user.seq, ctx.origin, member);
   return v.map((p: unknown) => {
     if (typeof p !== 'object' || p === null || Array.isArray(p)) throw new ParamError(member);
     const given = p as Data;
-    const record: PictureRecord = { ImgUrl: submittedAddress(given.ImgUrl, origin, member) };
-    if (given.FImg !== undefined) record.FImg = submittedAddress(given.FImg, origin, member);
+    const record: PictureRecord = { ImgUrl: accept(given.ImgUrl) };
+    if (given.FImg !== undefined) record.FImg = accept(given.FImg);
     if (typeof given.Desc === 'string' && given.Desc.length <= 200) record.Desc = given.Desc;
     return record;
   });
@@ -175,15 +154,6 @@ function requireLines(data: Data): PriceLineInput[] {
   });
 }
 
-function reviewLater(store: Store, moSeq: number, from: number, to: number): void {
-  const timer = setTimeout(() => {
-    // The service may have been stopped meanwhile (tests close it at once).
-    if (!store.db.open) return;
-    diagnosisQueries(store).review(moSeq, from, to, Date.now());
-  }, reviewDelay());
-  timer.unref();
-}
-
 /** Diagnosis: on arrival (status 3) of a repair order, or again when a re-check was asked (5). */
 export function diagnosisAllowed(state: number, type: number): boolean {
   return (state === 3 && type === 2) || state === 5;
@@ -193,7 +163,7 @@ function submitDiagnosis(ctx: UserContext): Answer {
   const d = ctx.data;
   const moSeq = requireWhole(d, 'MOSeq');
   const diagnose = requireText(d, 'Diagnose', 2000);
-  const pics = requirePictures(d, 'Pics', ctx.origin);
+  const pics = requirePictures(ctx, 'Pics');
   const lines = requireLines(d);
   const q = diagnosisQueries(ctx.store);
   const result = ctx.store.moveOrder(
@@ -207,12 +177,12 @@ function submitDiagnosis(ctx: UserContext): Answer {
     () => {
       q.saveDiagnosis(moSeq, diagnose, pics, ctx.now);
       q.replaceLines(moSeq, lines);
+      reviewsOf(ctx.store).schedule(moSeq, 4, 6, ctx.now);
     },
   );
   if (result === 'notYours') return NO_PERMISSION;
   if (result === 'notAllowed')
     return { ResultCode: ALREADY_DONE.diagnosis, Result: ALREADY_DONE_TEXT };
-  reviewLater(ctx.store, moSeq, 4, 6);
   return ok('操作成功');
 }
 
@@ -225,7 +195,7 @@ function requestAcceptance(ctx: UserContext): Answer {
   const d = ctx.data;
   const moSeq = requireWhole(d, 'MOSeq');
   const conclusion = requireText(d, 'Conclusion', 2000);
-  const pics = requirePictures(d, 'Pics', ctx.origin);
+  const pics = requirePictures(ctx, 'Pics');
   const q = diagnosisQueries(ctx.store);
   const result = ctx.store.moveOrder(
     moSeq,
@@ -235,12 +205,14 @@ function requestAcceptance(ctx: UserContext): Answer {
       return order && acceptanceAllowed(s, order.ms_type) ? 7 : null;
     },
     ctx.now,
-    () => q.saveAcceptance(moSeq, conclusion, pics, ctx.now),
+    () => {
+      q.saveAcceptance(moSeq, conclusion, pics, ctx.now);
+      reviewsOf(ctx.store).schedule(moSeq, 7, 9, ctx.now);
+    },
   );
   if (result === 'notYours') return NO_PERMISSION;
   if (result === 'notAllowed')
     return { ResultCode: ALREADY_DONE.acceptance, Result: ALREADY_DONE_TEXT };
-  reviewLater(ctx.store, moSeq, 7, 9);
   return ok('操作成功');
 }
 

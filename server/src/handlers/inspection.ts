@@ -22,7 +22,6 @@ const MAX_PHOTOS = 6;
 const MAX_ITEMS = 500;
 const MAX_VALUE = { 1: TEXT_LIMITS.numericItem, 2: TEXT_LIMITS.textItem } as const;
 const MAX_REMARKS = TEXT_LIMITS.remarks;
-const MAX_URL = 1000;
 
 interface DeviceRow {
   seq: number;
@@ -129,24 +128,13 @@ function deviceRecord(row: DeviceRow): DeviceRecord {
   };
 }
 
-/** Picture paths of this service become addresses; stored addresses stay as they are. */
-function pictureAddress(origin: string, url: string): string {
-  return url.startsWith('/') ? origin + url : url;
-}
-
 /**
  * The device's saved photo entries as every item carries them: the photos with
  * the remarks, the remarks alone, one empty entry when a save left neither, or
  * none when the device was never saved.
  */
-function photoEntries(device: DeviceRow, photos: PhotoRow[], origin: string): PhotoEntry[] {
-  if (photos.length > 0) {
-    return photos.map((p) => ({
-      MoiiSeq: p.id,
-      ImgUrl: pictureAddress(origin, p.img_url),
-      MoiiDesc: device.remarks,
-    }));
-  }
+function photoEntries(device: DeviceRow, photos: PhotoEntry[]): PhotoEntry[] {
+  if (photos.length > 0) return photos;
   if (device.remarks !== '') return [{ MoiiDesc: device.remarks }];
   return device.saved ? [{}] : [];
 }
@@ -197,10 +185,13 @@ function itemForm(ctx: UserContext): Answer {
   ] as const) {
     if (!sameKey(d, member, stored)) throw new ParamError(member);
   }
+  // Photos stored before the picture rule held, and failing it, are left out.
   const photos = photoEntries(
     device,
-    q(ctx.store).photos.all(device.seq) as PhotoRow[],
-    ctx.origin,
+    (q(ctx.store).photos.all(device.seq) as PhotoRow[]).flatMap((p) => {
+      const address = ctx.pictures.shown(p.img_url, ctx.user.seq, ctx.origin);
+      return address === null ? [] : [{ MoiiSeq: p.id, ImgUrl: address, MoiiDesc: device.remarks }];
+    }),
   );
   const items = q(ctx.store).itemsOfKind.all(device.seq, kind) as ItemRow[];
   return ok({
@@ -234,13 +225,10 @@ function storedValue(kind: 0 | 1 | 2, value: unknown): string | null {
   return t === '' ? null : t;
 }
 
-function photoUrl(entry: unknown, origin: string): string {
+function photoUrl(ctx: UserContext, entry: unknown): string {
   if (typeof entry !== 'object' || entry === null) throw new ParamError('ItemPics');
   const url = (entry as { ImgUrl?: unknown }).ImgUrl;
-  if (typeof url !== 'string' || url.length > MAX_URL) throw new ParamError('ItemPics');
-  if (origin !== '' && url.startsWith(origin + '/')) return url.slice(origin.length);
-  if (!/^https?:\/\/[^\s]+$/i.test(url)) throw new ParamError('ItemPics');
-  return url;
+  return ctx.pictures.accept(url, ctx.user.seq, ctx.origin, 'ItemPics');
 }
 
 /** The device a save is for: by its key and space, else by the items it answers. */
@@ -279,7 +267,7 @@ function saveDevice(ctx: UserContext): Answer {
     throw new ParamError('Describe');
   const pics = d.ItemPics === undefined ? [] : d.ItemPics;
   if (!Array.isArray(pics) || pics.length > MAX_PHOTOS) throw new ParamError('ItemPics');
-  const urls = pics.map((p: unknown) => photoUrl(p, ctx.origin));
+  const urls = pics.map((p: unknown) => photoUrl(ctx, p));
 
   const order = ownOrder(ctx, moSeq);
   if (!order) return NO_PERMISSION;

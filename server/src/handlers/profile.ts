@@ -5,7 +5,14 @@ import { ParamError, requireText, requireWhole, wholeNumber, type Data } from '.
 import { idNumberProblem } from '@/service/paths/idNumber';
 import { ID_NAME_LENGTH, TEXT_LIMITS } from '@/service/paths/limits';
 import { REGIONS, type RegionNode } from '../seedProfile';
-import { NO_PERMISSION, ok, type Answer, type Endpoint, type UserContext } from './types';
+import {
+  NO_PERMISSION,
+  ok,
+  type Answer,
+  type Context,
+  type Endpoint,
+  type UserContext,
+} from './types';
 
 interface ProfileRow {
   seq: number;
@@ -64,21 +71,16 @@ function queries(db: Database.Database) {
   return q;
 }
 
-/** Addresses of this service's own pictures are kept as paths, so they survive a new origin. */
-function storedPicture(value: unknown, origin: string, member: string): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > 500) {
-    throw new ParamError(member);
-  }
-  const path = origin && value.startsWith(origin + '/') ? value.slice(origin.length) : value;
-  if (!/^\/[A-Za-z0-9/_.-]+$/.test(path) || path.includes('..')) throw new ParamError(member);
-  return path;
+function storedPicture(ctx: UserContext, value: unknown, member: string): string {
+  return ctx.pictures.accept(value, ctx.user.seq, ctx.origin, member);
 }
 
-function shownPicture(path: string, origin: string): string {
-  return path ? origin + path : '';
+/** A stored picture of the technician's as answered; "" for none, or for one that fails the picture rule. */
+function shownPicture(ctx: Context, userSeq: number, stored: string): string {
+  return stored ? (ctx.pictures.shown(stored, userSeq, ctx.origin) ?? '') : '';
 }
 
-function profileOf(row: ProfileRow, origin: string) {
+function profileOf(ctx: UserContext, row: ProfileRow) {
   return {
     Seq: row.seq,
     Name: row.is_id_audit === 1 ? row.name : '',
@@ -86,7 +88,7 @@ function profileOf(row: ProfileRow, origin: string) {
     Sex: row.sex ?? 0,
     Addr: row.addr ?? '',
     UserTel: row.tel,
-    Avatar: shownPicture(row.avatar, origin),
+    Avatar: shownPicture(ctx, row.seq, row.avatar),
     RecomName: row.recom_name ?? '',
     IsAudit: row.is_audit ?? 0,
     HasStuff: row.has_stuff ?? 0,
@@ -101,7 +103,7 @@ function ownProfile(ctx: UserContext): Answer {
   const type = ctx.data.Type;
   if (type !== undefined && wholeNumber(type) !== 2) throw new ParamError('Type');
   const row = queries(ctx.store.db).profile.get(ctx.user.seq) as ProfileRow;
-  return ok({ Users: [profileOf(row, ctx.origin)] });
+  return ok({ Users: [profileOf(ctx, row)] });
 }
 
 function codeText(data: Data, member: string): string {
@@ -134,7 +136,8 @@ interface Materials {
 }
 
 /** The qualification form: the region must exist and the areas belong to its city. */
-function materialsOf(data: Data, origin: string): Materials {
+function materialsOf(ctx: UserContext): Materials {
+  const data = ctx.data;
   if (wholeNumber(data.IsAudit) !== 0) throw new ParamError('IsAudit');
   const province = codeText(data, 'Province');
   const city = codeText(data, 'City');
@@ -156,7 +159,7 @@ function materialsOf(data: Data, origin: string): Materials {
   const pics = data.Pics ?? [];
   if (!Array.isArray(pics) || pics.length > 6) throw new ParamError('Pics');
   const pictures = pics.map((p: unknown) =>
-    storedPicture((p as { ImgUrl?: unknown } | null)?.ImgUrl, origin, 'Pics'),
+    storedPicture(ctx, (p as { ImgUrl?: unknown } | null)?.ImgUrl, 'Pics'),
   );
   if (data.OldPics !== undefined && !Array.isArray(data.OldPics)) throw new ParamError('OldPics');
   return {
@@ -177,8 +180,8 @@ function updateProfile(ctx: UserContext): Answer {
     : undefined;
   const addr = has('Addr') ? requireText(data, 'Addr', TEXT_LIMITS.address) : undefined;
   const sex = has('Sex') ? requireWhole(data, 'Sex', 0, 1) : undefined;
-  const avatar = has('Avatar') ? storedPicture(data.Avatar, ctx.origin, 'Avatar') : undefined;
-  const materials = has('IsAudit') ? materialsOf(data, ctx.origin) : undefined;
+  const avatar = has('Avatar') ? storedPicture(ctx, data.Avatar, 'Avatar') : undefined;
+  const materials = has('IsAudit') ? materialsOf(ctx) : undefined;
   if (
     nickName === undefined &&
     addr === undefined &&
@@ -212,7 +215,10 @@ function certificates(ctx: UserContext): Answer {
     img_url: string;
   }[];
   return ok({
-    UserImages: rows.map((r) => ({ Seq: r.id, ImgUrl: shownPicture(r.img_url, ctx.origin) })),
+    UserImages: rows.flatMap((r) => {
+      const address = shownPicture(ctx, ctx.user.seq, r.img_url);
+      return address ? [{ Seq: r.id, ImgUrl: address }] : [];
+    }),
   });
 }
 

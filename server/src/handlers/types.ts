@@ -1,6 +1,7 @@
 import type { Store, UserRow } from '../db';
 import type { LoginLimiter } from '../loginLimits';
 import type { HashSlot } from '../passwords';
+import type { PictureRule } from '../pictures';
 import type { Data } from '../params';
 
 export interface Answer {
@@ -23,6 +24,8 @@ export interface Context {
   login: { limiter: LoginLimiter; address: string };
   /** The service's password-hashing queue under the caller's address. */
   hashing: HashSlot;
+  /** Where picture members may point. */
+  pictures: PictureRule;
 }
 
 export interface UserContext extends Context {

@@ -3,7 +3,8 @@
 // picture is decoded and written again (nothing but its pixels survives), kept
 // in the data folder under a name made here with its uploader, and served back
 // on the image server's path /images/upload/<name>. Pictures that no stored
-// record names a day later are removed.
+// record names a day later are removed. Decoding waits in its own line
+// (pictureQueue.ts), apart from password hashing.
 import multipart from '@fastify/multipart';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -15,7 +16,13 @@ import { sealed, sessionOf } from '../api';
 import type { Store } from '../db';
 import { signatureMatches, signatureOf } from '../envelope';
 import type { ServiceKeys } from '../keys';
-import { ok, type Answer } from './types';
+import { PictureQueue, type PictureQueueLimits } from '../pictureQueue';
+import { BUSY, ok, type Answer } from './types';
+
+// libvips keeps no decoded pictures between uploads, and each picture takes
+// one of its threads: memory follows the number re-encoded at once.
+sharp.cache(false);
+sharp.concurrency(1);
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 export const UPLOAD_PATH = '/images/upload/';
@@ -25,14 +32,20 @@ const HOUR = 3600_000;
 export const UPLOAD_QUOTA = { count: 30, bytes: 60 * 1024 * 1024 } as const;
 /** Unnamed pictures are kept this long, time enough to submit the record they were taken for. */
 export const UNCLAIMED_KEEP_MS = 24 * HOUR;
-// A decoded picture may not be larger than this many pixels (a small file can
-// claim a huge size).
-const MAX_PIXELS = 40_000_000;
+/**
+ * Pixels of a picture, all frames together, read from its header before
+ * anything is decoded (a small file can claim a huge size). The app sends
+ * pictures 600 pixels wide; this leaves room for a tall one.
+ */
+export const MAX_PIXELS = 25_000_000;
+/** Stored pictures are no larger on their long side: what a phone can show. */
+export const MAX_SIDE = 2048;
 
 export const UPLOAD_REFUSED = {
   noFile: { ResultCode: 1, Result: '参数错误：FImg' },
   notImage: { ResultCode: 8301101, Result: '只能上传图片文件（PNG、JPEG、GIF、WebP）' },
   tooLarge: { ResultCode: 8301102, Result: '图片不能超过5MB' },
+  tooManyPixels: { ResultCode: 8301102, Result: '图片尺寸过大，不能超过2500万像素' },
   quota: { ResultCode: 8301103, Result: '上传图片过于频繁，请稍后再试' },
 } as const satisfies Record<string, Answer>;
 
@@ -65,11 +78,29 @@ export function sniffImage(bytes: Buffer): { ext: string; type: string } | undef
 
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
-/** The picture decoded and written again in its own format; null when it does not decode. */
-export async function reencode(bytes: Buffer, ext: string): Promise<Buffer | null> {
+/**
+ * The picture decoded and written again in its own format, no larger than
+ * MAX_SIDE on its long side; 'tooLarge' when its header claims more than
+ * MAX_PIXELS, 'notImage' when it does not decode.
+ */
+export async function reencode(
+  bytes: Buffer,
+  ext: string,
+): Promise<Buffer | 'notImage' | 'tooLarge'> {
   try {
     const animated = ext === 'gif' || ext === 'webp';
-    const image = sharp(bytes, { animated, limitInputPixels: MAX_PIXELS, failOn: 'error' });
+    const options = { animated, limitInputPixels: MAX_PIXELS, failOn: 'error' } as const;
+    const head = await sharp(bytes, { ...options, limitInputPixels: false }).metadata();
+    const frameHeight = head.pageHeight ?? head.height;
+    if (!head.width || !frameHeight) return 'notImage';
+    if (head.width * frameHeight * (animated ? (head.pages ?? 1) : 1) > MAX_PIXELS)
+      return 'tooLarge';
+    const image = sharp(bytes, options).resize({
+      width: MAX_SIDE,
+      height: MAX_SIDE,
+      fit: 'inside',
+      withoutEnlargement: true,
+    });
     switch (ext) {
       case 'png':
         return await image.png().toBuffer();
@@ -81,10 +112,10 @@ export async function reencode(bytes: Buffer, ext: string): Promise<Buffer | nul
       case 'webp':
         return await image.webp({ quality: 90 }).toBuffer();
       default:
-        return null;
+        return 'notImage';
     }
   } catch {
-    return null;
+    return 'notImage';
   }
 }
 
@@ -150,6 +181,8 @@ export interface UploadOptions {
   clock: () => number;
   dataDir: string;
   origin: () => string;
+  /** Bounds of the re-encoding line. */
+  pictureQueue?: Partial<PictureQueueLimits>;
 }
 
 function header(req: FastifyRequest, name: string): string {
@@ -157,7 +190,8 @@ function header(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function registerUpload(app: FastifyInstance, opts: UploadOptions): void {
+export function registerUpload(app: FastifyInstance, opts: UploadOptions): PictureQueue {
+  const queue = new PictureQueue(opts.pictureQueue);
   const dir = join(opts.dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
   const db = opts.store.db;
@@ -207,6 +241,10 @@ export function registerUpload(app: FastifyInstance, opts: UploadOptions): void 
       const mine = pending.get(user.seq) ?? { n: 0, bytes: 0 };
       if (used.n + mine.n >= UPLOAD_QUOTA.count || used.bytes + mine.bytes >= UPLOAD_QUOTA.bytes)
         return send(200, UPLOAD_REFUSED.quota);
+      // A place in the line before the body is read; without one the body is
+      // let through unread (nothing is kept of it).
+      const place = queue.enter(user.seq);
+      if (!place) return send(503, BUSY);
       mine.n++;
       pending.set(user.seq, mine);
       let held = 0;
@@ -228,22 +266,27 @@ export function registerUpload(app: FastifyInstance, opts: UploadOptions): void 
           return send(200, UPLOAD_REFUSED.noFile);
         }
         if (!bytes || bytes.length === 0) return send(200, UPLOAD_REFUSED.noFile);
-        if (used.bytes + mine.bytes + bytes.length > UPLOAD_QUOTA.bytes)
-          return send(200, UPLOAD_REFUSED.quota);
-        held = bytes.length;
-        mine.bytes += held;
         const kind = sniffImage(bytes);
         if (!kind) return send(200, UPLOAD_REFUSED.notImage);
-        const clean = await reencode(bytes, kind.ext);
-        if (!clean || clean.length === 0) return send(200, UPLOAD_REFUSED.notImage);
+        // Until it is stored, a picture counts at the size received.
+        held = bytes.length;
+        mine.bytes += held;
+        const received = bytes;
+        const clean = await place.run(() => reencode(received, kind.ext));
+        if (clean === 'tooLarge') return send(200, UPLOAD_REFUSED.tooManyPixels);
+        if (clean === 'notImage' || clean.length === 0) return send(200, UPLOAD_REFUSED.notImage);
+        // The quota counts what is stored.
+        const stored = usage.get(user.seq, opts.clock() - HOUR) as { bytes: number };
+        if (stored.bytes + mine.bytes - held + clean.length > UPLOAD_QUOTA.bytes)
+          return send(200, UPLOAD_REFUSED.quota);
 
         const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
         writeFileSync(join(dir, name), clean, { flag: 'wx' });
-        // Counted at the size received: that is what the technician sent.
-        record.run(name, user.seq, bytes.length, now);
+        record.run(name, user.seq, clean.length, now);
         const address = opts.origin() + UPLOAD_PATH + name;
         return send(200, ok({ FImg: address, FileName: name, FileSize: clean.length }));
       } finally {
+        place.leave();
         mine.n--;
         mine.bytes -= held;
         if (mine.n === 0) pending.delete(user.seq);
@@ -268,4 +311,5 @@ export function registerUpload(app: FastifyInstance, opts: UploadOptions): void 
       .header('Cache-Control', 'private, max-age=86400')
       .send(bytes);
   });
+  return queue;
 }
