@@ -16,6 +16,7 @@ import {
 import { hasCameraPermission, requestCameraPermission } from '@/platform/camera';
 import { prepareCodeReader } from '@/platform/codeReader';
 import { scaleSize } from './scale';
+import { type } from './theme';
 import { Toast } from './overlays';
 import { ScannerCamera } from './ScannerCamera';
 import { useNativeDriver } from './overlays/motion';
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     color: '#fff',
-    fontSize: scaleSize(15),
+    ...type.subhead,
     letterSpacing: 1,
   },
   back: {

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scaleSize } from './scale';
-import { colors } from './theme';
+import { colors, type, weight } from './theme';
 import { useDraft, type DraftBinding } from './useDraft';
 
 export type { DraftBinding };
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   },
   strong: { backgroundColor: colors.primaryStrong },
   pressed: { opacity: 0.85 },
-  submitText: { color: colors.white, fontSize: scaleSize(16), fontWeight: '600' },
+  submitText: { color: colors.white, ...type.callout, fontWeight: weight.semibold },
 });

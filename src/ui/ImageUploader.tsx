@@ -27,7 +27,7 @@ import {
 import { Toast } from './overlays';
 import { ActionSheet } from './overlays/dialogs';
 import PictureViewer from './PictureViewer';
-import { colors } from './theme';
+import { colors, type, weight } from './theme';
 
 export type { PictureRecord } from './imageUploaderModel';
 export { withViewerUrls } from './imageUploaderModel';
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fafbfc',
   },
   pressed: { backgroundColor: '#eef1f5' },
-  plus: { fontSize: scaleSize(40), lineHeight: scaleSize(44), color: '#b8bec7', fontWeight: '300' },
+  plus: { ...type.hero, lineHeight: scaleSize(44), color: '#b8bec7', fontWeight: weight.light },
   thumbPress: { flex: 1, borderRadius: scaleSize(6), overflow: 'hidden' },
   thumb: { width: '100%', height: '100%', backgroundColor: colors.border },
   badge: {
@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     color: colors.white,
-    fontSize: scaleSize(14),
+    ...type.body,
     lineHeight: scaleSize(16),
-    fontWeight: '700',
+    fontWeight: weight.bold,
   },
 });

@@ -1,8 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import LoadFailed, { emptyStyles } from './LoadFailed';
 import type { PagedList } from './usePagedList';
 
@@ -70,6 +69,6 @@ export function ListFooter({
 const styles = StyleSheet.create({
   footer: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  footerText: { fontSize: scaleSize(13), color: colors.textMuted },
+  footerText: { ...type.footnote, color: colors.textMuted },
   retryText: { color: colors.link },
 });

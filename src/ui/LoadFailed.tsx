@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 
 const EMPTY = require('@assets/icon/order-empty.png');
 
@@ -40,7 +40,7 @@ export default function LoadFailed({ failure, onReload, picture = EMPTY, testID 
 export const emptyStyles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(80) },
   picture: { width: scaleSize(120), height: scaleSize(100) },
-  text: { marginTop: scaleSize(12), fontSize: scaleSize(14), color: colors.textSecondary },
+  text: { marginTop: scaleSize(12), ...type.body, color: colors.textSecondary },
 });
 
 const styles = StyleSheet.create({
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: scaleSize(15), color: colors.primaryStrong },
+  buttonText: { ...type.subhead, color: colors.primaryStrong },
 });

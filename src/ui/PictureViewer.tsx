@@ -7,6 +7,7 @@ import type { PictureRecord } from './imageUploaderModel';
 import { useClosesOnBack } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
 import { useLayoutWidth } from './scale';
+import { fixedType } from './theme';
 
 interface Props {
   pictures: readonly PictureRecord[];
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     alignSelf: 'center',
     color: '#fff',
-    fontSize: 15,
+    ...fixedType.subhead,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,

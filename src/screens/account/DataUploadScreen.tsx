@@ -22,7 +22,7 @@ import { SelectPopup, type SelectItem } from '@/ui/overlays/dialogs';
 import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { latestAuditStatus, loadProfile } from './profileCalls';
 import { auditLookup, type Profile } from './profileModel';
 import {
@@ -305,8 +305,8 @@ const styles = StyleSheet.create({
     minHeight: scaleSize(54),
     marginBottom: scaleSize(12),
   },
-  bannerLabel: { color: 'rgba(255,255,255,0.85)', fontSize: scaleSize(14) },
-  bannerStatus: { color: colors.white, fontSize: scaleSize(17), fontWeight: 'bold' },
+  bannerLabel: { color: 'rgba(255,255,255,0.85)', ...type.body },
+  bannerStatus: { color: colors.white, ...type.headline, fontWeight: weight.bold },
   card: {
     backgroundColor: colors.white,
     borderRadius: scaleSize(10),
@@ -317,18 +317,18 @@ const styles = StyleSheet.create({
   padded: { paddingVertical: scaleSize(14) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: Math.max(44, scaleSize(50)) },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  label: { color: colors.text, fontSize: scaleSize(15) },
+  label: { color: colors.text, ...type.subhead },
   value: {
     flex: 1,
     textAlign: 'right',
     color: colors.textSecondary,
-    fontSize: scaleSize(14),
+    ...type.body,
     marginLeft: scaleSize(16),
   },
   arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(6) },
   pressed: { opacity: 0.7 },
-  pledge: { color: colors.repair, fontSize: scaleSize(13), lineHeight: scaleSize(20) },
-  note: { color: colors.textMuted, fontSize: scaleSize(12), marginVertical: scaleSize(6) },
+  pledge: { color: colors.repair, ...type.footnote, lineHeight: scaleSize(20) },
+  note: { color: colors.textMuted, ...type.caption, marginVertical: scaleSize(6) },
   statement: {
     marginTop: scaleSize(10),
     minHeight: scaleSize(110),
@@ -336,12 +336,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     padding: scaleSize(12),
     color: colors.text,
-    fontSize: scaleSize(14),
+    ...type.body,
   },
   count: {
     marginTop: scaleSize(4),
     color: colors.textMuted,
-    fontSize: scaleSize(12),
+    ...type.caption,
     textAlign: 'right',
   },
   over: { color: colors.danger },
@@ -354,5 +354,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: scaleSize(16) },
+  buttonText: { color: colors.white, ...type.callout },
 });

@@ -23,7 +23,7 @@ import { Toast } from '@/ui/overlays';
 import { ActionSheet } from '@/ui/overlays/dialogs';
 import { scaleSize } from '@/ui/scale';
 import { useSendOnce } from '@/ui/useSendOnce';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { ID_AUTH_SUCCESS, ID_NUMBER_MAX, idAuthProblem, idName } from './idAuthForm';
 
 /** Both pictures are scaled to this width and sent as JPEG. */
@@ -186,8 +186,8 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(12),
     marginBottom: scaleSize(18),
     color: colors.text,
-    fontSize: scaleSize(16),
-    fontWeight: 'bold',
+    ...type.callout,
+    fontWeight: weight.bold,
   },
   input: {
     alignSelf: 'stretch',
@@ -198,11 +198,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(14),
     marginBottom: scaleSize(12),
     color: colors.text,
-    fontSize: scaleSize(15),
+    ...type.subhead,
   },
   photoPress: { marginTop: scaleSize(8), borderRadius: scaleSize(8), overflow: 'hidden' },
   photo: { width: scaleSize(144), height: scaleSize(90), backgroundColor: colors.background },
-  caption: { marginTop: scaleSize(8), color: colors.textSecondary, fontSize: scaleSize(13) },
+  caption: { marginTop: scaleSize(8), color: colors.textSecondary, ...type.footnote },
   pressed: { opacity: 0.7 },
   button: {
     marginTop: scaleSize(24),
@@ -213,5 +213,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: scaleSize(16) },
+  buttonText: { color: colors.white, ...type.callout },
 });

@@ -10,7 +10,7 @@ import { pictureUrl } from '@/ui/layout';
 import { usePopup } from '@/ui/Popup';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FormScreen from '@/ui/FormScreen';
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: scaleSize(24),
   },
-  muted: { color: colors.textSecondary, fontSize: scaleSize(14) },
-  link: { color: colors.link, fontSize: scaleSize(14) },
+  muted: { color: colors.textSecondary, ...type.body },
+  link: { color: colors.link, ...type.body },
 });

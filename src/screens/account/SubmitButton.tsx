@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 
 interface Props {
   text: string;
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.85 },
-  text: { color: colors.white, fontSize: scaleSize(17), fontWeight: '600' },
+  text: { color: colors.white, ...type.headline, fontWeight: weight.semibold },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import type { Message } from '@/service/paths/content';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { detailTitle } from './messageModel';
 
 /** One message, from the record the list handed over. */
@@ -33,11 +33,11 @@ const styles = StyleSheet.create({
     padding: scaleSize(16),
     ...cardShadow,
   },
-  title: { fontSize: scaleSize(17), fontWeight: 'bold', color: colors.text },
-  time: { marginTop: scaleSize(6), fontSize: scaleSize(12), color: colors.textMuted },
+  title: { ...type.headline, fontWeight: weight.bold, color: colors.text },
+  time: { marginTop: scaleSize(6), ...type.caption, color: colors.textMuted },
   msg: {
     marginTop: scaleSize(14),
-    fontSize: scaleSize(15),
+    ...type.subhead,
     lineHeight: scaleSize(24),
     color: colors.text,
   },

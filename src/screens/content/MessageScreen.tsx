@@ -14,7 +14,7 @@ import { call } from '@/ui/call';
 import { markRead, messages, type Message } from '@/service/paths/content';
 import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type } from '@/ui/theme';
 import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
 import LoadFailed from '@/ui/LoadFailed';
 import { isRead, listLine } from './messageModel';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   day: {
     marginTop: scaleSize(14),
     marginBottom: scaleSize(8),
-    fontSize: scaleSize(13),
+    ...type.footnote,
     color: colors.textMuted,
     textAlign: 'center',
   },
@@ -144,18 +144,18 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f0f4f8' },
   left: { alignItems: 'center', width: scaleSize(64) },
   mark: { width: scaleSize(50), height: scaleSize(50) },
-  clock: { marginTop: scaleSize(6), fontSize: scaleSize(11), color: colors.textMuted },
+  clock: { marginTop: scaleSize(6), ...type.caption, color: colors.textMuted },
   line: {
     flex: 1,
     marginLeft: scaleSize(10),
-    fontSize: scaleSize(14),
+    ...type.body,
     lineHeight: scaleSize(21),
     color: colors.text,
   },
   empty: {
     marginTop: scaleSize(80),
     textAlign: 'center',
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.textSecondary,
   },
 });

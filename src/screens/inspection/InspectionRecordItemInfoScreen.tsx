@@ -18,7 +18,7 @@ import { TEXT_LIMITS } from '@/service/paths/limits';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import type { CheckAll, PhotoState } from './checklistModel';
@@ -352,14 +352,14 @@ const styles = StyleSheet.create({
     marginBottom: scaleSize(12),
     ...cardShadow,
   },
-  deviceLine: { fontSize: scaleSize(14), color: colors.text, lineHeight: scaleSize(22) },
+  deviceLine: { ...type.body, color: colors.text, lineHeight: scaleSize(22) },
   label: { color: colors.textSecondary },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,
     marginVertical: scaleSize(10),
   },
-  sectionTitle: { fontSize: scaleSize(15), fontWeight: '600', color: colors.text },
+  sectionTitle: { ...type.subhead, fontWeight: weight.semibold, color: colors.text },
   choiceHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -370,7 +370,7 @@ const styles = StyleSheet.create({
   columnTitle: {
     width: scaleSize(56),
     textAlign: 'center',
-    fontSize: scaleSize(13),
+    ...type.footnote,
     color: colors.textSecondary,
   },
   choiceRow: {
@@ -381,7 +381,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   itemLabel: { flex: 1, paddingRight: scaleSize(8) },
-  itemText: { fontSize: scaleSize(14), color: colors.text },
+  itemText: { ...type.body, color: colors.text },
   column: { width: scaleSize(56), alignItems: 'center' },
   choice: {
     width: 30,
@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
     minWidth: scaleSize(110),
     minHeight: 40,
     textAlign: 'right',
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
     paddingHorizontal: scaleSize(6),
   },
@@ -416,7 +416,7 @@ const styles = StyleSheet.create({
     borderColor: '#d0d4da',
     borderRadius: scaleSize(6),
     padding: scaleSize(8),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
     backgroundColor: '#fafbfc',
   },

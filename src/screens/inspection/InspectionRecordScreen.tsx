@@ -11,7 +11,7 @@ import CodeScanner from '@/ui/CodeScanner';
 import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import LoadFailed from '@/ui/LoadFailed';
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   empty: {
     textAlign: 'center',
     marginTop: scaleSize(80),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.textMuted,
   },
   card: {
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
   },
   line: {
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
     lineHeight: scaleSize(22),
     paddingRight: scaleSize(16),
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  state: { fontSize: scaleSize(14), fontWeight: '600' },
+  state: { ...type.body, fontWeight: weight.semibold },
   // Darker than the badge colours so the texts keep 4.5:1 on white.
   done: { color: '#2e7d32' },
   open: { color: '#c62828' },
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  recordText: { color: colors.link, fontSize: scaleSize(14) },
+  recordText: { color: colors.link, ...type.body },
   pressed: { opacity: 0.75 },
   footer: {
     backgroundColor: colors.white,
@@ -289,5 +289,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colors.white, fontSize: scaleSize(16), fontWeight: '600' },
+  submitText: { color: colors.white, ...type.callout, fontWeight: weight.semibold },
 });

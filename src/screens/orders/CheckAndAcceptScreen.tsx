@@ -11,7 +11,7 @@ import { Toast } from '@/ui/overlays';
 import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
@@ -139,11 +139,11 @@ const styles = StyleSheet.create({
   },
   headRow: { borderTopWidth: 0, backgroundColor: '#f0f4f9' },
   footRow: { backgroundColor: '#fafbfc' },
-  cell: { paddingHorizontal: scaleSize(6), fontSize: scaleSize(13), color: colors.text },
+  cell: { paddingHorizontal: scaleSize(6), ...type.footnote, color: colors.text },
   no: { width: scaleSize(44), textAlign: 'center' },
   item: { flex: 1 },
   price: { width: scaleSize(90), textAlign: 'right' },
-  headText: { color: colors.textSecondary, fontWeight: '600' },
-  footText: { fontWeight: '600' },
-  total: { color: colors.repair, fontWeight: '700', fontSize: scaleSize(15) },
+  headText: { color: colors.textSecondary, fontWeight: weight.semibold },
+  footText: { fontWeight: weight.semibold },
+  total: { color: colors.repair, fontWeight: weight.bold, ...type.subhead },
 });

@@ -10,7 +10,7 @@ import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import FormScreen from '@/ui/FormScreen';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: scaleSize(14),
   },
-  doorFeeValue: { fontSize: scaleSize(15), color: colors.text, fontWeight: '600' },
-  unit: { fontWeight: '400' },
+  doorFeeValue: { ...type.subhead, color: colors.text, fontWeight: weight.semibold },
+  unit: { fontWeight: weight.regular },
 });

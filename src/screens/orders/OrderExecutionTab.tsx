@@ -4,7 +4,7 @@ import { openDialer } from '@/platform/linking';
 import type { DiagnosisRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { loadExecutionRecord } from './detailCalls';
 import {
   carriedText,
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   subLabel: {
     marginHorizontal: scaleSize(16),
     marginTop: scaleSize(12),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.textSecondary,
   },
   shaded: {
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(8),
     backgroundColor: '#eef1f5',
   },
-  shadedText: { fontSize: scaleSize(14), lineHeight: scaleSize(20), color: colors.text },
+  shadedText: { ...type.body, lineHeight: scaleSize(20), color: colors.text },
   table: {
     marginHorizontal: scaleSize(12),
     marginTop: scaleSize(8),
@@ -185,12 +185,12 @@ const styles = StyleSheet.create({
   },
   th: { backgroundColor: '#f3f7fd' },
   tf: { borderBottomWidth: 0 },
-  thText: { color: colors.textSecondary, fontWeight: '600' },
-  td: { paddingHorizontal: scaleSize(10), fontSize: scaleSize(14), color: colors.text },
+  thText: { color: colors.textSecondary, fontWeight: weight.semibold },
+  td: { paddingHorizontal: scaleSize(10), ...type.body, color: colors.text },
   no: { width: scaleSize(56), textAlign: 'center' },
   item: { flex: 1 },
   price: { width: scaleSize(110), textAlign: 'right' },
-  total: { fontSize: scaleSize(20), fontWeight: '700', color: WARNING_RED },
+  total: { ...type.title, fontWeight: weight.bold, color: WARNING_RED },
   photos: {
     marginHorizontal: scaleSize(12),
     marginTop: scaleSize(8),

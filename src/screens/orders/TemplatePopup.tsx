@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PriceTemplateRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
 import type { Phase } from '@/ui/overlays/motion';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { stopOn } from '@/ui/formChecks';
 import PricePopupFrame from './PricePopupFrame';
 import { templatesProblem, templatesToLines, type PriceLine } from './priceLines';
@@ -110,9 +110,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(10),
     marginBottom: scaleSize(8),
   },
-  subsystemText: { flex: 1, fontSize: scaleSize(14), color: colors.text },
+  subsystemText: { flex: 1, ...type.body, color: colors.text },
   placeholder: { color: colors.textMuted },
-  arrow: { fontSize: scaleSize(14), color: colors.textMuted },
+  arrow: { ...type.body, color: colors.textMuted },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   head: { backgroundColor: colors.background, minHeight: 36 },
-  headText: { color: colors.textSecondary, fontWeight: '600' },
+  headText: { color: colors.textSecondary, fontWeight: weight.semibold },
   box: { width: scaleSize(20), height: scaleSize(20), marginHorizontal: scaleSize(8) },
   checkBox: {
     borderWidth: 1,
@@ -132,13 +132,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  tick: { color: colors.white, fontSize: scaleSize(13), lineHeight: scaleSize(16) },
-  name: { flex: 1, fontSize: scaleSize(14), color: colors.text },
+  tick: { color: colors.white, ...type.footnote, lineHeight: scaleSize(16) },
+  name: { flex: 1, ...type.body, color: colors.text },
   price: {
     width: scaleSize(80),
     textAlign: 'right',
     paddingRight: scaleSize(8),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
   },
   empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: scaleSize(16) },

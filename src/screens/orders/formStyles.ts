@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 
 /** The order forms' one card of fields and its labels and text areas. */
 export const formStyles = StyleSheet.create({
@@ -12,7 +12,7 @@ export const formStyles = StyleSheet.create({
     padding: scaleSize(14),
     ...cardShadow,
   },
-  label: { fontSize: scaleSize(15), fontWeight: '600', color: colors.text },
+  label: { ...type.subhead, fontWeight: weight.semibold, color: colors.text },
   spaced: { marginTop: scaleSize(16), marginBottom: scaleSize(4) },
   textArea: {
     marginTop: scaleSize(8),
@@ -21,7 +21,7 @@ export const formStyles = StyleSheet.create({
     borderColor: '#ccd1d8',
     borderRadius: scaleSize(6),
     padding: scaleSize(10),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
     backgroundColor: '#fbfcfd',
   },

@@ -16,7 +16,7 @@ import { scaleSize } from '@/ui/scale';
 import CodeScanner from '@/ui/CodeScanner';
 import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { type Current, useLoad } from '@/ui/useLoad';
 import { orderListBody } from '@/screens/orders/orderBodies';
 import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
@@ -237,14 +237,14 @@ const styles = StyleSheet.create({
   titleSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   titleRight: { justifyContent: 'flex-end' },
   positionIcon: { width: scaleSize(16), height: scaleSize(16), marginRight: scaleSize(4) },
-  city: { flexShrink: 1, color: colors.white, fontSize: scaleSize(14) },
-  title: { color: colors.white, fontSize: scaleSize(18), fontWeight: 'bold', letterSpacing: 1 },
+  city: { flexShrink: 1, color: colors.white, ...type.body },
+  title: { color: colors.white, ...type.headline, fontWeight: weight.bold, letterSpacing: 1 },
   scanIcon: { width: scaleSize(22), height: scaleSize(22) },
   pending: { alignItems: 'center', marginTop: scaleSize(10) },
   pendingCount: {
     color: colors.white,
-    fontSize: scaleSize(40),
-    fontWeight: 'bold',
+    ...type.hero,
+    fontWeight: weight.bold,
     lineHeight: scaleSize(48),
   },
   pendingFrame: {
@@ -255,13 +255,13 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.8)',
     borderRadius: scaleSize(12),
   },
-  pendingLabel: { color: colors.white, fontSize: scaleSize(12) },
+  pendingLabel: { color: colors.white, ...type.caption },
   counters: { flexDirection: 'row', marginTop: scaleSize(18) },
   counter: { flex: 1, alignItems: 'center' },
-  counterValue: { color: colors.white, fontSize: scaleSize(20), fontWeight: 'bold' },
+  counterValue: { color: colors.white, ...type.title, fontWeight: weight.bold },
   counterLabel: {
     color: 'rgba(255,255,255,0.85)',
-    fontSize: scaleSize(12),
+    ...type.caption,
     marginTop: scaleSize(2),
   },
   // The first card rides a little over the blue area.
@@ -274,8 +274,8 @@ const styles = StyleSheet.create({
   },
   figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(16) },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { color: colors.text, fontSize: scaleSize(20), fontWeight: 'bold' },
-  figureLabel: { color: colors.textMuted, fontSize: scaleSize(12), marginTop: scaleSize(4) },
+  figureValue: { color: colors.text, ...type.title, fontWeight: weight.bold },
+  figureLabel: { color: colors.textMuted, ...type.caption, marginTop: scaleSize(4) },
   divider: {
     width: StyleSheet.hairlineWidth,
     height: scaleSize(28),
@@ -290,5 +290,5 @@ const styles = StyleSheet.create({
   entry: { width: '33.333%', alignItems: 'center', paddingVertical: scaleSize(14) },
   entryPressed: { opacity: 0.6 },
   entryIcon: { width: scaleSize(46), height: scaleSize(46) },
-  entryLabel: { color: colors.text, fontSize: scaleSize(13), marginTop: scaleSize(8) },
+  entryLabel: { color: colors.text, ...type.footnote, marginTop: scaleSize(8) },
 });

@@ -5,7 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/ui/theme';
+import { colors, fixedType } from '@/ui/theme';
 import HomeTab from './HomeTab';
 import MyTab from './MyTab';
 
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, borderTopColor: colors.border },
   item: { height: TAB_BAR_HEIGHT, padding: 0, justifyContent: 'center' },
   iconBox: { width: 24, height: 24 },
-  label: { fontSize: 12, lineHeight: 16, marginTop: 2 },
+  label: { ...fixedType.caption, lineHeight: 16, marginTop: 2 },
   icon: { width: 24, height: 24 },
 });

@@ -10,7 +10,7 @@ import { useAppStore } from '@/store/AppStore';
 import { onEvent } from '@/store/events';
 import { pictureUrl, useTopInset } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { confirmLogout, loadProfile } from '@/screens/account/profileCalls';
 
@@ -179,8 +179,8 @@ const styles = StyleSheet.create({
     paddingBottom: scaleSize(56),
   },
   who: { flex: 1, marginRight: scaleSize(12) },
-  name: { color: colors.white, fontSize: scaleSize(20), fontWeight: 'bold' },
-  tel: { color: 'rgba(255,255,255,0.88)', fontSize: scaleSize(14), marginTop: scaleSize(6) },
+  name: { color: colors.white, ...type.title, fontWeight: weight.bold },
+  tel: { color: 'rgba(255,255,255,0.88)', ...type.body, marginTop: scaleSize(6) },
   avatarRing: {
     width: AVATAR + 6,
     height: AVATAR + 6,
@@ -208,12 +208,12 @@ const styles = StyleSheet.create({
   barImage: { borderRadius: scaleSize(10) },
   half: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
-  barLabel: { color: '#8d6a2f', fontSize: scaleSize(13) },
+  barLabel: { color: '#8d6a2f', ...type.footnote },
   info: { width: scaleSize(13), height: scaleSize(13), marginLeft: scaleSize(4) },
   barValue: {
     color: '#6b4a12',
-    fontSize: scaleSize(18),
-    fontWeight: 'bold',
+    ...type.headline,
+    fontWeight: weight.bold,
     marginTop: scaleSize(4),
   },
   barDivider: {
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: Math.max(44, scaleSize(54)) },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   rowIcon: { width: scaleSize(24), height: scaleSize(24) },
-  rowLabel: { flex: 1, marginLeft: scaleSize(12), color: colors.text, fontSize: scaleSize(15) },
+  rowLabel: { flex: 1, marginLeft: scaleSize(12), color: colors.text, ...type.subhead },
   arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(2) },
   logout: {
     marginHorizontal: scaleSize(12),
@@ -244,5 +244,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...cardShadow,
   },
-  logoutText: { color: colors.repair, fontSize: scaleSize(16) },
+  logoutText: { color: colors.repair, ...type.callout },
 });

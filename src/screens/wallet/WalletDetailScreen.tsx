@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import type { Bill } from '@/service/paths/wallet';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { billRows, shown } from './walletModel';
 
 /** One bill, all from the record the wallet handed over. */
@@ -42,9 +42,9 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   head: { alignItems: 'center', paddingVertical: scaleSize(26) },
-  amount: { fontSize: scaleSize(32), fontWeight: 'bold', color: colors.text },
+  amount: { ...type.display, fontWeight: weight.bold, color: colors.text },
   // A green that keeps 4.5:1 against white.
-  success: { marginTop: scaleSize(8), fontSize: scaleSize(14), color: '#2e7d32' },
+  success: { marginTop: scaleSize(8), ...type.body, color: '#2e7d32' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     paddingVertical: scaleSize(10),
   },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  label: { fontSize: scaleSize(14), color: colors.textSecondary, marginRight: scaleSize(16) },
-  value: { flex: 1, fontSize: scaleSize(14), color: colors.text, textAlign: 'right' },
+  label: { ...type.body, color: colors.textSecondary, marginRight: scaleSize(16) },
+  value: { flex: 1, ...type.body, color: colors.text, textAlign: 'right' },
 });

@@ -14,7 +14,7 @@ import { openRoute } from '@/app/navigation';
 import { bills, type Bill } from '@/service/paths/wallet';
 import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { groupPagesByDay, tagAnswer, timePart, type PagedRecord } from '@/screens/common/dayGroups';
 import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
 import { usePagedList } from '@/ui/usePagedList';
@@ -188,11 +188,11 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255,255,255,0.35)',
   },
-  caption: { fontSize: scaleSize(13), color: 'rgba(255,255,255,0.85)' },
+  caption: { ...type.footnote, color: 'rgba(255,255,255,0.85)' },
   amount: {
     marginTop: scaleSize(8),
-    fontSize: scaleSize(34),
-    fontWeight: 'bold',
+    ...type.display,
+    fontWeight: weight.bold,
     color: colors.white,
   },
   withdraw: {
@@ -206,14 +206,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  withdrawText: { fontSize: scaleSize(16), color: colors.primaryStrong, fontWeight: 'bold' },
+  withdrawText: { ...type.callout, color: colors.primaryStrong, fontWeight: weight.bold },
   list: { flex: 1 },
   listContent: { paddingHorizontal: scaleSize(12), paddingBottom: scaleSize(20), flexGrow: 1 },
   day: {
     marginTop: scaleSize(14),
     marginBottom: scaleSize(8),
     marginLeft: scaleSize(4),
-    fontSize: scaleSize(13),
+    ...type.footnote,
     color: colors.textMuted,
   },
   row: { backgroundColor: colors.white, paddingHorizontal: scaleSize(15) },
@@ -228,9 +228,9 @@ const styles = StyleSheet.create({
   },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   rowLeft: { flex: 1 },
-  kind: { fontSize: scaleSize(15), color: colors.text },
-  clock: { marginTop: scaleSize(4), fontSize: scaleSize(12), color: colors.textMuted },
-  billAmount: { fontSize: scaleSize(17), color: colors.text, fontWeight: '600' },
+  kind: { ...type.subhead, color: colors.text },
+  clock: { marginTop: scaleSize(4), ...type.caption, color: colors.textMuted },
+  billAmount: { ...type.headline, color: colors.text, fontWeight: weight.semibold },
   minus: { color: '#d32f2f' },
   arrow: { marginLeft: scaleSize(8), width: scaleSize(12), height: scaleSize(12) },
 });

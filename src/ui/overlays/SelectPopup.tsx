@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
 import type { Phase } from './motion';
 import { isRegistered, useRegistration } from './registry';
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   rowText: {
     flex: 1,
     marginRight: scaleSize(12),
-    fontSize: scaleSize(15),
+    ...type.subhead,
     color: colors.text,
   },
   rowTextChecked: { color: colors.link },

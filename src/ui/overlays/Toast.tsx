@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
+import { type } from '@/ui/theme';
 import { useLoadingDrawn } from './Loading';
 import { useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   },
   text: {
     color: '#fff',
-    fontSize: scaleSize(14),
+    ...type.body,
     lineHeight: scaleSize(20),
     textAlign: 'center',
   },
