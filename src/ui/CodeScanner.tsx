@@ -16,7 +16,7 @@ import {
 import { hasCameraPermission, requestCameraPermission } from '@/platform/camera';
 import { prepareCodeReader } from '@/platform/codeReader';
 import { scaleSize } from './scale';
-import { type } from './theme';
+import { colors, type } from './theme';
 import { Toast } from './overlays';
 import { ScannerCamera } from './ScannerCamera';
 import { useNativeDriver } from './overlays/motion';
@@ -155,7 +155,7 @@ export default function CodeScanner({
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   camera: { position: 'absolute', top: 0, left: 0, right: 0 },
   line: {
     position: 'absolute',
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#fff',
+    color: colors.white,
     ...type.subhead,
     letterSpacing: 1,
   },

@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: colors.pressed },
   cancelText: { ...type.callout, color: colors.textSecondary },
   confirmText: { ...type.callout, color: colors.link, fontWeight: weight.semibold },
 });

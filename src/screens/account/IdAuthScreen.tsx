@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     width: scaleSize(52),
     height: scaleSize(52),
     borderRadius: scaleSize(26),
-    backgroundColor: '#c8ccd2',
+    backgroundColor: colors.off,
     alignItems: 'center',
     justifyContent: 'center',
   },

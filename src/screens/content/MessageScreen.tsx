@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     ...cardShadow,
   },
-  pressed: { backgroundColor: '#f0f4f8' },
+  pressed: { backgroundColor: colors.pressed },
   left: { alignItems: 'center', width: scaleSize(64) },
   mark: { width: scaleSize(50), height: scaleSize(50) },
   clock: { marginTop: scaleSize(6), ...type.caption, color: colors.textMuted },

@@ -47,7 +47,6 @@ const CHECK = require('@assets/icon/check.png');
 const CROSS = require('@assets/icon/checkOff.png');
 const GREEN = colors.maintenance;
 const RED = colors.repair;
-const GREY = '#d3d7dc';
 
 const valueText = (v: ItemRecord['MoiValue']) => (v === undefined || v === null ? '' : String(v));
 
@@ -334,7 +333,7 @@ function ChoiceButton({ label, picture, lit, color, editable, onPress }: ChoiceB
         accessibilityState={{ selected: lit, disabled: !editable }}
         hitSlop={8}
         disabled={!editable}
-        style={[styles.choice, { backgroundColor: lit ? color : GREY }]}
+        style={[styles.choice, { backgroundColor: lit ? color : colors.off }]}
         onPress={onPress}
       >
         <Image source={picture} style={styles.choiceIcon} />
@@ -413,11 +412,11 @@ const styles = StyleSheet.create({
     flex: 1,
     height: scaleSize(100),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d0d4da',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(6),
     padding: scaleSize(8),
     ...type.body,
     color: colors.text,
-    backgroundColor: '#fafbfc',
+    backgroundColor: colors.subtle,
   },
 });

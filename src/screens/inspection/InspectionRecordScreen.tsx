@@ -181,7 +181,7 @@ function DeviceCard({ device, onLook, onEdit }: CardProps) {
       <View
         testID="device-corner"
         pointerEvents="none"
-        style={[styles.corner, { borderTopColor: device.finish ? colors.maintenance : '#c8cdd3' }]}
+        style={[styles.corner, { borderTopColor: device.finish ? colors.maintenance : colors.off }]}
       />
       <View pointerEvents="none">
         <Text style={styles.line}>
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...cardShadow,
   },
-  cardPressed: { backgroundColor: '#f7f9fc' },
+  cardPressed: { backgroundColor: colors.pressed },
   corner: {
     position: 'absolute',
     top: 0,
@@ -262,14 +262,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   state: { ...type.body, fontWeight: weight.semibold },
-  // Darker than the badge colours so the texts keep 4.5:1 on white.
-  done: { color: '#2e7d32' },
-  open: { color: '#c62828' },
+  done: { color: colors.success },
+  open: { color: colors.danger },
   recordButton: {
     minHeight: 36,
     paddingHorizontal: scaleSize(16),
     borderRadius: scaleSize(18),
-    backgroundColor: '#e3f2fd',
+    backgroundColor: colors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

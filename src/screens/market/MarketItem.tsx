@@ -6,9 +6,6 @@ import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { kindBadge, marketPriceText, orderDistanceLabel } from './marketModel';
 
-// The repair red darkened to keep 4.5:1 on white at this size.
-const PRICE_RED = '#d32f2f';
-
 interface Props {
   order: MarketOrder;
   /** The session store's position; empty until the home tab has a fix. */
@@ -98,7 +95,7 @@ const styles = StyleSheet.create({
     marginLeft: scaleSize(8),
     ...type.subhead,
     fontWeight: weight.bold,
-    color: PRICE_RED,
+    color: colors.danger,
   },
   line: { marginTop: scaleSize(5), ...type.footnote, color: colors.textSecondary },
   grab: {

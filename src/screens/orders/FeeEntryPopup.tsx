@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 40,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccd1d8',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(4),
     paddingHorizontal: scaleSize(8),
     ...type.body,

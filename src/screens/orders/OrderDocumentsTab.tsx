@@ -62,7 +62,6 @@ export default function OrderDocumentsTab() {
 }
 
 // The repair red darkened to keep 4.5:1 on the page as body text.
-const WARNING_RED = '#d32f2f';
 
 const styles = StyleSheet.create({
   notice: {
@@ -70,7 +69,7 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(18),
     ...type.body,
     lineHeight: scaleSize(22),
-    color: WARNING_RED,
+    color: colors.danger,
     textAlign: 'center',
   },
   card: {

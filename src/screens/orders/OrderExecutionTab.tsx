@@ -150,7 +150,6 @@ export default function OrderExecutionTab({ item }: { item: WorkOrder }) {
 }
 
 // The repair red darkened to keep 4.5:1 on the page as body text.
-const WARNING_RED = '#d32f2f';
 
 const styles = StyleSheet.create({
   subLabel: {
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
     padding: scaleSize(12),
     minHeight: scaleSize(64),
     borderRadius: scaleSize(8),
-    backgroundColor: '#eef1f5',
+    backgroundColor: colors.shaded,
   },
   shadedText: { ...type.body, lineHeight: scaleSize(20), color: colors.text },
   table: {
@@ -183,14 +182,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  th: { backgroundColor: '#f3f7fd' },
+  th: { backgroundColor: colors.tableHead },
   tf: { borderBottomWidth: 0 },
   thText: { color: colors.textSecondary, fontWeight: weight.semibold },
   td: { paddingHorizontal: scaleSize(10), ...type.body, color: colors.text },
   no: { width: scaleSize(56), textAlign: 'center' },
   item: { flex: 1 },
   price: { width: scaleSize(110), textAlign: 'right' },
-  total: { ...type.title, fontWeight: weight.bold, color: WARNING_RED },
+  total: { ...type.title, fontWeight: weight.bold, color: colors.danger },
   photos: {
     marginHorizontal: scaleSize(12),
     marginTop: scaleSize(8),

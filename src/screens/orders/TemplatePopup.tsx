@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccd1d8',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(4),
     paddingHorizontal: scaleSize(10),
     marginBottom: scaleSize(8),
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   box: { width: scaleSize(20), height: scaleSize(20), marginHorizontal: scaleSize(8) },
   checkBox: {
     borderWidth: 1,
-    borderColor: '#b8bec7',
+    borderColor: colors.controlBorder,
     borderRadius: scaleSize(3),
     alignItems: 'center',
     justifyContent: 'center',

@@ -18,11 +18,11 @@ export const formStyles = StyleSheet.create({
     marginTop: scaleSize(8),
     minHeight: scaleSize(96),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccd1d8',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(6),
     padding: scaleSize(10),
     ...type.body,
     color: colors.text,
-    backgroundColor: '#fbfcfd',
+    backgroundColor: colors.subtle,
   },
 });

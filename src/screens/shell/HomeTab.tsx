@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(2),
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.8)',
+    borderColor: colors.onDarkLine,
     borderRadius: scaleSize(12),
   },
   pendingLabel: { color: colors.white, ...type.caption },

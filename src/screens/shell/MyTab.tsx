@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     width: AVATAR + 6,
     height: AVATAR + 6,
     borderRadius: (AVATAR + 6) / 2,
-    backgroundColor: 'rgba(255,255,255,0.55)',
+    backgroundColor: colors.onDarkRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -208,10 +208,10 @@ const styles = StyleSheet.create({
   barImage: { borderRadius: scaleSize(10) },
   half: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
-  barLabel: { color: '#8d6a2f', ...type.footnote },
+  barLabel: { color: colors.gold, ...type.footnote },
   info: { width: scaleSize(13), height: scaleSize(13), marginLeft: scaleSize(4) },
   barValue: {
-    color: '#6b4a12',
+    color: colors.goldStrong,
     ...type.headline,
     fontWeight: weight.bold,
     marginTop: scaleSize(4),
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   barDivider: {
     width: StyleSheet.hairlineWidth * 2,
     height: scaleSize(34),
-    backgroundColor: 'rgba(141,106,47,0.35)',
+    backgroundColor: colors.goldLine,
   },
   card: {
     marginHorizontal: scaleSize(12),

@@ -43,8 +43,7 @@ const styles = StyleSheet.create({
   },
   head: { alignItems: 'center', paddingVertical: scaleSize(26) },
   amount: { ...type.display, fontWeight: weight.bold, color: colors.text },
-  // A green that keeps 4.5:1 against white.
-  success: { marginTop: scaleSize(8), ...type.body, color: '#2e7d32' },
+  success: { marginTop: scaleSize(8), ...type.body, color: colors.success },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

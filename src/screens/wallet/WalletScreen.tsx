@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(10),
     backgroundColor: 'rgba(255,255,255,0.14)',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: colors.onDarkHairline,
   },
   caption: { ...type.footnote, color: 'rgba(255,255,255,0.85)' },
   amount: {
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, paddingHorizontal: scaleSize(15) },
   rowFirst: { borderTopLeftRadius: scaleSize(8), borderTopRightRadius: scaleSize(8) },
   rowLast: { borderBottomLeftRadius: scaleSize(8), borderBottomRightRadius: scaleSize(8) },
-  rowPressed: { backgroundColor: '#f0f4f8' },
+  rowPressed: { backgroundColor: colors.pressed },
   rowInner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -231,6 +231,6 @@ const styles = StyleSheet.create({
   kind: { ...type.subhead, color: colors.text },
   clock: { marginTop: scaleSize(4), ...type.caption, color: colors.textMuted },
   billAmount: { ...type.headline, color: colors.text, fontWeight: weight.semibold },
-  minus: { color: '#d32f2f' },
+  minus: { color: colors.danger },
   arrow: { marginLeft: scaleSize(8), width: scaleSize(12), height: scaleSize(12) },
 });

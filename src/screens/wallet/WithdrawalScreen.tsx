@@ -32,7 +32,6 @@ const CARD_MOTION: PopupMotion = {
 };
 const SIZE: PopupSize = { share: 0.75, maxHeight: '85%' };
 /** A red that keeps 4.5:1 against white for small text. */
-const WARNING_RED = '#d32f2f';
 
 /** The withdrawal form: payout card, amount, and the card popups. Sends nothing: no path exists. */
 export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal'>) {
@@ -305,7 +304,7 @@ const styles = StyleSheet.create({
   },
   hintRow: { minHeight: 44, justifyContent: 'center' },
   hint: { ...type.footnote, color: colors.textMuted },
-  warning: { color: WARNING_RED, minHeight: 44, textAlignVertical: 'center', paddingTop: 14 },
+  warning: { color: colors.danger, minHeight: 44, textAlignVertical: 'center', paddingTop: 14 },
   link: { color: colors.link, ...type.body },
   submit: {
     marginTop: scaleSize(30),
@@ -367,6 +366,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   confirm: { backgroundColor: colors.primaryStrong, marginRight: scaleSize(8) },
-  cancel: { backgroundColor: '#6b7280', marginLeft: scaleSize(8) },
+  cancel: { backgroundColor: colors.neutral, marginLeft: scaleSize(8) },
   popupButtonText: { color: colors.white, ...type.subhead },
 });
