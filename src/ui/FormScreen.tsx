@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   submit: {
     minHeight: 46,
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

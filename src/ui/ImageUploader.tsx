@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.subtle,
   },
   pressed: { backgroundColor: colors.pressed },
-  plus: { ...type.hero, lineHeight: scaleSize(44), color: '#b8bec7', fontWeight: weight.light },
+  plus: { ...type.hero, lineHeight: scaleSize(44), color: colors.glyph, fontWeight: weight.light },
   thumbPress: { flex: 1, borderRadius: scaleSize(6), overflow: 'hidden' },
   thumb: { width: '100%', height: '100%', backgroundColor: colors.border },
   badge: {

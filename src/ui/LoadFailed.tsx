@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { ...type.subhead, color: colors.primaryStrong },
+  buttonText: { ...type.subhead, color: colors.link },
 });

@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     height: scaleSize(46),
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: scaleSize(6),
   },
-  tickOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tickOn: { backgroundColor: colors.primaryStrong, borderColor: colors.primaryStrong },
   tickMark: { color: colors.white, ...type.caption, lineHeight: scaleSize(14) },
   agreementText: { color: colors.textSecondary, ...type.caption },
 });

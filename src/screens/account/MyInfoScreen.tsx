@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(8),
     minHeight: Math.max(44, scaleSize(46)),
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(28),
     ...type.title,
     fontWeight: weight.bold,
-    color: colors.repair,
+    color: colors.danger,
   },
   code: { marginTop: scaleSize(14), ...type.callout, color: colors.text },
 });

@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
   price: { width: scaleSize(90), textAlign: 'right' },
   headText: { color: colors.textSecondary, fontWeight: weight.semibold },
   footText: { fontWeight: weight.semibold },
-  total: { color: colors.repair, fontWeight: weight.bold, ...type.subhead },
+  total: { color: colors.danger, fontWeight: weight.bold, ...type.subhead },
 });

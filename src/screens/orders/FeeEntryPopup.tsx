@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     width: scaleSize(28),
     height: scaleSize(28),
     borderRadius: scaleSize(14),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: scaleSize(4),

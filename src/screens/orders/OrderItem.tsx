@@ -194,8 +194,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dangerButton: { borderColor: colors.repair },
+  dangerButton: { borderColor: colors.danger },
   pressed: { opacity: 0.6 },
   buttonText: { ...type.footnote, color: colors.link },
-  dangerText: { color: colors.repair },
+  dangerText: { color: colors.danger },
 });

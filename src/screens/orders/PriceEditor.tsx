@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   opButtons: { flexDirection: 'row', justifyContent: 'center', gap: scaleSize(12) },
   headText: { color: colors.textSecondary, fontWeight: weight.semibold },
   footText: { fontWeight: weight.semibold },
-  delete: { ...type.footnote, color: colors.repair },
+  delete: { ...type.footnote, color: colors.danger },
   self: { ...type.footnote, color: colors.link },
   grand: {
     flexDirection: 'row',
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   grandValue: {
     ...type.titleLarge,
     fontWeight: weight.bold,
-    color: colors.repair,
+    color: colors.danger,
     marginHorizontal: scaleSize(4),
   },
 });

@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  checkOn: { backgroundColor: colors.primaryStrong, borderColor: colors.primaryStrong },
   tick: { color: colors.white, ...type.footnote, lineHeight: scaleSize(16) },
   name: { flex: 1, ...type.body, color: colors.text },
   price: {

@@ -16,7 +16,7 @@ import { scaleSize } from '@/ui/scale';
 import CodeScanner from '@/ui/CodeScanner';
 import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
-import { cardShadow, colors, type, weight } from '@/ui/theme';
+import { cardShadow, colors, heroPictureOpacity, type, weight } from '@/ui/theme';
 import { type Current, useLoad } from '@/ui/useLoad';
 import { orderListBody } from '@/screens/orders/orderBodies';
 import { cityOf, geocoderQuery, latestAuditPassed, totalText } from './home';
@@ -219,13 +219,14 @@ function getPosition(current: Current, coords: Coords, setCity: (city: string) =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  top: { height: scaleSize(265), overflow: 'hidden', backgroundColor: colors.primary },
+  top: { height: scaleSize(265), overflow: 'hidden', backgroundColor: colors.heroBase },
   topPicture: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: scaleSize(265),
+    opacity: heroPictureOpacity,
     pointerEvents: 'none',
   },
   titleRow: {
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { color: colors.white, ...type.title, fontWeight: weight.bold },
   counterLabel: {
-    color: 'rgba(255,255,255,0.85)',
+    color: colors.white,
     ...type.caption,
     marginTop: scaleSize(2),
   },

@@ -45,7 +45,7 @@ export default function IndexScreen(_props: Props) {
         // Each tab is created on first show and then kept with its state.
         lazy: true,
         tabBarLabelPosition: 'below-icon',
-        tabBarActiveTintColor: colors.primary,
+        tabBarActiveTintColor: colors.primaryStrong,
         tabBarInactiveTintColor: colors.textMuted,
         // The home indicator's inset comes below the row, not out of it.
         tabBarStyle: [styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom }],

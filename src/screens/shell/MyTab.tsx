@@ -10,7 +10,7 @@ import { useAppStore } from '@/store/AppStore';
 import { onEvent } from '@/store/events';
 import { pictureUrl, useTopInset } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors, type, weight } from '@/ui/theme';
+import { cardShadow, colors, heroPictureOpacity, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { confirmLogout, loadProfile } from '@/screens/account/profileCalls';
 
@@ -81,7 +81,11 @@ export default function MyTab() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces={false}>
       <View style={[styles.header, { paddingTop: top + scaleSize(18) }]}>
-        <Image source={require('@assets/index/my-bg.png')} resizeMode="cover" style={styles.fill} />
+        <Image
+          source={require('@assets/index/my-bg.png')}
+          resizeMode="cover"
+          style={[styles.fill, styles.heroPicture]}
+        />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1} testID="my-name">
             {verified ? name : '未实名'}
@@ -171,8 +175,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: scaleSize(24) },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  heroPicture: { opacity: heroPictureOpacity },
   header: {
     overflow: 'hidden',
+    backgroundColor: colors.heroBase,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(20),
@@ -180,7 +186,7 @@ const styles = StyleSheet.create({
   },
   who: { flex: 1, marginRight: scaleSize(12) },
   name: { color: colors.white, ...type.title, fontWeight: weight.bold },
-  tel: { color: 'rgba(255,255,255,0.88)', ...type.body, marginTop: scaleSize(6) },
+  tel: { color: colors.white, ...type.body, marginTop: scaleSize(6) },
   avatarRing: {
     width: AVATAR + 6,
     height: AVATAR + 6,
@@ -244,5 +250,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...cardShadow,
   },
-  logoutText: { color: colors.repair, ...type.callout },
+  logoutText: { color: colors.danger, ...type.callout },
 });

@@ -175,7 +175,7 @@ function BillRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   band: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     paddingHorizontal: scaleSize(15),
     paddingTop: scaleSize(10),
     paddingBottom: scaleSize(20),
@@ -184,11 +184,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: scaleSize(18),
     borderRadius: scaleSize(10),
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: colors.onPrimaryPanel,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.onDarkHairline,
   },
-  caption: { ...type.footnote, color: 'rgba(255,255,255,0.85)' },
+  caption: { ...type.footnote, color: colors.white },
   amount: {
     marginTop: scaleSize(8),
     ...type.display,
