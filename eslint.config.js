@@ -35,8 +35,8 @@ function borders(...floors) {
   };
 }
 
-// Screens and ui name the theme's tokens (src/ui/theme.ts), never a colour or a font size of
-// their own; these selectors join a folder's other restricted syntax.
+// Screens and ui name the theme's tokens (src/ui/theme.ts, colors.ts), never a colour or a font
+// size of their own; these selectors join a folder's other restricted syntax.
 const tokenMessage = 'Name a token from src/ui/theme.ts (colors, type, fixedType) instead.';
 const designTokens = [
   { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: tokenMessage },
@@ -74,5 +74,5 @@ module.exports = defineConfig([
   { ...sources('{service,store,platform}'), rules: borders('ui', 'screens', 'app') },
   { ...sources('ui'), rules: withTokens(borders('screens', 'app')) },
   { ...sources('screens'), rules: withTokens(borders()) },
-  { files: ['src/ui/theme.ts'], rules: borders('screens', 'app') },
+  { files: ['src/ui/{theme,colors}.ts'], rules: borders('screens', 'app') },
 ]);

@@ -22,7 +22,8 @@ const CASES: [file: string, text: string, refused: boolean][] = [
     false,
   ],
   ['src/screens/shell/planted.tsx', "const id = 'order-#12';", false],
-  ['src/ui/theme.ts', "export const extra = { danger: '#d32f2f', fontSize: 14 };", false],
+  ['src/ui/theme.ts', 'export const extra = { fontSize: 14 };', false],
+  ['src/ui/colors.ts', "export const extra = { danger: '#d32f2f' };", false],
   [
     'src/screens/shell/planted.test.tsx',
     "const expected = 'rgb(25, 118, 210)' && '#1976d2';",
