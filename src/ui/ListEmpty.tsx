@@ -15,7 +15,8 @@ interface Props {
   list: Pick<PagedList<object, unknown>, 'status' | 'failure' | 'reload'>;
   /** Shown once an answer said there is nothing, e.g. "暂无派单". */
   emptyText: string;
-  picture?: ImageSourcePropType;
+  /** Above the text; null for the text alone. */
+  picture?: ImageSourcePropType | null;
   testID?: string;
 }
 
@@ -23,13 +24,18 @@ interface Props {
 export default function ListEmpty({ list, emptyText, picture = EMPTY, testID }: Props) {
   if (list.status === 'failed') {
     return (
-      <LoadFailed failure={list.failure} onReload={list.reload} picture={picture} testID={testID} />
+      <LoadFailed
+        failure={list.failure}
+        onReload={list.reload}
+        picture={picture ?? undefined}
+        testID={testID}
+      />
     );
   }
   if (list.status !== 'ready') return null;
   return (
     <View style={emptyStyles.box} testID={testID}>
-      <Image source={picture} style={emptyStyles.picture} />
+      {picture ? <Image source={picture} style={emptyStyles.picture} /> : null}
       <Text style={emptyStyles.text}>{emptyText}</Text>
     </View>
   );
