@@ -17,7 +17,7 @@ import { useSendOnce } from '@/ui/useSendOnce';
 import { whenIdle } from '@/ui/whenIdle';
 import FormRow from './FormRow';
 import { loginBody, loginProblem } from './loginForm';
-import SubmitButton from './SubmitButton';
+import { SubmitButton } from '@/ui/Button';
 
 export default function LoginScreen(_props: ScreenProps<'login'>) {
   const [account, setAccount] = useState('');

@@ -28,7 +28,7 @@ import {
   registerProblem,
   type RegisterForm,
 } from './registerForm';
-import SubmitButton from './SubmitButton';
+import { SubmitButton } from '@/ui/Button';
 import { useCountdown } from './useCountdown';
 
 const icon = (name: string) => pictureUrl(settings.imageServerUrl, `/images/${name}.png`);
