@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
-  SectionList,
   StyleSheet,
   Text,
   View,
@@ -16,7 +15,7 @@ import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
 import { cardShadow, colors, type } from '@/ui/theme';
 import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
-import LoadFailed from '@/ui/LoadFailed';
+import { PagedSectionList, type ListShape } from '@/ui/PagedListView';
 import { isRead, listLine } from './messageModel';
 
 const READ = require('@assets/icon/message-on.png');
@@ -62,6 +61,16 @@ export default function MessageScreen() {
     );
   }, []);
 
+  // One answer holds every message: the list has no pages to load or end.
+  const shown = useMemo<ListShape>(
+    () => ({
+      status: state === 'loaded' ? 'ready' : state === 'loading' ? 'loading' : 'failed',
+      failure: state === 'network' || state === 'refused' ? state : null,
+      reload,
+    }),
+    [state, reload],
+  );
+
   const sections = useMemo<Section[]>(
     () => list.map((g, i) => ({ key: String(i), time: g.time, data: g.list })),
     [list],
@@ -97,8 +106,11 @@ export default function MessageScreen() {
   );
 
   return (
-    <SectionList
-      testID="message-list"
+    <PagedSectionList
+      list={shown}
+      name="message"
+      emptyText="暂无消息"
+      emptyPicture={null}
       style={styles.page}
       contentContainerStyle={styles.content}
       sections={sections}
@@ -110,13 +122,6 @@ export default function MessageScreen() {
         </Text>
       )}
       stickySectionHeadersEnabled={false}
-      ListEmptyComponent={
-        state === 'loaded' ? (
-          <Text style={styles.empty}>暂无消息</Text>
-        ) : state === 'network' || state === 'refused' ? (
-          <LoadFailed failure={state} onReload={reload} testID="message-failed" />
-        ) : null
-      }
     />
   );
 }
@@ -151,11 +156,5 @@ const styles = StyleSheet.create({
     ...type.body,
     lineHeight: scaleSize(21),
     color: colors.text,
-  },
-  empty: {
-    marginTop: scaleSize(80),
-    textAlign: 'center',
-    ...type.body,
-    color: colors.textSecondary,
   },
 });

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
-  RefreshControl,
-  SectionList,
   StyleSheet,
   Text,
   View,
@@ -16,7 +14,7 @@ import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
 import { colors, type, weight } from '@/ui/theme';
 import { groupPagesByDay, tagAnswer, timePart, type PagedRecord } from '@/screens/common/dayGroups';
-import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
+import { PagedSectionList } from '@/ui/PagedListView';
 import { usePagedList } from '@/ui/usePagedList';
 import { fetchBalance } from './walletCalls';
 import { billKind, shown } from './walletModel';
@@ -104,8 +102,11 @@ export default function WalletScreen() {
           </Pressable>
         </View>
       </View>
-      <SectionList
-        testID="bill-list"
+      <PagedSectionList
+        list={list}
+        name="bill"
+        emptyText="暂无账单"
+        onRefresh={refresh}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         sections={sections}
@@ -117,18 +118,6 @@ export default function WalletScreen() {
           </Text>
         )}
         stickySectionHeadersEnabled={false}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.01}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={refresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-        ListFooterComponent={<ListFooter list={list} testID="bill-footer" />}
-        ListEmptyComponent={<ListEmpty list={list} emptyText="暂无账单" testID="bill-empty" />}
       />
     </View>
   );
