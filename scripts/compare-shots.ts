@@ -1,6 +1,7 @@
 // Compares two folders of journey screenshots pixel by pixel and lists the files that differ: how
-// many pixels, the box they lie in, and the largest channel difference. With a third folder it
-// writes, for each differing file, the after picture with the changed pixels painted magenta.
+// many pixels, the largest channel difference, and the regions they lie in (boxes of neighbouring
+// changed pixels, as x0,y0-x1,y1). With a third folder it writes, for each differing file, the
+// after picture with the changed pixels painted magenta.
 //   node --require tsx/cjs scripts/compare-shots.ts <before> <after> [<out>]
 import { mkdirSync, readdirSync } from 'fs';
 import path from 'path';
@@ -20,18 +21,60 @@ async function raw(file: string): Promise<Raw> {
   return { data, width: info.width, height: info.height };
 }
 
+type Box = [x0: number, y0: number, x1: number, y1: number];
+
 interface Difference {
   pixels: number;
-  box: [x0: number, y0: number, x1: number, y1: number] | null;
+  regions: Box[];
   maxDelta: number;
   marked: Buffer;
+}
+
+/** Cells of this many pixels that hold a change are joined with their changed neighbours. */
+const CELL = 16;
+
+function regionsOf(changed: Set<number>, columns: number, width: number, height: number): Box[] {
+  const seen = new Set<number>();
+  const boxes: Box[] = [];
+  for (const start of changed) {
+    if (seen.has(start)) continue;
+    const stack = [start];
+    seen.add(start);
+    let box: Box = [Infinity, Infinity, -1, -1];
+    while (stack.length) {
+      const c = stack.pop()!;
+      const cx = c % columns;
+      const cy = Math.floor(c / columns);
+      box = [
+        Math.min(box[0], cx * CELL),
+        Math.min(box[1], cy * CELL),
+        Math.max(box[2], Math.min(width, (cx + 1) * CELL) - 1),
+        Math.max(box[3], Math.min(height, (cy + 1) * CELL) - 1),
+      ];
+      for (const [dx, dy] of [
+        [1, 0],
+        [-1, 0],
+        [0, 1],
+        [0, -1],
+      ]) {
+        const nx = cx + dx;
+        const n = (cy + dy) * columns + nx;
+        if (nx < 0 || nx >= columns || !changed.has(n) || seen.has(n)) continue;
+        seen.add(n);
+        stack.push(n);
+      }
+    }
+    boxes.push(box);
+  }
+  return boxes.sort((a, b) => a[1] - b[1] || a[0] - b[0]);
 }
 
 function compare(a: Raw, b: Raw): Difference {
   const marked = Buffer.from(b.data);
   let pixels = 0;
   let maxDelta = 0;
-  let box: Difference['box'] = null;
+  const columns = Math.ceil(b.width / CELL);
+  const changed = new Set<number>();
   for (let y = 0; y < b.height; y++) {
     for (let x = 0; x < b.width; x++) {
       const i = (y * b.width + x) * 4;
@@ -40,16 +83,14 @@ function compare(a: Raw, b: Raw): Difference {
       if (delta === 0) continue;
       pixels++;
       maxDelta = Math.max(maxDelta, delta);
-      box = box
-        ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
-        : [x, y, x, y];
+      changed.add(Math.floor(y / CELL) * columns + Math.floor(x / CELL));
       marked[i] = 255;
       marked[i + 1] = 0;
       marked[i + 2] = 255;
       marked[i + 3] = 255;
     }
   }
-  return { pixels, box, maxDelta, marked };
+  return { pixels, regions: regionsOf(changed, columns, b.width, b.height), maxDelta, marked };
 }
 
 async function main() {
@@ -79,9 +120,8 @@ async function main() {
       continue;
     }
     const share = ((100 * d.pixels) / (b.width * b.height)).toFixed(2);
-    console.log(
-      `${name}\t${d.pixels} px (${share}%)\tbox ${d.box?.join(',')}\tmax Δ ${d.maxDelta}`,
-    );
+    const regions = d.regions.map(([x0, y0, x1, y1]) => `${x0},${y0}-${x1},${y1}`).join(' ');
+    console.log(`${name}\t${d.pixels} px (${share}%)\tmax Δ ${d.maxDelta}\t${regions}`);
     if (out) {
       await sharp(d.marked, { raw: { width: b.width, height: b.height, channels: 4 } })
         .png()

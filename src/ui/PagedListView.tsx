@@ -47,9 +47,18 @@ type Owned =
   | 'ListEmptyComponent'
   | 'testID';
 
-function listParts({ list, name, emptyText, emptyPicture, onRefresh }: Common) {
+/** Splits the view's own props from the list's, and makes the parts the view draws. */
+function withListParts<P extends Common>({
+  list,
+  name,
+  emptyText,
+  emptyPicture,
+  onRefresh,
+  ...rest
+}: P) {
   const refresh = onRefresh ?? list.pullToRefresh;
   return {
+    ...rest,
     testID: `${name}-list`,
     onEndReached: list.loadMore,
     // The next page is asked for once the end itself shows.
@@ -80,29 +89,13 @@ function listParts({ list, name, emptyText, emptyPicture, onRefresh }: Common) {
 export type PagedListViewProps<T> = Common & Omit<FlatListProps<T>, Owned>;
 
 /** A list of pages: pull to refresh, the next page at the end, and its empty, failed and end states. */
-export default function PagedListView<T>({
-  list,
-  name,
-  emptyText,
-  emptyPicture,
-  onRefresh,
-  ...rest
-}: PagedListViewProps<T>): ReactElement {
-  return <FlatList {...rest} {...listParts({ list, name, emptyText, emptyPicture, onRefresh })} />;
+export default function PagedListView<T>(props: PagedListViewProps<T>): ReactElement {
+  return <FlatList {...withListParts(props)} />;
 }
 
 export type PagedSectionListProps<T, S> = Common & Omit<SectionListProps<T, S>, Owned>;
 
 /** The same over sections, e.g. records under one heading per day. */
-export function PagedSectionList<T, S>({
-  list,
-  name,
-  emptyText,
-  emptyPicture,
-  onRefresh,
-  ...rest
-}: PagedSectionListProps<T, S>): ReactElement {
-  return (
-    <SectionList {...rest} {...listParts({ list, name, emptyText, emptyPicture, onRefresh })} />
-  );
+export function PagedSectionList<T, S>(props: PagedSectionListProps<T, S>): ReactElement {
+  return <SectionList {...withListParts(props)} />;
 }
