@@ -54,6 +54,9 @@ export default function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, busy }}
+      // The web build reads the aria props, the phones the state.
+      aria-disabled={disabled}
+      aria-busy={busy}
       testID={testID}
       style={({ pressed }) => [
         styles.button,

@@ -33,6 +33,8 @@ export default function TabBar({ tabs, selected, onSelect, divided, testID }: Pr
             accessibilityRole="tab"
             accessibilityLabel={name}
             accessibilityState={{ selected: chosen }}
+            // The web build reads the aria prop, the phones the state.
+            aria-selected={chosen}
             testID={testID && `${testID}-${i + 1}`}
           >
             <Text tone={chosen ? 'link' : 'default'} weight={chosen ? 'bold' : undefined}>
