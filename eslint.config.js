@@ -34,6 +34,27 @@ function borders(...floors) {
       : 'off',
   };
 }
+
+// Screens and ui name the theme's tokens (src/ui/theme.ts, colors.ts), never a colour or a font
+// size of their own; these selectors join a folder's other restricted syntax.
+const tokenMessage = 'Name a token from src/ui/theme.ts (colors, type, fixedType) instead.';
+const designTokens = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: tokenMessage },
+  { selector: 'Literal[value=/^rgba?\\(/i]', message: tokenMessage },
+  { selector: "Property[key.name='fontSize'] > Literal.value", message: tokenMessage },
+  {
+    selector: "Property[key.name='fontSize'] > CallExpression.value[callee.name='scaleSize']",
+    message: tokenMessage,
+  },
+];
+
+/** Adds the token rule to a folder's rules. */
+function withTokens(rules = {}) {
+  const own = rules['no-restricted-syntax'];
+  const selectors = Array.isArray(own) ? own.slice(1) : [];
+  return { ...rules, 'no-restricted-syntax': ['error', ...selectors, ...designTokens] };
+}
+
 const sources = (folder) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
   ignores: ['**/*.test.{ts,tsx}'],
@@ -51,5 +72,7 @@ module.exports = defineConfig([
     rules: borders('platform', 'store', 'service', 'ui', 'app', 'screens', 'config'),
   },
   { ...sources('{service,store,platform}'), rules: borders('ui', 'screens', 'app') },
-  { ...sources('ui'), rules: borders('screens', 'app') },
+  { ...sources('ui'), rules: withTokens(borders('screens', 'app')) },
+  { ...sources('screens'), rules: withTokens(borders()) },
+  { files: ['src/ui/{theme,colors}.ts'], rules: borders('screens', 'app') },
 ]);

@@ -3,10 +3,7 @@
  */
 // The layers' borders are lint rules (eslint.config.js): each planted import below must be
 // refused, and each allowed one let through.
-import { execFileSync } from 'child_process';
-import path from 'path';
-
-const ROOT = path.resolve(__dirname, '..');
+import { reported } from '@test/lintRules';
 
 const CASES: [file: string, text: string, refused: boolean][] = [
   ['src/service/planted.ts', "import { call } from '@/ui/call';", true],
@@ -30,29 +27,10 @@ const CASES: [file: string, text: string, refused: boolean][] = [
   ['src/ui/planted.test.ts', "import { renderScreen } from '@/app/App';", false],
 ];
 
-// ESLint loads its configuration with a dynamic import, which Jest's module system refuses: it
-// runs in a process of its own, once for every case.
-function refusals(): boolean[] {
-  const script = `
-    const { ESLint } = require('eslint');
-    const cases = JSON.parse(process.argv[1]);
-    (async () => {
-      const eslint = new ESLint({ cwd: ${JSON.stringify(ROOT)} });
-      const out = [];
-      for (const [filePath, text] of cases) {
-        const [r] = await eslint.lintText(text + '\\nexport {};\\n', { filePath });
-        out.push(r.messages.some((m) => /^no-restricted-(imports|syntax)$/.test(m.ruleId)));
-      }
-      console.log(JSON.stringify(out));
-    })();`;
-  const output = execFileSync(process.execPath, ['-e', script, JSON.stringify(CASES)], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  return JSON.parse(output);
-}
-
 it('refuses an import across a layer border and lets the allowed ones through', () => {
-  const found = refusals();
+  const found = reported(
+    CASES.map(([file, text]) => [file, text]),
+    /^no-restricted-(imports|syntax)$/,
+  );
   expect(CASES.map(([file, text], i) => [file, text, found[i]])).toEqual(CASES);
 }, 60_000);

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
   },
   pressed: { opacity: 0.7 },
   buttonText: { color: colors.white, fontSize: 16 },

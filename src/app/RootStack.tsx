@@ -13,11 +13,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const HEADER_STYLES: Record<HeaderKind, NativeStackNavigationOptions> = {
   blue: {
-    headerStyle: { backgroundColor: colors.primary },
+    headerStyle: { backgroundColor: colors.primaryStrong },
     headerTintColor: colors.white,
   },
   flatBlue: {
-    headerStyle: { backgroundColor: colors.primary },
+    headerStyle: { backgroundColor: colors.primaryStrong },
     headerTintColor: colors.white,
     headerShadowVisible: false,
   },

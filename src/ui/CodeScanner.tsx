@@ -16,6 +16,7 @@ import {
 import { hasCameraPermission, requestCameraPermission } from '@/platform/camera';
 import { prepareCodeReader } from '@/platform/codeReader';
 import { scaleSize } from './scale';
+import { colors, type } from './theme';
 import { Toast } from './overlays';
 import { ScannerCamera } from './ScannerCamera';
 import { useNativeDriver } from './overlays/motion';
@@ -160,7 +161,7 @@ export default function CodeScanner({
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   camera: { position: 'absolute', top: 0, left: 0, right: 0 },
   line: {
     position: 'absolute',
@@ -173,8 +174,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#fff',
-    fontSize: scaleSize(15),
+    color: colors.white,
+    ...type.subhead,
     letterSpacing: 1,
   },
   back: {

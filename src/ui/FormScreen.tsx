@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scaleSize } from './scale';
-import { colors } from './theme';
+import { colors, type, weight } from './theme';
 import { useDraft, type DraftBinding } from './useDraft';
 
 export type { DraftBinding };
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
   submit: {
     minHeight: 46,
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   strong: { backgroundColor: colors.primaryStrong },
   pressed: { opacity: 0.85 },
-  submitText: { color: colors.white, fontSize: scaleSize(16), fontWeight: '600' },
+  submitText: { color: colors.white, ...type.callout, fontWeight: weight.semibold },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { scaleSize } from './scale';
 import { SelectPopup, type SelectItem } from './overlays/dialogs';
-import { colors } from './theme';
+import { colors, type } from './theme';
 
 interface TypeItem extends SelectItem {
   name: string;
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   label: {
     color: colors.white,
-    fontSize: scaleSize(15),
+    ...type.subhead,
   },
   arrow: {
     width: scaleSize(12),

@@ -27,7 +27,7 @@ import {
 import { Toast } from './overlays';
 import { ActionSheet } from './overlays/dialogs';
 import PictureViewer from './PictureViewer';
-import { colors } from './theme';
+import { colors, type, weight } from './theme';
 
 export type { PictureRecord } from './imageUploaderModel';
 export { withViewerUrls } from './imageUploaderModel';
@@ -197,14 +197,14 @@ const styles = StyleSheet.create({
   tile: { width: TILE, height: TILE },
   add: {
     borderWidth: 1,
-    borderColor: '#d0d4da',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(6),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fafbfc',
+    backgroundColor: colors.subtle,
   },
-  pressed: { backgroundColor: '#eef1f5' },
-  plus: { fontSize: scaleSize(40), lineHeight: scaleSize(44), color: '#b8bec7', fontWeight: '300' },
+  pressed: { backgroundColor: colors.pressed },
+  plus: { ...type.hero, lineHeight: scaleSize(44), color: colors.glyph, fontWeight: weight.light },
   thumbPress: { flex: 1, borderRadius: scaleSize(6), overflow: 'hidden' },
   thumb: { width: '100%', height: '100%', backgroundColor: colors.border },
   badge: {
@@ -214,14 +214,14 @@ const styles = StyleSheet.create({
     width: scaleSize(20),
     height: scaleSize(20),
     borderRadius: scaleSize(10),
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: {
     color: colors.white,
-    fontSize: scaleSize(14),
+    ...type.body,
     lineHeight: scaleSize(16),
-    fontWeight: '700',
+    fontWeight: weight.bold,
   },
 });

@@ -1,8 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import LoadFailed, { emptyStyles } from './LoadFailed';
 import type { PagedList } from './usePagedList';
 
@@ -16,7 +15,8 @@ interface Props {
   list: Pick<PagedList<object, unknown>, 'status' | 'failure' | 'reload'>;
   /** Shown once an answer said there is nothing, e.g. "暂无派单". */
   emptyText: string;
-  picture?: ImageSourcePropType;
+  /** Above the text; null for the text alone. */
+  picture?: ImageSourcePropType | null;
   testID?: string;
 }
 
@@ -24,13 +24,18 @@ interface Props {
 export default function ListEmpty({ list, emptyText, picture = EMPTY, testID }: Props) {
   if (list.status === 'failed') {
     return (
-      <LoadFailed failure={list.failure} onReload={list.reload} picture={picture} testID={testID} />
+      <LoadFailed
+        failure={list.failure}
+        onReload={list.reload}
+        picture={picture ?? undefined}
+        testID={testID}
+      />
     );
   }
   if (list.status !== 'ready') return null;
   return (
     <View style={emptyStyles.box} testID={testID}>
-      <Image source={picture} style={emptyStyles.picture} />
+      {picture ? <Image source={picture} style={emptyStyles.picture} /> : null}
       <Text style={emptyStyles.text}>{emptyText}</Text>
     </View>
   );
@@ -70,6 +75,6 @@ export function ListFooter({
 const styles = StyleSheet.create({
   footer: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  footerText: { fontSize: scaleSize(13), color: colors.textMuted },
+  footerText: { ...type.footnote, color: colors.textMuted },
   retryText: { color: colors.link },
 });

@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 
 const EMPTY = require('@assets/icon/order-empty.png');
 
@@ -48,7 +48,7 @@ export default function LoadFailed({ failure, onReload, picture = EMPTY, compact
 export const emptyStyles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scaleSize(80) },
   picture: { width: scaleSize(120), height: scaleSize(100) },
-  text: { marginTop: scaleSize(12), fontSize: scaleSize(14), color: colors.textSecondary },
+  text: { marginTop: scaleSize(12), ...type.body, color: colors.textSecondary },
 });
 
 const styles = StyleSheet.create({
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(10),
     backgroundColor: colors.white,
   },
-  rowText: { flex: 1, fontSize: scaleSize(13), color: colors.textSecondary },
+  rowText: { flex: 1, ...type.footnote, color: colors.textSecondary },
   rowButton: { marginTop: 0, marginLeft: scaleSize(10), minWidth: scaleSize(96) },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: scaleSize(15), color: colors.primaryStrong },
+  buttonText: { ...type.subhead, color: colors.link },
 });

@@ -7,6 +7,7 @@ import type { PictureRecord } from './imageUploaderModel';
 import { useClosesOnBack } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
 import { useLayoutWidth } from './scale';
+import { colors, fixedType } from './theme';
 
 interface Props {
   pictures: readonly PictureRecord[];
@@ -86,19 +87,19 @@ export default function PictureViewer({ pictures, startIndex, onClose }: Props) 
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
-  backdrop: { backgroundColor: '#000' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
+  backdrop: { backgroundColor: colors.black },
   picture: { width: '100%', height: '100%' },
   counter: {
     position: 'absolute',
     pointerEvents: 'none',
     alignSelf: 'center',
-    color: '#fff',
-    fontSize: 15,
+    color: colors.white,
+    ...fixedType.subhead,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: colors.onDarkGlass,
   },
 });

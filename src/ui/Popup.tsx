@@ -14,7 +14,7 @@ import { useClosesOnBack } from './overlays/layers';
 import { type Phase, type PopupMotion, usePopupMotion } from './overlays/motion';
 import { HostPortal } from './overlays/Portal';
 import { scaleSize, useLayoutWidth } from './scale';
-import { colors } from './theme';
+import { colors, type, weight } from './theme';
 
 export type PopupPhase = Phase;
 export type { PopupMotion };
@@ -226,8 +226,8 @@ const styles = StyleSheet.create({
     paddingTop: scaleSize(18),
     paddingBottom: scaleSize(10),
     textAlign: 'center',
-    fontSize: scaleSize(16),
-    fontWeight: '600',
+    ...type.callout,
+    fontWeight: weight.semibold,
     color: colors.text,
   },
   buttons: {
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#f2f2f2' },
-  cancelText: { fontSize: scaleSize(16), color: colors.textSecondary },
-  confirmText: { fontSize: scaleSize(16), color: colors.link, fontWeight: '600' },
+  pressed: { backgroundColor: colors.pressed },
+  cancelText: { ...type.callout, color: colors.textSecondary },
+  confirmText: { ...type.callout, color: colors.link, fontWeight: weight.semibold },
 });

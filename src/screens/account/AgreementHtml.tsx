@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { Linking } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { agreementDocument, openableLink, REMOVED_TAGS } from './agreementContent';
 
 // The HTML becomes native views (on the web build: React elements, never
@@ -14,10 +14,10 @@ const IGNORED_TAGS = [...REMOVED_TAGS];
 const IGNORED_STYLES: ['fontFamily'] = ['fontFamily'];
 
 const TAG_STYLES: MixedStyleRecord = {
-  body: { color: colors.text, fontSize: scaleSize(13), lineHeight: scaleSize(20) },
-  h1: { fontSize: scaleSize(17), marginVertical: scaleSize(8) },
-  h2: { fontSize: scaleSize(16), marginVertical: scaleSize(8) },
-  h3: { fontSize: scaleSize(14), marginTop: scaleSize(10), marginBottom: scaleSize(4) },
+  body: { color: colors.text, ...type.footnote, lineHeight: scaleSize(20) },
+  h1: { ...type.headline, marginVertical: scaleSize(8) },
+  h2: { ...type.callout, marginVertical: scaleSize(8) },
+  h3: { ...type.body, marginTop: scaleSize(10), marginBottom: scaleSize(4) },
   p: { marginVertical: scaleSize(4) },
   ol: { marginVertical: scaleSize(4) },
   ul: { marginVertical: scaleSize(4) },

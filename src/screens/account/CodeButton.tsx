@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 
 interface Props {
   /** What the button reads: its text, or the seconds left. */
@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   },
   counting: { borderColor: colors.border, backgroundColor: colors.background },
   pressed: { opacity: 0.7 },
-  text: { color: colors.primaryStrong, fontSize: scaleSize(13) },
+  text: { color: colors.primaryStrong, ...type.footnote },
   countingText: { color: colors.textMuted, fontVariant: ['tabular-nums'] },
 });

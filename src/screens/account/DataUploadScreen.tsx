@@ -23,7 +23,7 @@ import { scaleSize } from '@/ui/scale';
 import LoadFailed from '@/ui/LoadFailed';
 import { type LoadOutcome, useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { latestAuditStatus, loadProfile } from './profileCalls';
 import { auditLookup, type Profile } from './profileModel';
 import {
@@ -345,14 +345,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     borderRadius: scaleSize(10),
     paddingHorizontal: scaleSize(16),
     minHeight: scaleSize(54),
     marginBottom: scaleSize(12),
   },
-  bannerLabel: { color: 'rgba(255,255,255,0.85)', fontSize: scaleSize(14) },
-  bannerStatus: { color: colors.white, fontSize: scaleSize(17), fontWeight: 'bold' },
+  bannerLabel: { color: colors.white, ...type.body },
+  bannerStatus: { color: colors.white, ...type.headline, fontWeight: weight.bold },
   card: {
     backgroundColor: colors.white,
     borderRadius: scaleSize(10),
@@ -363,18 +363,18 @@ const styles = StyleSheet.create({
   padded: { paddingVertical: scaleSize(14) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: Math.max(44, scaleSize(50)) },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  label: { color: colors.text, fontSize: scaleSize(15) },
+  label: { color: colors.text, ...type.subhead },
   value: {
     flex: 1,
     textAlign: 'right',
     color: colors.textSecondary,
-    fontSize: scaleSize(14),
+    ...type.body,
     marginLeft: scaleSize(16),
   },
   arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(6) },
   pressed: { opacity: 0.7 },
-  pledge: { color: colors.repair, fontSize: scaleSize(13), lineHeight: scaleSize(20) },
-  note: { color: colors.textMuted, fontSize: scaleSize(12), marginVertical: scaleSize(6) },
+  pledge: { color: colors.danger, ...type.footnote, lineHeight: scaleSize(20) },
+  note: { color: colors.textMuted, ...type.caption, marginVertical: scaleSize(6) },
   statement: {
     marginTop: scaleSize(10),
     minHeight: scaleSize(110),
@@ -382,12 +382,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     padding: scaleSize(12),
     color: colors.text,
-    fontSize: scaleSize(14),
+    ...type.body,
   },
   count: {
     marginTop: scaleSize(4),
     color: colors.textMuted,
-    fontSize: scaleSize(12),
+    ...type.caption,
     textAlign: 'right',
   },
   over: { color: colors.danger },
@@ -396,9 +396,9 @@ const styles = StyleSheet.create({
     minHeight: 44,
     height: scaleSize(46),
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: scaleSize(16) },
+  buttonText: { color: colors.white, ...type.callout },
 });

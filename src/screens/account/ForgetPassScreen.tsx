@@ -13,7 +13,7 @@ import { accountForm } from './formStyles';
 import FormRow from './FormRow';
 import { mobileText } from './mobileRule';
 import { resetBody, resetCodeProblem, resetProblem, type ResetForm } from './passwordForms';
-import SubmitButton from './SubmitButton';
+import { SubmitButton } from '@/ui/Button';
 import { useCountdown } from './useCountdown';
 
 export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass'>) {

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 
 interface Props extends Pick<
   TextInputProps,
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     // Lets the field give up room to the code button (a web text field has a width of its own).
     minWidth: 0,
     alignSelf: 'stretch',
-    fontSize: scaleSize(15),
+    ...type.subhead,
     color: colors.text,
     paddingVertical: 0,
     marginRight: scaleSize(8),

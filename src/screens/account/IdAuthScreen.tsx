@@ -24,7 +24,7 @@ import { Toast } from '@/ui/overlays';
 import { ActionSheet } from '@/ui/overlays/dialogs';
 import { scaleSize } from '@/ui/scale';
 import { useSendOnce } from '@/ui/useSendOnce';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { ID_AUTH_SUCCESS, ID_NUMBER_MAX, idAuthProblem, idName } from './idAuthForm';
 import IdVerified from './IdVerified';
 
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     width: scaleSize(52),
     height: scaleSize(52),
     borderRadius: scaleSize(26),
-    backgroundColor: '#c8ccd2',
+    backgroundColor: colors.off,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -191,8 +191,8 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(12),
     marginBottom: scaleSize(18),
     color: colors.text,
-    fontSize: scaleSize(16),
-    fontWeight: 'bold',
+    ...type.callout,
+    fontWeight: weight.bold,
   },
   input: {
     alignSelf: 'stretch',
@@ -203,20 +203,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(14),
     marginBottom: scaleSize(12),
     color: colors.text,
-    fontSize: scaleSize(15),
+    ...type.subhead,
   },
   photoPress: { marginTop: scaleSize(8), borderRadius: scaleSize(8), overflow: 'hidden' },
   photo: { width: scaleSize(144), height: scaleSize(90), backgroundColor: colors.background },
-  caption: { marginTop: scaleSize(8), color: colors.textSecondary, fontSize: scaleSize(13) },
+  caption: { marginTop: scaleSize(8), color: colors.textSecondary, ...type.footnote },
   pressed: { opacity: 0.7 },
   button: {
     marginTop: scaleSize(24),
     minHeight: 44,
     height: scaleSize(46),
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: scaleSize(16) },
+  buttonText: { color: colors.white, ...type.callout },
 });

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppStore } from '@/store/AppStore';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 
 /** The identity screen of a technician already verified: nothing to send again. */
 export default function IdVerified() {
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
   notice: {
     marginTop: scaleSize(12),
     color: colors.text,
-    fontSize: scaleSize(16),
-    fontWeight: 'bold',
+    ...type.callout,
+    fontWeight: weight.bold,
   },
-  name: { marginTop: scaleSize(8), color: colors.textSecondary, fontSize: scaleSize(14) },
+  name: { marginTop: scaleSize(8), color: colors.textSecondary, ...type.body },
 });

@@ -11,13 +11,13 @@ import { session } from '@/store/session';
 import { scaleSize } from '@/ui/scale';
 import { stopOn } from '@/ui/formChecks';
 import FormScreen from '@/ui/FormScreen';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { whenIdle } from '@/ui/whenIdle';
 import FormRow from './FormRow';
 import { loginBody, loginProblem } from './loginForm';
-import SubmitButton from './SubmitButton';
+import { SubmitButton } from '@/ui/Button';
 
 export default function LoginScreen(_props: ScreenProps<'login'>) {
   const [account, setAccount] = useState('');
@@ -145,14 +145,14 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: scaleSize(24) },
   banner: { width: '100%', aspectRatio: 750 / 500 },
   form: { paddingHorizontal: scaleSize(30), paddingTop: scaleSize(20) },
-  link: { color: colors.link, fontSize: scaleSize(14) },
+  link: { color: colors.link, ...type.body },
   spacer: { flex: 1, minHeight: scaleSize(40) },
   registerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  muted: { color: colors.textSecondary, fontSize: scaleSize(14) },
+  muted: { color: colors.textSecondary, ...type.body },
   certified: {
     textAlign: 'center',
     color: colors.textMuted,
-    fontSize: scaleSize(12),
+    ...type.caption,
     marginTop: scaleSize(16),
   },
   agreement: {
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: scaleSize(6),
   },
-  tickOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  tickMark: { color: colors.white, fontSize: scaleSize(11), lineHeight: scaleSize(14) },
-  agreementText: { color: colors.textSecondary, fontSize: scaleSize(12) },
+  tickOn: { backgroundColor: colors.primaryStrong, borderColor: colors.primaryStrong },
+  tickMark: { color: colors.white, ...type.caption, lineHeight: scaleSize(14) },
+  agreementText: { color: colors.textSecondary, ...type.caption },
 });

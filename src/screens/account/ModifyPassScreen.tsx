@@ -13,7 +13,7 @@ import { pause } from './accountNav';
 import { accountForm } from './formStyles';
 import FormRow from './FormRow';
 import { changeBody, changeProblem, type ChangeForm } from './passwordForms';
-import SubmitButton from './SubmitButton';
+import { SubmitButton } from '@/ui/Button';
 
 export default function ModifyPassScreen({ navigation }: ScreenProps<'modifyPass'>) {
   const [form, setForm] = useState<ChangeForm>({ oldPassword: '', newPassword: '' });

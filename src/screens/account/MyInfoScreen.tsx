@@ -19,7 +19,7 @@ import { InputDialog, SelectPopup } from '@/ui/overlays/dialogs';
 import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
 import { sendOnce } from '@/ui/useSendOnce';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type } from '@/ui/theme';
 import { confirmLogout, latestAuditStatus, loadProfile } from './profileCalls';
 import {
   auditLookup,
@@ -224,12 +224,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: Math.max(44, scaleSize(50)) },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   avatarRow: { minHeight: scaleSize(72) },
-  label: { color: colors.text, fontSize: scaleSize(15) },
+  label: { color: colors.text, ...type.subhead },
   value: {
     flex: 1,
     textAlign: 'right',
     color: colors.textSecondary,
-    fontSize: scaleSize(14),
+    ...type.body,
     marginLeft: scaleSize(16),
   },
   avatarEnd: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
@@ -253,9 +253,9 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(8),
     minHeight: Math.max(44, scaleSize(46)),
     borderRadius: scaleSize(23),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { color: colors.white, fontSize: scaleSize(16) },
+  logoutText: { color: colors.white, ...type.callout },
 });

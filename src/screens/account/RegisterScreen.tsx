@@ -10,7 +10,7 @@ import { pictureUrl } from '@/ui/layout';
 import { usePopup } from '@/ui/Popup';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FormScreen from '@/ui/FormScreen';
@@ -28,7 +28,7 @@ import {
   registerProblem,
   type RegisterForm,
 } from './registerForm';
-import SubmitButton from './SubmitButton';
+import { SubmitButton } from '@/ui/Button';
 import { useCountdown } from './useCountdown';
 
 const icon = (name: string) => pictureUrl(settings.imageServerUrl, `/images/${name}.png`);
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: scaleSize(24),
   },
-  muted: { color: colors.textSecondary, fontSize: scaleSize(14) },
-  link: { color: colors.link, fontSize: scaleSize(14) },
+  muted: { color: colors.textSecondary, ...type.body },
+  link: { color: colors.link, ...type.body },
 });

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config';
 import { pictureUrl } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 
 export const ABOUT_TEXT =
   '\u2003\u2003澄岳zi是澄岳平台为运维技术人员打造的在线接单工具，服务于楼宇与城市基础设施的运维保养和维修。' +
@@ -41,7 +41,7 @@ export default function AboutUsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   text: { paddingHorizontal: scaleSize(20), paddingTop: scaleSize(24) },
-  intro: { fontSize: scaleSize(15), lineHeight: scaleSize(26), color: colors.text },
-  hotline: { marginTop: scaleSize(16), fontSize: scaleSize(14), color: colors.textSecondary },
+  intro: { ...type.subhead, lineHeight: scaleSize(26), color: colors.text },
+  hotline: { marginTop: scaleSize(16), ...type.body, color: colors.textSecondary },
   picture: { marginTop: 'auto', width: '100%', height: scaleSize(355) },
 });

@@ -5,7 +5,7 @@ import { copyText } from '@/platform/clipboard';
 import { canDial, openDialer } from '@/platform/linking';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type } from '@/ui/theme';
 
 const PEOPLE = require('@assets/images/service-people.png');
 const CALL = require('@assets/images/service-call.png');
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     height: scaleSize(217),
     transform: [{ translateX: -scaleSize(20) }],
   },
-  number: { marginTop: scaleSize(15), fontSize: scaleSize(15), color: colors.text },
+  number: { marginTop: scaleSize(15), ...type.subhead, color: colors.text },
   call: { marginTop: scaleSize(15) },
   pressed: { opacity: 0.8 },
   callPicture: { width: scaleSize(150), height: scaleSize(40) },
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyText: { fontSize: scaleSize(16), color: colors.white },
+  copyText: { ...type.callout, color: colors.white },
 });

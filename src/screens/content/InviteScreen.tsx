@@ -5,7 +5,7 @@ import { settings } from '@/config';
 import { loadProfile } from '@/screens/account/profileCalls';
 import { pictureUrl } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 
 /** The invitation page: the banner and the technician's own recommend code. */
 export default function InviteScreen() {
@@ -39,9 +39,9 @@ const styles = StyleSheet.create({
   banner: { width: '100%', height: scaleSize(250) },
   title: {
     marginTop: scaleSize(28),
-    fontSize: scaleSize(20),
-    fontWeight: 'bold',
-    color: colors.repair,
+    ...type.title,
+    fontWeight: weight.bold,
+    color: colors.danger,
   },
-  code: { marginTop: scaleSize(14), fontSize: scaleSize(16), color: colors.text },
+  code: { marginTop: scaleSize(14), ...type.callout, color: colors.text },
 });

@@ -1,44 +1,33 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import type { Message } from '@/service/paths/content';
+import Card, { CardPage } from '@/ui/Card';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import Text from '@/ui/Text';
 import { detailTitle } from './messageModel';
 
 /** One message, from the record the list handed over. */
 export default function MessageDetailScreen({ route }: ScreenProps<'messageDetail'>) {
   const message = (route.params ?? {}) as Message;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.card}>
-        <Text style={styles.title} testID="message-title">
+    <CardPage>
+      <Card>
+        <Text variant="headline" weight="bold" testID="message-title">
           {detailTitle(message)}
         </Text>
-        <Text style={styles.time}>{message.time == null ? '' : String(message.time)}</Text>
-        <Text style={styles.msg} selectable testID="message-text">
+        <Text variant="caption" tone="muted" style={styles.time}>
+          {message.time == null ? '' : String(message.time)}
+        </Text>
+        <Text variant="subhead" style={styles.msg} selectable testID="message-text">
           {message.msg == null ? '' : String(message.msg)}
         </Text>
-      </View>
-    </ScrollView>
+      </Card>
+    </CardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: scaleSize(12) },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: scaleSize(8),
-    padding: scaleSize(16),
-    ...cardShadow,
-  },
-  title: { fontSize: scaleSize(17), fontWeight: 'bold', color: colors.text },
-  time: { marginTop: scaleSize(6), fontSize: scaleSize(12), color: colors.textMuted },
-  msg: {
-    marginTop: scaleSize(14),
-    fontSize: scaleSize(15),
-    lineHeight: scaleSize(24),
-    color: colors.text,
-  },
+  time: { marginTop: scaleSize(6) },
+  msg: { marginTop: scaleSize(14), lineHeight: scaleSize(24) },
 });

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
-  SectionList,
   StyleSheet,
   Text,
   View,
@@ -14,9 +13,9 @@ import { call } from '@/ui/call';
 import { markRead, messages, type Message } from '@/service/paths/content';
 import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type } from '@/ui/theme';
 import { groupByDay, timePart, type DayGroup } from '@/screens/common/dayGroups';
-import LoadFailed from '@/ui/LoadFailed';
+import { PagedSectionList, type ListShape } from '@/ui/PagedListView';
 import { isRead, listLine } from './messageModel';
 
 const READ = require('@assets/icon/message-on.png');
@@ -62,6 +61,16 @@ export default function MessageScreen() {
     );
   }, []);
 
+  // One answer holds every message: the list has no pages to load or end.
+  const shown = useMemo<ListShape>(
+    () => ({
+      status: state === 'loaded' ? 'ready' : state === 'loading' ? 'loading' : 'failed',
+      failure: state === 'network' || state === 'refused' ? state : null,
+      reload,
+    }),
+    [state, reload],
+  );
+
   const sections = useMemo<Section[]>(
     () => list.map((g, i) => ({ key: String(i), time: g.time, data: g.list })),
     [list],
@@ -97,8 +106,11 @@ export default function MessageScreen() {
   );
 
   return (
-    <SectionList
-      testID="message-list"
+    <PagedSectionList
+      list={shown}
+      name="message"
+      emptyText="暂无消息"
+      emptyPicture={null}
       style={styles.page}
       contentContainerStyle={styles.content}
       sections={sections}
@@ -110,13 +122,6 @@ export default function MessageScreen() {
         </Text>
       )}
       stickySectionHeadersEnabled={false}
-      ListEmptyComponent={
-        state === 'loaded' ? (
-          <Text style={styles.empty}>暂无消息</Text>
-        ) : state === 'network' || state === 'refused' ? (
-          <LoadFailed failure={state} onReload={reload} testID="message-failed" />
-        ) : null
-      }
     />
   );
 }
@@ -127,7 +132,7 @@ const styles = StyleSheet.create({
   day: {
     marginTop: scaleSize(14),
     marginBottom: scaleSize(8),
-    fontSize: scaleSize(13),
+    ...type.footnote,
     color: colors.textMuted,
     textAlign: 'center',
   },
@@ -141,21 +146,15 @@ const styles = StyleSheet.create({
     minHeight: 44,
     ...cardShadow,
   },
-  pressed: { backgroundColor: '#f0f4f8' },
+  pressed: { backgroundColor: colors.pressed },
   left: { alignItems: 'center', width: scaleSize(64) },
   mark: { width: scaleSize(50), height: scaleSize(50) },
-  clock: { marginTop: scaleSize(6), fontSize: scaleSize(11), color: colors.textMuted },
+  clock: { marginTop: scaleSize(6), ...type.caption, color: colors.textMuted },
   line: {
     flex: 1,
     marginLeft: scaleSize(10),
-    fontSize: scaleSize(14),
+    ...type.body,
     lineHeight: scaleSize(21),
     color: colors.text,
-  },
-  empty: {
-    marginTop: scaleSize(80),
-    textAlign: 'center',
-    fontSize: scaleSize(14),
-    color: colors.textSecondary,
   },
 });

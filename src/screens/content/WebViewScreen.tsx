@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import WebPage from '@/platform/webPage';
+import { colors } from '@/ui/theme';
 
 /** One web page under the app's own header, titled by the opener. */
 export default function WebViewScreen({ route, navigation }: ScreenProps<'webView'>) {
@@ -18,4 +19,4 @@ export default function WebViewScreen({ route, navigation }: ScreenProps<'webVie
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

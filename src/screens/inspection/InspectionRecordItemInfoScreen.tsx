@@ -18,7 +18,7 @@ import { TEXT_LIMITS } from '@/service/paths/limits';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import type { CheckAll, PhotoState } from './checklistModel';
@@ -47,7 +47,6 @@ const CHECK = require('@assets/icon/check.png');
 const CROSS = require('@assets/icon/checkOff.png');
 const GREEN = colors.maintenance;
 const RED = colors.repair;
-const GREY = '#d3d7dc';
 
 const valueText = (v: ItemRecord['MoiValue']) => (v === undefined || v === null ? '' : String(v));
 
@@ -334,7 +333,7 @@ function ChoiceButton({ label, picture, lit, color, editable, onPress }: ChoiceB
         accessibilityState={{ selected: lit, disabled: !editable }}
         hitSlop={8}
         disabled={!editable}
-        style={[styles.choice, { backgroundColor: lit ? color : GREY }]}
+        style={[styles.choice, { backgroundColor: lit ? color : colors.off }]}
         onPress={onPress}
       >
         <Image source={picture} style={styles.choiceIcon} />
@@ -352,14 +351,14 @@ const styles = StyleSheet.create({
     marginBottom: scaleSize(12),
     ...cardShadow,
   },
-  deviceLine: { fontSize: scaleSize(14), color: colors.text, lineHeight: scaleSize(22) },
+  deviceLine: { ...type.body, color: colors.text, lineHeight: scaleSize(22) },
   label: { color: colors.textSecondary },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,
     marginVertical: scaleSize(10),
   },
-  sectionTitle: { fontSize: scaleSize(15), fontWeight: '600', color: colors.text },
+  sectionTitle: { ...type.subhead, fontWeight: weight.semibold, color: colors.text },
   choiceHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -370,7 +369,7 @@ const styles = StyleSheet.create({
   columnTitle: {
     width: scaleSize(56),
     textAlign: 'center',
-    fontSize: scaleSize(13),
+    ...type.footnote,
     color: colors.textSecondary,
   },
   choiceRow: {
@@ -381,7 +380,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   itemLabel: { flex: 1, paddingRight: scaleSize(8) },
-  itemText: { fontSize: scaleSize(14), color: colors.text },
+  itemText: { ...type.body, color: colors.text },
   column: { width: scaleSize(56), alignItems: 'center' },
   choice: {
     width: 30,
@@ -402,7 +401,7 @@ const styles = StyleSheet.create({
     minWidth: scaleSize(110),
     minHeight: 40,
     textAlign: 'right',
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
     paddingHorizontal: scaleSize(6),
   },
@@ -413,11 +412,11 @@ const styles = StyleSheet.create({
     flex: 1,
     height: scaleSize(100),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d0d4da',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(6),
     padding: scaleSize(8),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
-    backgroundColor: '#fafbfc',
+    backgroundColor: colors.subtle,
   },
 });

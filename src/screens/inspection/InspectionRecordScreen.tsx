@@ -11,7 +11,7 @@ import CodeScanner from '@/ui/CodeScanner';
 import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import LoadFailed from '@/ui/LoadFailed';
@@ -181,7 +181,7 @@ function DeviceCard({ device, onLook, onEdit }: CardProps) {
       <View
         testID="device-corner"
         pointerEvents="none"
-        style={[styles.corner, { borderTopColor: device.finish ? colors.maintenance : '#c8cdd3' }]}
+        style={[styles.corner, { borderTopColor: device.finish ? colors.maintenance : colors.off }]}
       />
       <View pointerEvents="none">
         <Text style={styles.line}>
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   empty: {
     textAlign: 'center',
     marginTop: scaleSize(80),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.textMuted,
   },
   card: {
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...cardShadow,
   },
-  cardPressed: { backgroundColor: '#f7f9fc' },
+  cardPressed: { backgroundColor: colors.pressed },
   corner: {
     position: 'absolute',
     top: 0,
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
   },
   line: {
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
     lineHeight: scaleSize(22),
     paddingRight: scaleSize(16),
@@ -261,19 +261,18 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  state: { fontSize: scaleSize(14), fontWeight: '600' },
-  // Darker than the badge colours so the texts keep 4.5:1 on white.
-  done: { color: '#2e7d32' },
-  open: { color: '#c62828' },
+  state: { ...type.body, fontWeight: weight.semibold },
+  done: { color: colors.success },
+  open: { color: colors.danger },
   recordButton: {
     minHeight: 36,
     paddingHorizontal: scaleSize(16),
     borderRadius: scaleSize(18),
-    backgroundColor: '#e3f2fd',
+    backgroundColor: colors.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  recordText: { color: colors.link, fontSize: scaleSize(14) },
+  recordText: { color: colors.link, ...type.body },
   pressed: { opacity: 0.75 },
   footer: {
     backgroundColor: colors.white,
@@ -289,5 +288,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colors.white, fontSize: scaleSize(16), fontWeight: '600' },
+  submitText: { color: colors.white, ...type.callout, fontWeight: weight.semibold },
 });

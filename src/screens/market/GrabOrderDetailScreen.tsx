@@ -8,7 +8,7 @@ import type { MarketOrder } from '@/service/paths/market';
 import { emitEvent } from '@/store/events';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { sendGrab } from './marketCalls';
 import { hoursText, marketPriceText, orderPlace } from './marketModel';
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: scaleSize(10) },
-  label: { width: scaleSize(80), fontSize: scaleSize(14), color: colors.textMuted },
-  value: { flex: 1, fontSize: scaleSize(14), color: colors.text, lineHeight: scaleSize(20) },
+  label: { width: scaleSize(80), ...type.body, color: colors.textMuted },
+  value: { flex: 1, ...type.body, color: colors.text, lineHeight: scaleSize(20) },
   blue: { color: colors.primaryStrong },
   mapCard: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   pin: {
@@ -137,10 +137,10 @@ const styles = StyleSheet.create({
     borderWidth: scaleSize(3),
     borderColor: colors.primaryStrong,
   },
-  mapText: { flex: 1, marginLeft: scaleSize(10), fontSize: scaleSize(14), color: colors.link },
-  chevron: { fontSize: scaleSize(20), color: colors.textMuted },
+  mapText: { flex: 1, marginLeft: scaleSize(10), ...type.body, color: colors.link },
+  chevron: { ...type.title, color: colors.textMuted },
   footer: { backgroundColor: colors.primaryStrong },
   button: { height: Math.max(48, scaleSize(50)), alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: scaleSize(16), fontWeight: 'bold', color: colors.white },
+  buttonText: { ...type.callout, fontWeight: weight.bold, color: colors.white },
   pressed: { opacity: 0.8 },
 });

@@ -10,7 +10,7 @@ import { useAppStore } from '@/store/AppStore';
 import { onEvent } from '@/store/events';
 import { Toast } from '@/ui/overlays';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
@@ -156,8 +156,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     height: Math.max(44, scaleSize(42)),
   },
-  sortText: { fontSize: scaleSize(14), color: colors.textSecondary },
-  chosenText: { color: colors.primaryStrong, fontWeight: 'bold' },
+  sortText: { ...type.body, color: colors.textSecondary },
+  chosenText: { color: colors.primaryStrong, fontWeight: weight.bold },
   triangles: { marginLeft: scaleSize(4), justifyContent: 'center' },
   triangle: { width: scaleSize(7), height: scaleSize(4.5) },
   lower: { marginTop: scaleSize(2) },

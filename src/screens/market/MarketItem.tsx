@@ -3,11 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketOrder } from '@/service/paths/market';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { kindBadge, marketPriceText, orderDistanceLabel } from './marketModel';
-
-// The repair red darkened to keep 4.5:1 on white at this size.
-const PRICE_RED = '#d32f2f';
 
 interface Props {
   order: MarketOrder;
@@ -89,18 +86,18 @@ const styles = StyleSheet.create({
     paddingLeft: scaleSize(12),
   },
   left: { width: scaleSize(58), alignItems: 'center', justifyContent: 'center' },
-  badge: { fontSize: scaleSize(30), fontWeight: 'bold', lineHeight: scaleSize(38) },
-  distance: { marginTop: scaleSize(4), fontSize: scaleSize(11), color: colors.primaryStrong },
+  badge: { ...type.display, fontWeight: weight.bold, lineHeight: scaleSize(38) },
+  distance: { marginTop: scaleSize(4), ...type.caption, color: colors.primaryStrong },
   middle: { flex: 1, marginLeft: scaleSize(8), marginRight: scaleSize(10) },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text },
+  title: { flex: 1, ...type.subhead, fontWeight: weight.bold, color: colors.text },
   price: {
     marginLeft: scaleSize(8),
-    fontSize: scaleSize(15),
-    fontWeight: 'bold',
-    color: PRICE_RED,
+    ...type.subhead,
+    fontWeight: weight.bold,
+    color: colors.danger,
   },
-  line: { marginTop: scaleSize(5), fontSize: scaleSize(13), color: colors.textSecondary },
+  line: { marginTop: scaleSize(5), ...type.footnote, color: colors.textSecondary },
   grab: {
     width: Math.max(44, scaleSize(54)),
     alignItems: 'center',
@@ -108,5 +105,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryStrong,
   },
   grabPressed: { opacity: 0.8 },
-  grabText: { fontSize: scaleSize(20), fontWeight: 'bold', color: colors.white },
+  grabText: { ...type.title, fontWeight: weight.bold, color: colors.white },
 });

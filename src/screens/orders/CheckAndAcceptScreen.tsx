@@ -12,7 +12,7 @@ import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import LoadFailed from '@/ui/LoadFailed';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   heading: { marginBottom: scaleSize(8) },
   table: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d6dae0',
+    borderColor: colors.tableBorder,
     borderRadius: scaleSize(4),
     overflow: 'hidden',
   },
@@ -146,15 +146,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 40,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e3e6ea',
+    borderTopColor: colors.tableLine,
   },
-  headRow: { borderTopWidth: 0, backgroundColor: '#f0f4f9' },
-  footRow: { backgroundColor: '#fafbfc' },
-  cell: { paddingHorizontal: scaleSize(6), fontSize: scaleSize(13), color: colors.text },
+  headRow: { borderTopWidth: 0, backgroundColor: colors.tableHead },
+  footRow: { backgroundColor: colors.subtle },
+  cell: { paddingHorizontal: scaleSize(6), ...type.footnote, color: colors.text },
   no: { width: scaleSize(44), textAlign: 'center' },
   item: { flex: 1 },
   price: { width: scaleSize(90), textAlign: 'right' },
-  headText: { color: colors.textSecondary, fontWeight: '600' },
-  footText: { fontWeight: '600' },
-  total: { color: colors.repair, fontWeight: '700', fontSize: scaleSize(15) },
+  headText: { color: colors.textSecondary, fontWeight: weight.semibold },
+  footText: { fontWeight: weight.semibold },
+  total: { color: colors.danger, fontWeight: weight.bold, ...type.subhead },
 });

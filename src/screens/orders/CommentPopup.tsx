@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import Popup, { type PopupControl } from '@/ui/Popup';
 import type { OrderVote } from '@/service/paths/orders';
 import { litStars } from './orderBodies';
@@ -44,12 +44,12 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: scaleSize(20), paddingBottom: scaleSize(16) },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: scaleSize(10) },
-  label: { fontSize: scaleSize(14), color: colors.textSecondary },
+  label: { ...type.body, color: colors.textSecondary },
   blockLabel: { marginTop: scaleSize(12) },
-  value: { fontSize: scaleSize(14), color: colors.text, flexShrink: 1 },
-  unit: { fontSize: scaleSize(14), color: colors.textSecondary, marginLeft: scaleSize(4) },
+  value: { ...type.body, color: colors.text, flexShrink: 1 },
+  unit: { ...type.body, color: colors.textSecondary, marginLeft: scaleSize(4) },
   desc: {
-    fontSize: scaleSize(14),
+    ...type.body,
     lineHeight: scaleSize(21),
     color: colors.text,
     marginTop: scaleSize(6),
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(6),
   },
   none: {
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.textMuted,
     textAlign: 'center',
     paddingVertical: scaleSize(24),

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 
 /** A white card of label/value rows. */
 export function RowGroup({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -84,14 +84,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   pressed: { opacity: 0.6 },
-  label: { fontSize: scaleSize(14), color: colors.textSecondary, marginRight: scaleSize(16) },
-  value: { flex: 1, fontSize: scaleSize(14), color: colors.text, textAlign: 'right' },
+  label: { ...type.body, color: colors.textSecondary, marginRight: scaleSize(16) },
+  value: { flex: 1, ...type.body, color: colors.text, textAlign: 'right' },
   link: { color: colors.link },
   heading: {
     marginHorizontal: scaleSize(16),
     marginTop: scaleSize(16),
-    fontSize: scaleSize(15),
-    fontWeight: '600',
+    ...type.subhead,
+    fontWeight: weight.semibold,
     color: colors.text,
   },
 });

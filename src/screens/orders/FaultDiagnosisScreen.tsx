@@ -11,7 +11,7 @@ import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import FormScreen from '@/ui/FormScreen';
 import LoadFailed from '@/ui/LoadFailed';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
@@ -177,6 +177,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: scaleSize(14),
   },
-  doorFeeValue: { fontSize: scaleSize(15), color: colors.text, fontWeight: '600' },
-  unit: { fontWeight: '400' },
+  doorFeeValue: { ...type.subhead, color: colors.text, fontWeight: weight.semibold },
+  unit: { fontWeight: weight.regular },
 });

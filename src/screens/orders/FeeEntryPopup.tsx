@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { scaleSize } from '@/ui/scale';
 import { Toast } from '@/ui/overlays';
 import type { Phase } from '@/ui/overlays/motion';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import PricePopupFrame from './PricePopupFrame';
 import { rowsToLines, type FeeRow, type LineKind, type PriceLine } from './priceLines';
 
@@ -126,15 +126,15 @@ const styles = StyleSheet.create({
   },
   fields: { flex: 1 },
   field: { flexDirection: 'row', alignItems: 'center', marginVertical: scaleSize(3) },
-  label: { width: scaleSize(40), fontSize: scaleSize(14), color: colors.text },
+  label: { width: scaleSize(40), ...type.body, color: colors.text },
   input: {
     flex: 1,
     minHeight: 40,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccd1d8',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(4),
     paddingHorizontal: scaleSize(8),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
   },
   rowButtons: { width: scaleSize(36), alignItems: 'center', marginLeft: scaleSize(8) },
@@ -142,12 +142,12 @@ const styles = StyleSheet.create({
     width: scaleSize(28),
     height: scaleSize(28),
     borderRadius: scaleSize(14),
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: scaleSize(4),
   },
   minus: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
-  roundText: { color: colors.white, fontSize: scaleSize(18), lineHeight: scaleSize(20) },
+  roundText: { color: colors.white, ...type.headline, lineHeight: scaleSize(20) },
   minusText: { color: colors.link },
 });

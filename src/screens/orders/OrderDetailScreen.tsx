@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import OrderDocumentsTab from './OrderDocumentsTab';
 import OrderExecutionTab from './OrderExecutionTab';
 import OrderInfoTab from './OrderInfoTab';
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   tab: { flex: 1, alignItems: 'center', paddingTop: scaleSize(12), minHeight: 44 },
-  tabText: { fontSize: scaleSize(14), color: colors.text },
-  chosenText: { color: colors.link, fontWeight: 'bold' },
+  tabText: { ...type.body, color: colors.text },
+  chosenText: { color: colors.link, fontWeight: weight.bold },
   underline: {
     marginTop: scaleSize(9),
     width: scaleSize(28),

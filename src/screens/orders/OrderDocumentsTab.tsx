@@ -7,7 +7,7 @@ import { scaleSize } from '@/ui/scale';
 import { Toast } from '@/ui/overlays';
 import { pictureUrl } from '@/ui/layout';
 import LoadFailed from '@/ui/LoadFailed';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type } from '@/ui/theme';
 import { loadDocuments, loadOwnProfile } from './detailCalls';
 import { isWebAddress, shown } from './detailModel';
 import { useTabLoad } from './useTabLoad';
@@ -67,15 +67,14 @@ export default function OrderDocumentsTab() {
 }
 
 // The repair red darkened to keep 4.5:1 on the page as body text.
-const WARNING_RED = '#d32f2f';
 
 const styles = StyleSheet.create({
   notice: {
     marginHorizontal: scaleSize(20),
     marginTop: scaleSize(18),
-    fontSize: scaleSize(14),
+    ...type.body,
     lineHeight: scaleSize(22),
-    color: WARNING_RED,
+    color: colors.danger,
     textAlign: 'center',
   },
   card: {
@@ -93,8 +92,8 @@ const styles = StyleSheet.create({
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   icon: { width: scaleSize(28), height: scaleSize(28) },
-  title: { flex: 1, marginHorizontal: scaleSize(12), fontSize: scaleSize(14), color: colors.text },
+  title: { flex: 1, marginHorizontal: scaleSize(12), ...type.body, color: colors.text },
   download: { paddingHorizontal: scaleSize(8), paddingVertical: scaleSize(6) },
   pressed: { opacity: 0.6 },
-  downloadText: { fontSize: scaleSize(14), color: colors.link },
+  downloadText: { ...type.body, color: colors.link },
 });

@@ -5,7 +5,7 @@ import type { DiagnosisRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import LoadFailed from '@/ui/LoadFailed';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { loadExecutionRecord } from './detailCalls';
 import {
   carriedText,
@@ -165,20 +165,17 @@ export default function OrderExecutionTab({ item }: { item: WorkOrder }) {
 
 export const NO_RECORD = '暂无执行记录';
 
-// The repair red darkened to keep 4.5:1 on the page as body text.
-const WARNING_RED = '#d32f2f';
-
 const styles = StyleSheet.create({
   none: {
     marginTop: scaleSize(80),
     textAlign: 'center',
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.textSecondary,
   },
   subLabel: {
     marginHorizontal: scaleSize(16),
     marginTop: scaleSize(12),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.textSecondary,
   },
   shaded: {
@@ -187,9 +184,9 @@ const styles = StyleSheet.create({
     padding: scaleSize(12),
     minHeight: scaleSize(64),
     borderRadius: scaleSize(8),
-    backgroundColor: '#eef1f5',
+    backgroundColor: colors.shaded,
   },
-  shadedText: { fontSize: scaleSize(14), lineHeight: scaleSize(20), color: colors.text },
+  shadedText: { ...type.body, lineHeight: scaleSize(20), color: colors.text },
   table: {
     marginHorizontal: scaleSize(12),
     marginTop: scaleSize(8),
@@ -205,14 +202,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  th: { backgroundColor: '#f3f7fd' },
+  th: { backgroundColor: colors.tableHead },
   tf: { borderBottomWidth: 0 },
-  thText: { color: colors.textSecondary, fontWeight: '600' },
-  td: { paddingHorizontal: scaleSize(10), fontSize: scaleSize(14), color: colors.text },
+  thText: { color: colors.textSecondary, fontWeight: weight.semibold },
+  td: { paddingHorizontal: scaleSize(10), ...type.body, color: colors.text },
   no: { width: scaleSize(56), textAlign: 'center' },
   item: { flex: 1 },
   price: { width: scaleSize(110), textAlign: 'right' },
-  total: { fontSize: scaleSize(20), fontWeight: '700', color: WARNING_RED },
+  total: { ...type.title, fontWeight: weight.bold, color: colors.danger },
   photos: {
     marginHorizontal: scaleSize(12),
     marginTop: scaleSize(8),

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '@/app/navigation';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import CommentPopup from './CommentPopup';
 import { useSendOnce } from '@/ui/useSendOnce';
 import {
@@ -156,9 +156,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginRight: scaleSize(10),
   },
-  title: { fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text, flexShrink: 1 },
+  title: { ...type.subhead, fontWeight: weight.bold, color: colors.text, flexShrink: 1 },
   arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(4) },
-  state: { fontSize: scaleSize(13), color: colors.link },
+  state: { ...type.footnote, color: colors.link },
   body: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(12) },
   badge: {
     width: scaleSize(48),
@@ -169,11 +169,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: scaleSize(14),
   },
-  badgeText: { fontSize: scaleSize(22), fontWeight: 'bold' },
+  badgeText: { ...type.titleLarge, fontWeight: weight.bold },
   lines: { flex: 1 },
-  company: { fontSize: scaleSize(14), color: colors.text, marginBottom: scaleSize(4) },
-  line: { fontSize: scaleSize(13), color: colors.textSecondary, lineHeight: scaleSize(20) },
-  price: { color: colors.warning, fontWeight: 'bold' },
+  company: { ...type.body, color: colors.text, marginBottom: scaleSize(4) },
+  line: { ...type.footnote, color: colors.textSecondary, lineHeight: scaleSize(20) },
+  price: { color: colors.warning, fontWeight: weight.bold },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -194,8 +194,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dangerButton: { borderColor: colors.repair },
+  dangerButton: { borderColor: colors.danger },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: scaleSize(13), color: colors.link },
-  dangerText: { color: colors.repair },
+  buttonText: { ...type.footnote, color: colors.link },
+  dangerText: { color: colors.danger },
 });

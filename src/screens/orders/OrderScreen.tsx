@@ -7,7 +7,7 @@ import type { SortKey } from '@/service/paths/orders';
 import { onEvent } from '@/store/events';
 import HeaderTypeSelector from '@/ui/HeaderTypeSelector';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
 import OrderItem from './OrderItem';
 import { ALL_GROUP, ORDER_TABS } from './orderModel';
@@ -156,8 +156,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   tabs: { flexDirection: 'row', backgroundColor: colors.white },
   tab: { flex: 1, alignItems: 'center', paddingTop: scaleSize(12), minHeight: 44 },
-  tabText: { fontSize: scaleSize(14), color: colors.text },
-  chosenText: { color: colors.link, fontWeight: 'bold' },
+  tabText: { ...type.body, color: colors.text },
+  chosenText: { color: colors.link, fontWeight: weight.bold },
   underline: {
     marginTop: scaleSize(9),
     width: scaleSize(28),
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     height: Math.max(44, scaleSize(40)),
   },
-  sortText: { fontSize: scaleSize(13), color: colors.textSecondary },
+  sortText: { ...type.footnote, color: colors.textSecondary },
   triangles: { marginLeft: scaleSize(4), justifyContent: 'center' },
   triangle: { width: scaleSize(7), height: scaleSize(4.5) },
   lower: { marginTop: scaleSize(2) },

@@ -4,7 +4,7 @@ import { settings } from '@/config';
 import { scaleSize } from '@/ui/scale';
 import { pictureUrl } from '@/ui/layout';
 import LoadFailed from '@/ui/LoadFailed';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { loadStatusFlow } from './detailCalls';
 import { shown } from './detailModel';
 import { getPersonVal, getStateVal } from './orderModel';
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: scaleSize(8),
   },
-  step: { color: colors.white, fontSize: scaleSize(13), fontWeight: '600' },
+  step: { color: colors.white, ...type.footnote, fontWeight: weight.semibold },
   lines: { flex: 1, marginLeft: scaleSize(14) },
-  time: { fontSize: scaleSize(13), color: colors.textMuted },
-  who: { marginTop: scaleSize(4), fontSize: scaleSize(14), color: colors.text },
+  time: { ...type.footnote, color: colors.textMuted },
+  who: { marginTop: scaleSize(4), ...type.body, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { amountText, grandTotal, linesTotal, type LineKind, type PriceLine } from './priceLines';
 import type { PriceEditor as Editor } from './usePriceEditor';
 
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: scaleSize(8),
   },
-  heading: { fontSize: scaleSize(15), fontWeight: '600', color: colors.text },
+  heading: { ...type.subhead, fontWeight: weight.semibold, color: colors.text },
   headButtons: { flexDirection: 'row' },
   smallButton: {
     marginLeft: scaleSize(8),
@@ -143,10 +143,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallButtonText: { fontSize: scaleSize(13), color: colors.link },
+  smallButtonText: { ...type.footnote, color: colors.link },
   table: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d6dae0',
+    borderColor: colors.tableBorder,
     borderRadius: scaleSize(4),
     overflow: 'hidden',
   },
@@ -155,31 +155,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 40,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e3e6ea',
+    borderTopColor: colors.tableLine,
   },
-  headRow: { borderTopWidth: 0, backgroundColor: '#f0f4f9' },
-  footRow: { backgroundColor: '#fafbfc' },
-  cell: { paddingHorizontal: scaleSize(4), fontSize: scaleSize(13), color: colors.text },
+  headRow: { borderTopWidth: 0, backgroundColor: colors.tableHead },
+  footRow: { backgroundColor: colors.subtle },
+  cell: { paddingHorizontal: scaleSize(4), ...type.footnote, color: colors.text },
   no: { width: scaleSize(40), textAlign: 'center' },
   item: { flex: 1 },
   price: { width: scaleSize(72), textAlign: 'right' },
   ops: { width: scaleSize(88) },
   opButtons: { flexDirection: 'row', justifyContent: 'center', gap: scaleSize(12) },
-  headText: { color: colors.textSecondary, fontWeight: '600' },
-  footText: { fontWeight: '600' },
-  delete: { fontSize: scaleSize(13), color: colors.repair },
-  self: { fontSize: scaleSize(13), color: colors.link },
+  headText: { color: colors.textSecondary, fontWeight: weight.semibold },
+  footText: { fontWeight: weight.semibold },
+  delete: { ...type.footnote, color: colors.danger },
+  self: { ...type.footnote, color: colors.link },
   grand: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'baseline',
     marginTop: scaleSize(12),
   },
-  grandLabel: { fontSize: scaleSize(14), color: colors.text },
+  grandLabel: { ...type.body, color: colors.text },
   grandValue: {
-    fontSize: scaleSize(24),
-    fontWeight: '700',
-    color: colors.repair,
+    ...type.titleLarge,
+    fontWeight: weight.bold,
+    color: colors.danger,
     marginHorizontal: scaleSize(4),
   },
 });

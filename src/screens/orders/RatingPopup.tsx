@@ -11,7 +11,7 @@ import { pictureUrl } from '@/ui/layout';
 import { Toast } from '@/ui/overlays';
 import Popup, { type PopupControl } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
 import type { RatingChoices } from './orderBodies';
 import { GRADE_PICTURES, NO_RATING, ratingBody, ratingProblem } from './orderBodies';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     paddingTop: scaleSize(20),
     paddingBottom: scaleSize(16),
   },
-  label: { fontSize: scaleSize(15), fontWeight: 'bold', color: colors.text },
+  label: { ...type.subhead, fontWeight: weight.bold, color: colors.text },
   grades: {
     flexDirection: 'row',
     justifyContent: 'space-around',
@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
   gradeChosen: { borderColor: colors.primary },
   gradePicture: { width: scaleSize(48), height: scaleSize(48) },
   scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleSize(14) },
-  scoreLabel: { fontSize: scaleSize(14), color: colors.textSecondary, width: scaleSize(76) },
-  unit: { fontSize: scaleSize(14), color: colors.textSecondary, marginLeft: scaleSize(6) },
+  scoreLabel: { ...type.body, color: colors.textSecondary, width: scaleSize(76) },
+  unit: { ...type.body, color: colors.textSecondary, marginLeft: scaleSize(6) },
   comment: {
     marginTop: scaleSize(18),
     height: scaleSize(96),
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(6),
     backgroundColor: colors.background,
     padding: scaleSize(10),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
     // The field's border already marks it; no browser focus ring on web.
     outlineStyle: 'solid',

@@ -3,7 +3,7 @@ import { Easing, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ServiceItem } from '@/service/paths/orderDetail';
 import Popup, { type PopupControl, type PopupMotion } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { shown } from './detailModel';
 
 const ITEMS_MOTION: PopupMotion = {
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: scaleSize(20), paddingBottom: scaleSize(12) },
   item: {
     paddingVertical: scaleSize(8),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,

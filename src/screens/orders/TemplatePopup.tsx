@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PriceTemplateRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
 import type { Phase } from '@/ui/overlays/motion';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { stopOn } from '@/ui/formChecks';
 import LoadFailed from '@/ui/LoadFailed';
 import type { LoadStatus } from '@/ui/useLoad';
@@ -120,14 +120,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccd1d8',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(4),
     paddingHorizontal: scaleSize(10),
     marginBottom: scaleSize(8),
   },
-  subsystemText: { flex: 1, fontSize: scaleSize(14), color: colors.text },
+  subsystemText: { flex: 1, ...type.body, color: colors.text },
   placeholder: { color: colors.textMuted },
-  arrow: { fontSize: scaleSize(14), color: colors.textMuted },
+  arrow: { ...type.body, color: colors.textMuted },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',
@@ -137,23 +137,23 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   head: { backgroundColor: colors.background, minHeight: 36 },
-  headText: { color: colors.textSecondary, fontWeight: '600' },
+  headText: { color: colors.textSecondary, fontWeight: weight.semibold },
   box: { width: scaleSize(20), height: scaleSize(20), marginHorizontal: scaleSize(8) },
   checkBox: {
     borderWidth: 1,
-    borderColor: '#b8bec7',
+    borderColor: colors.controlBorder,
     borderRadius: scaleSize(3),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-  tick: { color: colors.white, fontSize: scaleSize(13), lineHeight: scaleSize(16) },
-  name: { flex: 1, fontSize: scaleSize(14), color: colors.text },
+  checkOn: { backgroundColor: colors.primaryStrong, borderColor: colors.primaryStrong },
+  tick: { color: colors.white, ...type.footnote, lineHeight: scaleSize(16) },
+  name: { flex: 1, ...type.body, color: colors.text },
   price: {
     width: scaleSize(80),
     textAlign: 'right',
     paddingRight: scaleSize(8),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
   },
   empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: scaleSize(16) },

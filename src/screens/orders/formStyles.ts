@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 
 /** The order forms' one card of fields and its labels and text areas. */
 export const formStyles = StyleSheet.create({
@@ -12,17 +12,17 @@ export const formStyles = StyleSheet.create({
     padding: scaleSize(14),
     ...cardShadow,
   },
-  label: { fontSize: scaleSize(15), fontWeight: '600', color: colors.text },
+  label: { ...type.subhead, fontWeight: weight.semibold, color: colors.text },
   spaced: { marginTop: scaleSize(16), marginBottom: scaleSize(4) },
   textArea: {
     marginTop: scaleSize(8),
     minHeight: scaleSize(96),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccd1d8',
+    borderColor: colors.fieldBorder,
     borderRadius: scaleSize(6),
     padding: scaleSize(10),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
-    backgroundColor: '#fbfcfd',
+    backgroundColor: colors.subtle,
   },
 });

@@ -1,6 +1,7 @@
 // The shared vocabulary of the order screens: types, statuses, tabs, action
 // buttons and the price text. Rules are tables; the functions only look up.
-import { colors } from '@/ui/theme';
+// The colours alone: this model also loads in the journeys, without react-native.
+import { colors } from '@/ui/colors';
 import type { Code, WorkOrder } from '@/service/paths/orderRecords';
 import { overLimit, TEXT_LIMITS } from '@/service/paths/limits';
 

@@ -17,7 +17,7 @@ import { scaleSize } from '@/ui/scale';
 import CodeScanner from '@/ui/CodeScanner';
 import type { ScannerUpdate } from '@/ui/CodeScanner';
 import { Toast } from '@/ui/overlays';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, heroPictureOpacity, type, weight } from '@/ui/theme';
 import { type Current, type LoadOutcome, useLoad } from '@/ui/useLoad';
 import { usePicturesAgain } from '@/ui/usePicturesAgain';
 import { orderListBody } from '@/screens/orders/orderBodies';
@@ -261,13 +261,14 @@ async function getPosition(current: Current, coords: Coords, setCity: (city: str
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  top: { height: scaleSize(265), overflow: 'hidden', backgroundColor: colors.primary },
+  top: { height: scaleSize(265), overflow: 'hidden', backgroundColor: colors.heroBase },
   topPicture: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: scaleSize(265),
+    opacity: heroPictureOpacity,
     pointerEvents: 'none',
   },
   titleRow: {
@@ -279,14 +280,14 @@ const styles = StyleSheet.create({
   titleSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   titleRight: { justifyContent: 'flex-end' },
   positionIcon: { width: scaleSize(16), height: scaleSize(16), marginRight: scaleSize(4) },
-  city: { flexShrink: 1, color: colors.white, fontSize: scaleSize(14) },
-  title: { color: colors.white, fontSize: scaleSize(18), fontWeight: 'bold', letterSpacing: 1 },
+  city: { flexShrink: 1, color: colors.white, ...type.body },
+  title: { color: colors.white, ...type.headline, fontWeight: weight.bold, letterSpacing: 1 },
   scanIcon: { width: scaleSize(22), height: scaleSize(22) },
   pending: { alignItems: 'center', marginTop: scaleSize(10) },
   pendingCount: {
     color: colors.white,
-    fontSize: scaleSize(40),
-    fontWeight: 'bold',
+    ...type.hero,
+    fontWeight: weight.bold,
     lineHeight: scaleSize(48),
   },
   pendingFrame: {
@@ -294,16 +295,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(2),
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.8)',
+    borderColor: colors.onDarkLine,
     borderRadius: scaleSize(12),
   },
-  pendingLabel: { color: colors.white, fontSize: scaleSize(12) },
+  pendingLabel: { color: colors.white, ...type.caption },
   counters: { flexDirection: 'row', marginTop: scaleSize(18) },
   counter: { flex: 1, alignItems: 'center' },
-  counterValue: { color: colors.white, fontSize: scaleSize(20), fontWeight: 'bold' },
+  counterValue: { color: colors.white, ...type.title, fontWeight: weight.bold },
   counterLabel: {
-    color: 'rgba(255,255,255,0.85)',
-    fontSize: scaleSize(12),
+    color: colors.white,
+    ...type.caption,
     marginTop: scaleSize(2),
   },
   // The first card rides a little over the blue area.
@@ -316,8 +317,8 @@ const styles = StyleSheet.create({
   },
   figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(16) },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { color: colors.text, fontSize: scaleSize(20), fontWeight: 'bold' },
-  figureLabel: { color: colors.textMuted, fontSize: scaleSize(12), marginTop: scaleSize(4) },
+  figureValue: { color: colors.text, ...type.title, fontWeight: weight.bold },
+  figureLabel: { color: colors.textMuted, ...type.caption, marginTop: scaleSize(4) },
   divider: {
     width: StyleSheet.hairlineWidth,
     height: scaleSize(28),
@@ -332,5 +333,5 @@ const styles = StyleSheet.create({
   entry: { width: '33.333%', alignItems: 'center', paddingVertical: scaleSize(14) },
   entryPressed: { opacity: 0.6 },
   entryIcon: { width: scaleSize(46), height: scaleSize(46) },
-  entryLabel: { color: colors.text, fontSize: scaleSize(13), marginTop: scaleSize(8) },
+  entryLabel: { color: colors.text, ...type.footnote, marginTop: scaleSize(8) },
 });

@@ -120,8 +120,12 @@ describe('main screen', () => {
     await openMain();
     expect(await screen.findByText('澄岳zi')).toBeOnTheScreen();
     expect(screen.queryByText('主页')).not.toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe(colors.primary);
-    expect(StyleSheet.flatten(screen.getByText('我的').props.style).color).not.toBe(colors.primary);
+    expect(StyleSheet.flatten(screen.getByText('首页').props.style).color).toBe(
+      colors.primaryStrong,
+    );
+    expect(StyleSheet.flatten(screen.getByText('我的').props.style).color).not.toBe(
+      colors.primaryStrong,
+    );
   });
 
   it('keeps the home tab while 我的 is shown: nothing is fetched again', async () => {
@@ -129,7 +133,9 @@ describe('main screen', () => {
     expect(await screen.findByText('福州市')).toBeOnTheScreen();
     await switchTab('我的');
     expect(await screen.findByText('退出登录')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText('我的').props.style).color).toBe(colors.primary);
+    expect(StyleSheet.flatten(screen.getByText('我的').props.style).color).toBe(
+      colors.primaryStrong,
+    );
     await switchTab('首页');
     expect(screen.getByText('福州市')).toBeOnTheScreen();
     await act(async () => {});

@@ -5,7 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
-import { colors } from '@/ui/theme';
+import { colors, fixedType } from '@/ui/theme';
 import { usePicturesAgain } from '@/ui/usePicturesAgain';
 import HomeTab from './HomeTab';
 import MyTab from './MyTab';
@@ -47,7 +47,7 @@ export default function IndexScreen(_props: Props) {
         // Each tab is created on first show and then kept with its state.
         lazy: true,
         tabBarLabelPosition: 'below-icon',
-        tabBarActiveTintColor: colors.primary,
+        tabBarActiveTintColor: colors.primaryStrong,
         tabBarInactiveTintColor: colors.textMuted,
         // The home indicator's inset comes below the row, not out of it.
         tabBarStyle: [styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom }],
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, borderTopColor: colors.border },
   item: { height: TAB_BAR_HEIGHT, padding: 0, justifyContent: 'center' },
   iconBox: { width: 24, height: 24 },
-  label: { fontSize: 12, lineHeight: 16, marginTop: 2 },
+  label: { ...fixedType.caption, lineHeight: 16, marginTop: 2 },
   icon: { width: 24, height: 24 },
 });

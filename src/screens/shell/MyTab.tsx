@@ -10,7 +10,7 @@ import { useAppStore } from '@/store/AppStore';
 import { onEvent } from '@/store/events';
 import { pictureUrl, useTopInset } from '@/ui/layout';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, heroPictureOpacity, type, weight } from '@/ui/theme';
 import LoadFailed from '@/ui/LoadFailed';
 import { useLoad } from '@/ui/useLoad';
 import { confirmLogout, loadProfile } from '@/screens/account/profileCalls';
@@ -86,7 +86,11 @@ export default function MyTab() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} bounces={false}>
       <View style={[styles.header, { paddingTop: top + scaleSize(18) }]}>
-        <Image source={require('@assets/index/my-bg.png')} resizeMode="cover" style={styles.fill} />
+        <Image
+          source={require('@assets/index/my-bg.png')}
+          resizeMode="cover"
+          style={[styles.fill, styles.heroPicture]}
+        />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1} testID="my-name">
             {verified ? name : '未实名'}
@@ -184,21 +188,23 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: scaleSize(24) },
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  heroPicture: { opacity: heroPictureOpacity },
   header: {
     overflow: 'hidden',
+    backgroundColor: colors.heroBase,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(20),
     paddingBottom: scaleSize(56),
   },
   who: { flex: 1, marginRight: scaleSize(12) },
-  name: { color: colors.white, fontSize: scaleSize(20), fontWeight: 'bold' },
-  tel: { color: 'rgba(255,255,255,0.88)', fontSize: scaleSize(14), marginTop: scaleSize(6) },
+  name: { color: colors.white, ...type.title, fontWeight: weight.bold },
+  tel: { color: colors.white, ...type.body, marginTop: scaleSize(6) },
   avatarRing: {
     width: AVATAR + 6,
     height: AVATAR + 6,
     borderRadius: (AVATAR + 6) / 2,
-    backgroundColor: 'rgba(255,255,255,0.55)',
+    backgroundColor: colors.onDarkRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -221,18 +227,18 @@ const styles = StyleSheet.create({
   barImage: { borderRadius: scaleSize(10) },
   half: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
-  barLabel: { color: '#8d6a2f', fontSize: scaleSize(13) },
+  barLabel: { color: colors.gold, ...type.footnote },
   info: { width: scaleSize(13), height: scaleSize(13), marginLeft: scaleSize(4) },
   barValue: {
-    color: '#6b4a12',
-    fontSize: scaleSize(18),
-    fontWeight: 'bold',
+    color: colors.goldStrong,
+    ...type.headline,
+    fontWeight: weight.bold,
     marginTop: scaleSize(4),
   },
   barDivider: {
     width: StyleSheet.hairlineWidth * 2,
     height: scaleSize(34),
-    backgroundColor: 'rgba(141,106,47,0.35)',
+    backgroundColor: colors.goldLine,
   },
   card: {
     marginHorizontal: scaleSize(12),
@@ -245,7 +251,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: Math.max(44, scaleSize(54)) },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   rowIcon: { width: scaleSize(24), height: scaleSize(24) },
-  rowLabel: { flex: 1, marginLeft: scaleSize(12), color: colors.text, fontSize: scaleSize(15) },
+  rowLabel: { flex: 1, marginLeft: scaleSize(12), color: colors.text, ...type.subhead },
   arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(2) },
   logout: {
     marginHorizontal: scaleSize(12),
@@ -257,5 +263,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...cardShadow,
   },
-  logoutText: { color: colors.repair, fontSize: scaleSize(16) },
+  logoutText: { color: colors.danger, ...type.callout },
 });

@@ -1,50 +1,46 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import type { Bill } from '@/service/paths/wallet';
+import Card, { CardPage } from '@/ui/Card';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import Text from '@/ui/Text';
+import { colors } from '@/ui/theme';
 import { billRows, shown } from './walletModel';
 
 /** One bill, all from the record the wallet handed over. */
 export default function WalletDetailScreen({ route }: ScreenProps<'walletDetail'>) {
   const bill = (route.params ?? {}) as Bill;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={[styles.card, styles.head]}>
-        <Text style={styles.amount} testID="bill-amount">
+    <CardPage>
+      <Card padded={false} style={[styles.sides, styles.head]}>
+        <Text variant="display" weight="bold" testID="bill-amount">
           {shown(bill.Amount)}
         </Text>
-        <Text style={styles.success}>交易成功</Text>
-      </View>
-      <View style={styles.card}>
+        <Text tone="success" style={styles.success}>
+          交易成功
+        </Text>
+      </Card>
+      <Card padded={false} style={styles.sides}>
         {billRows(bill).map(([label, value], i, rows) => (
           <View key={label} style={[styles.row, i < rows.length - 1 && styles.divided]}>
-            <Text style={styles.label}>{label}</Text>
+            <Text tone="secondary" style={styles.label}>
+              {label}
+            </Text>
             <Text style={styles.value} testID={`bill-row-${label}`} selectable>
               {value}
             </Text>
           </View>
         ))}
-      </View>
-    </ScrollView>
+      </Card>
+    </CardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: scaleSize(12) },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: scaleSize(8),
-    paddingHorizontal: scaleSize(15),
-    marginBottom: scaleSize(12),
-    ...cardShadow,
-  },
+  sides: { paddingHorizontal: scaleSize(15) },
   head: { alignItems: 'center', paddingVertical: scaleSize(26) },
-  amount: { fontSize: scaleSize(32), fontWeight: 'bold', color: colors.text },
-  // A green that keeps 4.5:1 against white.
-  success: { marginTop: scaleSize(8), fontSize: scaleSize(14), color: '#2e7d32' },
+  success: { marginTop: scaleSize(8) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -53,6 +49,6 @@ const styles = StyleSheet.create({
     paddingVertical: scaleSize(10),
   },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  label: { fontSize: scaleSize(14), color: colors.textSecondary, marginRight: scaleSize(16) },
-  value: { flex: 1, fontSize: scaleSize(14), color: colors.text, textAlign: 'right' },
+  label: { marginRight: scaleSize(16) },
+  value: { flex: 1, textAlign: 'right' },
 });

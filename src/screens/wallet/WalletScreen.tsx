@@ -2,8 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
-  RefreshControl,
-  SectionList,
   StyleSheet,
   Text,
   View,
@@ -14,9 +12,9 @@ import { openRoute } from '@/app/navigation';
 import { bills, type Bill } from '@/service/paths/wallet';
 import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { groupPagesByDay, tagAnswer, timePart, type PagedRecord } from '@/screens/common/dayGroups';
-import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
+import { PagedSectionList } from '@/ui/PagedListView';
 import { usePagedList } from '@/ui/usePagedList';
 import { fetchBalance } from './walletCalls';
 import { billKind, shown } from './walletModel';
@@ -104,8 +102,11 @@ export default function WalletScreen() {
           </Pressable>
         </View>
       </View>
-      <SectionList
-        testID="bill-list"
+      <PagedSectionList
+        list={list}
+        name="bill"
+        emptyText="暂无账单"
+        onRefresh={refresh}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         sections={sections}
@@ -117,18 +118,6 @@ export default function WalletScreen() {
           </Text>
         )}
         stickySectionHeadersEnabled={false}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.01}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={refresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-        ListFooterComponent={<ListFooter list={list} testID="bill-footer" />}
-        ListEmptyComponent={<ListEmpty list={list} emptyText="暂无账单" testID="bill-empty" />}
       />
     </View>
   );
@@ -175,7 +164,7 @@ function BillRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   band: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryStrong,
     paddingHorizontal: scaleSize(15),
     paddingTop: scaleSize(10),
     paddingBottom: scaleSize(20),
@@ -184,15 +173,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: scaleSize(18),
     borderRadius: scaleSize(10),
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: colors.onPrimaryPanel,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: colors.onDarkHairline,
   },
-  caption: { fontSize: scaleSize(13), color: 'rgba(255,255,255,0.85)' },
+  caption: { ...type.footnote, color: colors.white },
   amount: {
     marginTop: scaleSize(8),
-    fontSize: scaleSize(34),
-    fontWeight: 'bold',
+    ...type.display,
+    fontWeight: weight.bold,
     color: colors.white,
   },
   withdraw: {
@@ -206,20 +195,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  withdrawText: { fontSize: scaleSize(16), color: colors.primaryStrong, fontWeight: 'bold' },
+  withdrawText: { ...type.callout, color: colors.primaryStrong, fontWeight: weight.bold },
   list: { flex: 1 },
   listContent: { paddingHorizontal: scaleSize(12), paddingBottom: scaleSize(20), flexGrow: 1 },
   day: {
     marginTop: scaleSize(14),
     marginBottom: scaleSize(8),
     marginLeft: scaleSize(4),
-    fontSize: scaleSize(13),
+    ...type.footnote,
     color: colors.textMuted,
   },
   row: { backgroundColor: colors.white, paddingHorizontal: scaleSize(15) },
   rowFirst: { borderTopLeftRadius: scaleSize(8), borderTopRightRadius: scaleSize(8) },
   rowLast: { borderBottomLeftRadius: scaleSize(8), borderBottomRightRadius: scaleSize(8) },
-  rowPressed: { backgroundColor: '#f0f4f8' },
+  rowPressed: { backgroundColor: colors.pressed },
   rowInner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -228,9 +217,9 @@ const styles = StyleSheet.create({
   },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   rowLeft: { flex: 1 },
-  kind: { fontSize: scaleSize(15), color: colors.text },
-  clock: { marginTop: scaleSize(4), fontSize: scaleSize(12), color: colors.textMuted },
-  billAmount: { fontSize: scaleSize(17), color: colors.text, fontWeight: '600' },
-  minus: { color: '#d32f2f' },
+  kind: { ...type.subhead, color: colors.text },
+  clock: { marginTop: scaleSize(4), ...type.caption, color: colors.textMuted },
+  billAmount: { ...type.headline, color: colors.text, fontWeight: weight.semibold },
+  minus: { color: colors.danger },
   arrow: { marginLeft: scaleSize(8), width: scaleSize(12), height: scaleSize(12) },
 });

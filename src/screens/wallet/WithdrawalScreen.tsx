@@ -5,7 +5,7 @@ import type { ScreenProps } from '@/app/routes';
 import FormScreen from '@/ui/FormScreen';
 import Popup, { type PopupMotion, type PopupSize, usePopup } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
-import { cardShadow, colors } from '@/ui/theme';
+import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { fetchBalance } from './walletCalls';
 import { stopOn } from '@/ui/formChecks';
@@ -32,7 +32,6 @@ const CARD_MOTION: PopupMotion = {
 };
 const SIZE: PopupSize = { share: 0.75, maxHeight: '85%' };
 /** A red that keeps 4.5:1 against white for small text. */
-const WARNING_RED = '#d32f2f';
 
 /** The withdrawal form: payout card, amount, and the card popups. Sends nothing: no path exists. */
 export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal'>) {
@@ -268,7 +267,7 @@ function SelectCard({
 
 const styles = StyleSheet.create({
   content: { padding: scaleSize(12) },
-  headerButton: { color: colors.white, fontSize: scaleSize(14), paddingHorizontal: scaleSize(12) },
+  headerButton: { color: colors.white, ...type.body, paddingHorizontal: scaleSize(12) },
   card: {
     backgroundColor: colors.white,
     borderRadius: scaleSize(8),
@@ -276,7 +275,7 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  label: { fontSize: scaleSize(15), color: colors.text },
+  label: { ...type.subhead, color: colors.text },
   bankLogo: {
     width: scaleSize(18),
     height: scaleSize(18),
@@ -284,7 +283,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(3),
     backgroundColor: colors.repair,
   },
-  cardText: { fontSize: scaleSize(15), color: colors.link },
+  cardText: { ...type.subhead, color: colors.link },
   amountLabel: { marginTop: scaleSize(14) },
   moneyRow: {
     flexDirection: 'row',
@@ -293,20 +292,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  yuan: { fontSize: scaleSize(30), color: colors.text, fontWeight: 'bold' },
+  yuan: { ...type.display, color: colors.text, fontWeight: weight.bold },
   moneyInput: {
     flex: 1,
     minWidth: 0,
     minHeight: scaleSize(56),
     marginLeft: scaleSize(8),
-    fontSize: scaleSize(30),
+    ...type.display,
     color: colors.text,
     padding: 0,
   },
   hintRow: { minHeight: 44, justifyContent: 'center' },
-  hint: { fontSize: scaleSize(13), color: colors.textMuted },
-  warning: { color: WARNING_RED, minHeight: 44, textAlignVertical: 'center', paddingTop: 14 },
-  link: { color: colors.link, fontSize: scaleSize(14) },
+  hint: { ...type.footnote, color: colors.textMuted },
+  warning: { color: colors.danger, minHeight: 44, textAlignVertical: 'center', paddingTop: 14 },
+  link: { color: colors.link, ...type.body },
   submit: {
     marginTop: scaleSize(30),
     minHeight: 44,
@@ -316,7 +315,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: colors.white, fontSize: scaleSize(17) },
+  submitText: { color: colors.white, ...type.headline },
   popupBody: { padding: scaleSize(16) },
   choiceBody: { paddingTop: 0 },
   cardList: { maxHeight: scaleSize(300) },
@@ -328,7 +327,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  optionName: { flex: 1, fontSize: scaleSize(14), color: colors.text },
+  optionName: { flex: 1, ...type.body, color: colors.text },
   radio: {
     width: scaleSize(18),
     height: scaleSize(18),
@@ -347,17 +346,17 @@ const styles = StyleSheet.create({
   },
   addNew: { minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   field: { marginBottom: scaleSize(10) },
-  fieldLabel: { fontSize: scaleSize(13), color: colors.textSecondary, marginBottom: 4 },
+  fieldLabel: { ...type.footnote, color: colors.textSecondary, marginBottom: 4 },
   fieldInput: {
     minHeight: 44,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     borderRadius: scaleSize(4),
     paddingHorizontal: scaleSize(10),
-    fontSize: scaleSize(14),
+    ...type.body,
     color: colors.text,
   },
-  note: { fontSize: scaleSize(12), color: colors.textSecondary, lineHeight: scaleSize(18) },
+  note: { ...type.caption, color: colors.textSecondary, lineHeight: scaleSize(18) },
   popupButtons: { flexDirection: 'row', marginTop: scaleSize(14) },
   popupButton: {
     flex: 1,
@@ -367,6 +366,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   confirm: { backgroundColor: colors.primaryStrong, marginRight: scaleSize(8) },
-  cancel: { backgroundColor: '#6b7280', marginLeft: scaleSize(8) },
-  popupButtonText: { color: colors.white, fontSize: scaleSize(15) },
+  cancel: { backgroundColor: colors.neutral, marginLeft: scaleSize(8) },
+  popupButtonText: { color: colors.white, ...type.subhead },
 });

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type, weight } from '@/ui/theme';
 import { useClosesOnBack } from './layers';
 import { type Phase, useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';
@@ -181,9 +181,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: colors.pressed },
   itemText: {
-    fontSize: scaleSize(16),
+    ...type.callout,
     color: colors.text,
   },
   cancel: {
@@ -193,8 +193,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancelText: {
-    fontSize: scaleSize(16),
-    fontWeight: '600',
+    ...type.callout,
+    fontWeight: weight.semibold,
     color: colors.textSecondary,
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
 import type { Phase } from './motion';
 import { isRegistered, useRegistration } from './registry';
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   message: {
     marginHorizontal: scaleSize(20),
     marginVertical: scaleSize(20),
-    fontSize: scaleSize(15),
+    ...type.subhead,
     color: colors.text,
     textAlign: 'center',
   },

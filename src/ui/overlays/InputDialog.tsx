@@ -4,7 +4,7 @@ import { create } from 'zustand';
 
 import { charCount } from '@/service/paths/limits';
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
 import type { Phase } from './motion';
 import { isRegistered, useRegistration } from './registry';
@@ -119,15 +119,15 @@ const styles = StyleSheet.create({
     padding: scaleSize(10),
     borderRadius: scaleSize(8),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#d9d9d9',
-    backgroundColor: '#fafafa',
-    fontSize: scaleSize(15),
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.subtle,
+    ...type.subhead,
     color: colors.text,
   },
   count: {
     marginTop: -scaleSize(10),
     marginHorizontal: scaleSize(16),
-    fontSize: scaleSize(12),
+    ...type.caption,
     color: colors.textMuted,
     textAlign: 'right',
   },

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
+import { colors } from '@/ui/theme';
 import { isRegistered, useRegistration } from './registry';
 import { useNativeDriver } from './motion';
 
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     width: scaleSize(76),
     height: scaleSize(76),
     borderRadius: scaleSize(12),
-    backgroundColor: 'rgba(0,0,0,0.72)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
-import { colors } from '@/ui/theme';
+import { colors, type } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
 import type { Phase } from './motion';
 import { isRegistered, useRegistration } from './registry';
@@ -165,11 +165,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: colors.pressed },
   rowText: {
     flex: 1,
     marginRight: scaleSize(12),
-    fontSize: scaleSize(15),
+    ...type.subhead,
     color: colors.text,
   },
   rowTextChecked: { color: colors.link },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     height: scaleSize(20),
     borderRadius: scaleSize(10),
     borderWidth: 1,
-    borderColor: '#c8c8c8',
+    borderColor: colors.controlBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },

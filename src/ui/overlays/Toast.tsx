@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
+import { colors, type } from '@/ui/theme';
 import { useLoadingDrawn } from './Loading';
 import { useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';
@@ -115,11 +116,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(16),
     paddingVertical: scaleSize(10),
     borderRadius: scaleSize(8),
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.scrim,
   },
   text: {
-    color: '#fff',
-    fontSize: scaleSize(14),
+    color: colors.white,
+    ...type.body,
     lineHeight: scaleSize(20),
     textAlign: 'center',
   },
