@@ -157,17 +157,38 @@ describe('opening', () => {
 });
 
 describe('price tables', () => {
-  it('adds typed rows with both fields and drops the others without a message', async () => {
+  it('adds typed rows with both fields, as numbers, and passes over a row left empty', async () => {
     await openDiagnosis();
     await typeLines('零配件明细', [
-      ['换件费', '80'],
-      ['检测', ''],
+      ['换件费', '00080'],
+      ['', ''],
+      ['检测', '.5'],
     ]);
     expect(screen.queryByTestId('fee-entry-popup')).toBeNull();
     const table = within(screen.getByTestId('price-table-parts'));
     expect(table.getByText('换件费')).toBeTruthy();
-    expect(table.queryByText('检测')).toBeNull();
-    expect(textOf(total('parts'))).toBe('80');
+    expect(table.getByText('80')).toBeTruthy();
+    expect(table.getByText('0.5')).toBeTruthy();
+    expect(textOf(total('parts'))).toBe('80.5');
+  });
+
+  it.each([
+    [['检测', ''], '第2行请输入价格'],
+    [['', '20'], '第2行请输入项目'],
+  ])('keeps the popup open for the half-filled row %j and names it', async (half, message) => {
+    await openDiagnosis();
+    await typeLines('零配件明细', [['换件费', '80'], half as [string, string]]);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
+    expect(screen.getByLabelText('项目2').props.value).toBe(half[0]);
+    expect(screen.getByLabelText('价格2').props.value).toBe(half[1]);
+    expect(within(screen.getByTestId('price-table-parts')).queryByText('换件费')).toBeNull();
+  });
+
+  it('reads full-width digits and point typed into a price as the number', async () => {
+    await openDiagnosis();
+    await typeLines('服务工时明细', [['检测', '１２．５']]);
+    expect(textOf(total('hours'))).toBe('12.5');
   });
 
   it.each([
@@ -360,10 +381,10 @@ describe('submitting', () => {
     expect(service.callsTo('per/maintenance/8004')).toHaveLength(0);
   });
 
-  it('sends hours then parts in table order with prices as held, reloads the list and goes back', async () => {
+  it('sends hours then parts in table order with prices as shown, reloads the list and goes back', async () => {
     await openDiagnosis();
     await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
-    await typeLines('服务工时明细', [['A', ' 120 ']]);
+    await typeLines('服务工时明细', [['A', ' 0120 ']]);
     await typeLines('零配件明细', [['C', '80']]);
     await pickTemplates('服务工时明细', ['夜间加急服务费']);
     await pickTemplates('零配件明细', ['电子膨胀阀']);
@@ -374,7 +395,7 @@ describe('submitting', () => {
       MOSeq: 100107,
       Pics: [],
       Prices: [
-        { Type: 0, Item: 'A', Price: ' 120 ' },
+        { Type: 0, Item: 'A', Price: '120' },
         { Type: 0, Item: '夜间加急服务费', Price: '100' },
         { Type: 1, Item: 'C', Price: 0 },
         { Type: 1, Item: '电子膨胀阀', Price: 0.1 },
