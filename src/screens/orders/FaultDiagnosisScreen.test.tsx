@@ -373,12 +373,27 @@ describe('subsystem choice', () => {
 });
 
 describe('submitting', () => {
-  it('refuses an empty description and sends nothing', async () => {
+  it.each([
+    ['', '请输入现场描述'],
+    ['  \n  ', '请输入现场描述'],
+    ['卡'.repeat(2001), '故障与起因描述不能超过2000个字'],
+  ])('refuses the description %j and sends nothing', async (typed, message) => {
     await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), typed);
     await typeLines('服务工时明细', [['检测', '60']]);
     await press('提交');
-    expect(screen.getByText('请输入现场描述')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(service.callsTo('per/maintenance/8004')).toHaveLength(0);
+  });
+
+  it('counts the description against the service’s limit', async () => {
+    await openDiagnosis();
+    const count = () => screen.getByTestId('故障与起因描述-count');
+    expect(count()).toHaveTextContent('0/2000');
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    expect(count()).toHaveTextContent('5/2000');
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '卡'.repeat(2001));
+    expect(count()).toHaveTextContent('2001/2000');
   });
 
   it('sends hours then parts in table order with prices as shown, reloads the list and goes back', async () => {

@@ -25,4 +25,11 @@ export const formStyles = StyleSheet.create({
     color: colors.text,
     backgroundColor: '#fbfcfd',
   },
+  count: {
+    marginTop: scaleSize(4),
+    fontSize: scaleSize(12),
+    color: colors.textMuted,
+    textAlign: 'right',
+  },
+  over: { color: colors.danger },
 });
