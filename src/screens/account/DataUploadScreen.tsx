@@ -18,12 +18,12 @@ import FormScreen from '@/ui/FormScreen';
 import { ImageUploader, withViewerUrls, type PictureRecord } from '@/ui/ImageUploader';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
-import { SelectPopup, type SelectItem } from '@/ui/overlays/dialogs';
+import { ConfirmDialog, SelectPopup, type SelectItem } from '@/ui/overlays/dialogs';
 import { scaleSize } from '@/ui/scale';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
-import { latestAuditStatus, loadProfile } from './profileCalls';
+import { latestAudit, loadProfile } from './profileCalls';
 import { auditLookup, type Profile } from './profileModel';
 import {
   chooseAreas,
@@ -35,6 +35,8 @@ import {
   NO_REGION,
   PLEDGE,
   qualificationBody,
+  regionProblem,
+  RESUBMIT_TEXTS,
   restoreCategories,
   restoreRegion,
   statementCount,
@@ -78,6 +80,8 @@ const LOADS = 3;
 export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   const refreshCentre = route.params?.refreshCentre === true;
   const [status, setStatus] = useState('未上传');
+  // Why the latest audit failed, where the service says.
+  const [failure, setFailure] = useState<string | null>(null);
   const [statement, setStatement] = useState('');
   const [region, setRegion] = useState<RegionChoice>(NO_REGION);
   const [categories, setCategories] = useState(NO_CATEGORIES);
@@ -119,8 +123,11 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
         const need = auditLookup(user);
         if (need === 'pending') setStatus('审核中');
         if (need === 'history') {
-          const verdict = await current(latestAuditStatus(user.Seq));
-          if (verdict) setStatus(verdict);
+          const verdict = await current(latestAudit(user.Seq));
+          if (verdict) {
+            setStatus(verdict.status);
+            setFailure(verdict.reason);
+          }
         }
       })();
       const seq = AppStore.getState().loginInfo?.Info?.seq;
@@ -166,8 +173,10 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   ) => SelectPopup.show({ title, list: copies(list), multipleChoice, confirm });
 
   const submit = () => {
-    if (stopOn(statementProblem(statement))) return;
+    if (stopOn(regionProblem(region)) || stopOn(statementProblem(statement))) return;
     send(async () => {
+      // A passed audit is given up by sending again: the technician says so first.
+      if (status === '已通过' && !(await ConfirmDialog.show(RESUBMIT_TEXTS))) return;
       const body = qualificationBody({
         region,
         categoryCodes: categories.categoryCodes,
@@ -227,6 +236,11 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
           {status}
         </Text>
       </View>
+      {failure ? (
+        <Text style={styles.failure} testID="audit-reason">
+          {`未通过原因：${failure}`}
+        </Text>
+      ) : null}
 
       <View style={styles.card}>
         {rows.map((row, i) => (
@@ -307,6 +321,14 @@ const styles = StyleSheet.create({
   },
   bannerLabel: { color: 'rgba(255,255,255,0.85)', fontSize: scaleSize(14) },
   bannerStatus: { color: colors.white, fontSize: scaleSize(17), fontWeight: 'bold' },
+  failure: {
+    marginTop: -scaleSize(4),
+    marginBottom: scaleSize(12),
+    paddingHorizontal: scaleSize(4),
+    color: colors.danger,
+    fontSize: scaleSize(13),
+    lineHeight: scaleSize(19),
+  },
   card: {
     backgroundColor: colors.white,
     borderRadius: scaleSize(10),

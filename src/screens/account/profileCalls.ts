@@ -5,7 +5,7 @@ import { auditHistory } from '@/service/paths/account';
 import { ownProfile } from '@/service/paths/profile';
 import { AppStore } from '@/store/AppStore';
 import { session } from '@/store/session';
-import { historyStatus, verifiedLoginInfo, type Profile } from './profileModel';
+import { failedAuditReason, historyStatus, verifiedLoginInfo, type Profile } from './profileModel';
 
 /** Copies the verification of a fetched profile into the session's record, in memory only. */
 export function applyVerification(user: Profile | undefined): void {
@@ -22,10 +22,20 @@ export async function loadProfile(options: { quiet?: boolean } = {}): Promise<Pr
   return user ?? null;
 }
 
+/**
+ * The latest audit's verdict, with the reason of a failed one where the record gives it; null
+ * when the history is empty or could not be read.
+ */
+export async function latestAudit(seq: Profile['Seq']) {
+  const r = await call(auditHistory, { AuditUser: seq });
+  const history = r.kind === 'ok' ? r.result?.UserAuditHis : undefined;
+  const status = historyStatus(history);
+  return status && { status, reason: failedAuditReason(history) };
+}
+
 /** The latest audit's verdict; null when the history is empty or could not be read. */
 export async function latestAuditStatus(seq: Profile['Seq']) {
-  const r = await call(auditHistory, { AuditUser: seq });
-  return r.kind === 'ok' ? historyStatus(r.result?.UserAuditHis) : null;
+  return (await latestAudit(seq))?.status ?? null;
 }
 
 export const LOGOUT_TEXTS = {
