@@ -566,6 +566,58 @@ describe('the draft', () => {
     expect(lastBody()).toEqual(inOneGo);
   });
 
+  describe('is written', () => {
+    const writes = () => jest.requireMock('@/platform/draftStore').writeDraft.mock.calls.length;
+    const type = async (text: string) => {
+      await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), text);
+      await settle(100);
+    };
+
+    it('once typing pauses, not at each keystroke', async () => {
+      await openDiagnosis();
+      const before = writes();
+      for (const text of ['四', '四通', '四通阀', '四通阀卡滞']) await type(text);
+      expect(writes()).toBe(before);
+      await settle(400);
+      expect(writes()).toBe(before + 1);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['the screen is left', () => act(async () => navigationRef.goBack())],
+      [
+        'another screen covers it',
+        () => act(async () => navigationRef.navigate('customerService')),
+      ],
+      [
+        'the app goes to the background',
+        async () => {
+          const { AppState } = jest.requireActual('react-native');
+          const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+            .filter(([event]) => event === 'change')
+            .map(([, listener]) => listener);
+          await act(async () => listeners.forEach((l) => l('background')));
+        },
+      ],
+    ])('at once when %s', async (_n, leave) => {
+      await openDiagnosis();
+      const before = writes();
+      await type('四通阀卡滞');
+      await leave();
+      await settle(10);
+      expect(writes()).toBe(before + 1);
+    });
+  });
+
+  it('takes the restored note down once the form was sent', async () => {
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    await reopen();
+    expect(screen.getByText('已恢复未提交的内容')).toBeTruthy();
+    await press('提交');
+    expect(topRoute()).toBe('order');
+    expect(screen.queryByText('已恢复未提交的内容')).toBeNull();
+  });
+
   it('is removed once the service accepted the diagnosis', async () => {
     await openDiagnosis();
     await fillIn();
@@ -624,7 +676,7 @@ describe('the draft', () => {
     await settle(400);
     expectEmpty();
     await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '复检');
-    await settle();
+    await settle(400);
     // The unreadable one is gone and the new one written; the other technician's stays theirs.
     expect(files().size).toBe(name === 'another technician' ? 2 : 1);
   });
