@@ -97,12 +97,12 @@ describe('home tab', () => {
     await context.close();
   });
 
-  it('without the location permission says so and keeps "获取位置中"', async () => {
+  it('without the location permission says so and reads "定位失败"', async () => {
     const { context, page } = await phone('13800000001', false);
     const requests = recordRequests(page);
     await openApp(page);
     await page.getByText('请开启App定位服务').waitFor();
-    assert.equal(await page.getByText('获取位置中').isVisible(), true);
+    await page.getByTestId('home-city').getByText('定位失败', { exact: true }).waitFor();
     assert.equal(requests.filter(isGeocoder).length, 0);
     await quiet(page);
     await shot(page, 'home-04-no-location');

@@ -74,18 +74,43 @@ describe('screens and the session', () => {
 });
 
 describe('an order screen opened from its address', () => {
-  it.each<[keyof RootStackParamList, object]>([
-    ['orderDetail', { item: ORDER }],
-    ['orderDevHistory', { item: ORDER }],
-    ['faultDiagnosis', ORDER],
-    ['checkAndAccept', ORDER],
-    ['inspectionRecord', ORDER],
-  ])('%s fetches the order by its number and opens with it', async (name, params) => {
+  // The order as the service has it now: in a status that offers the screen.
+  const ACCEPTING = { ...ORDER, State: 6 };
+  const INSPECTING = { ...ORDER, MSType: 0, State: 3 };
+
+  it.each<[keyof RootStackParamList, WorkOrder, object]>([
+    ['orderDetail', ORDER, { item: ORDER }],
+    ['orderDevHistory', ORDER, { item: ORDER }],
+    ['faultDiagnosis', ORDER, ORDER],
+    ['checkAndAccept', ACCEPTING, ACCEPTING],
+    ['inspectionRecord', INSPECTING, INSPECTING],
+  ])('%s fetches the order by its number and opens with it', async (name, order, params) => {
+    detail = () => ({ ResultCode: 0, Result: { MaintenanceOrders: [order] } });
     await renderScreen(name, fromAddress);
     await settle();
     expect(service.callsTo('per/maintenance/8301')[0].data).toEqual({ MOSeq: 100101 });
+    expect(top()?.name).toBe(name);
     expect(top()?.params).toMatchObject(params);
   });
+
+  it.each<[keyof RootStackParamList, number, number]>([
+    ['faultDiagnosis', 4, 2],
+    ['faultDiagnosis', 3, 3],
+    ['checkAndAccept', 7, 2],
+    ['inspectionRecord', 5, 2],
+  ])(
+    '%s of an order in status %p, type %p, opens its detail instead',
+    async (name, State, MSType) => {
+      const order = { ...ORDER, State, MSType };
+      detail = () => ({ ResultCode: 0, Result: { MaintenanceOrders: [order] } });
+      await renderScreen(name, fromAddress);
+      await settle();
+      expect(top()?.name).toBe('orderDetail');
+      expect(top()?.params).toEqual({ item: order });
+      expect(screen.getByText('派单当前状态不可操作')).toBeOnTheScreen();
+      expect(screen.getByText('PD20261224100101')).toBeOnTheScreen();
+    },
+  );
 
   it('shows the order list when the service has no such order', async () => {
     detail = () => ({ ResultCode: 0, Result: { MaintenanceOrders: [] } });

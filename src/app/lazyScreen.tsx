@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { holdBusy } from '@/ui/call';
 import { colors } from '@/ui/theme';
 import { whenIdle } from '@/ui/whenIdle';
 
@@ -27,9 +28,9 @@ export function prefetchScreens(): void {
 /**
  * A screen whose code loads when it is first opened. On the web its module is
  * a chunk of its own, fetched then (or ahead, with `prefetch`); until it is
- * there the page shows its background. On the phones everything is in the one
- * bundle: the module is required at start, as an import would be, and the
- * screen renders at once.
+ * there the page shows its background under the busy indicator. On the phones
+ * everything is in the one bundle: the module is required at start, as an
+ * import would be, and the screen renders at once.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<Module<P>>,
@@ -59,12 +60,18 @@ export function lazyScreen<P extends object>(
       return <Screen {...props} />;
     }
     return (
-      <Suspense fallback={<View style={styles.page} />}>
+      <Suspense fallback={<PieceLoading />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
   return LazyScreen;
+}
+
+/** The page while a screen's code is on its way: on a slow network that may take a while. */
+function PieceLoading() {
+  useEffect(() => holdBusy(), []);
+  return <View style={styles.page} testID="screen-code-loading" />;
 }
 
 const styles = StyleSheet.create({

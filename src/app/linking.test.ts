@@ -1,4 +1,6 @@
-import { LINKS, listStack, pathForState, stackForPath } from './linking';
+import { AppStore } from '@/store/AppStore';
+import { DEMO_LOGIN } from '@test/renderScreen';
+import { linking, LINKS, listStack, pathForState, stackAfterSignIn, stackForPath } from './linking';
 import { ROUTES } from './routes';
 
 const names = (path: string, signedIn: boolean) =>
@@ -22,8 +24,16 @@ describe('the stack an address stands for', () => {
     ['/market/order', true, ['index', 'grabOrder']],
     ['/orders/7/inspection/device', true, ['index', 'order', ['inspectionRecord', { MOSeq: 7 }]]],
     ['/web', true, ['index']],
-    // The query is never read: no record members from an address.
+    // Of the query only a screen's own choice is read: no record members from an address.
     ['/orders/7?MSType=2&item=x', true, ['index', 'order', ['orderDetail', { MOSeq: 7 }]]],
+    ['/orders?tab=acceptance', true, ['index', ['order', { tab: 'acceptance' }]]],
+    [
+      '/orders/7?tab=status&State=6',
+      true,
+      ['index', 'order', ['orderDetail', { MOSeq: 7, tab: 'status' }]],
+    ],
+    ['/orders/7?tab=%3Cb%3E', true, ['index', 'order', ['orderDetail', { MOSeq: 7 }]]],
+    ['/orders/7/diagnosis?tab=info', true, ['index', 'order', ['faultDiagnosis', { MOSeq: 7 }]]],
     // A malformed number: the nearest screen without one.
     ['/orders/7x', true, ['index', 'order']],
     ['/orders/0', true, ['index', 'order']],
@@ -70,6 +80,19 @@ describe('the address of a stack', () => {
       '/web',
     ],
     ['a message', [{ name: 'messageDetail', params: { id: 3, title: 't' } }], '/messages/item'],
+    [
+      'an order on a chosen tab',
+      [
+        { name: 'order', params: { tab: 'acceptance' } },
+        { name: 'orderDetail', params: { item: order, tab: 'status' } },
+      ],
+      '/orders/100115?tab=status',
+    ],
+    [
+      'a list on a chosen tab',
+      [{ name: 'order', params: { tab: 'rating' } }],
+      '/orders?tab=rating',
+    ],
   ])('%s carries no record', (_label, routes, path) => {
     expect(pathForState({ routes, index: routes.length - 1 } as never)).toBe(path);
   });
@@ -91,4 +114,43 @@ describe('the address of a stack', () => {
 
 it('the list of an order screen is the order list', () => {
   expect(listStack('orderDevHistory', true).routes.map((r) => r.name)).toEqual(['index', 'order']);
+});
+
+describe('an address opened without a session', () => {
+  const open = (path: string) => linking.getStateFromPath!(path, linking.config);
+  const after = () =>
+    stackAfterSignIn().routes.map((r) => (r.params ? [r.name, r.params] : r.name));
+
+  beforeEach(() => AppStore.setState({ loginInfo: null }));
+  afterEach(() => AppStore.reset());
+
+  it.each<[string, unknown[]]>([
+    ['/orders/100115', ['index', 'order', ['orderDetail', { MOSeq: 100115 }]]],
+    ['/wallet/withdrawal', ['index', 'wallet', 'withdrawal']],
+    ['/mine', ['index']],
+    // Nothing beyond the main screen's first tab, or nothing a session may see: the main screen.
+    ['/', ['index']],
+    ['/login', ['index']],
+    ['/register', ['index']],
+    ['/nowhere', ['index']],
+  ])('%s leads there once signed in', (path, expected) => {
+    expect(open(path)?.routes.map((r) => r.name)).toEqual(
+      path === '/register' ? ['login', 'register'] : ['login'],
+    );
+    expect(after()).toEqual(expected);
+  });
+
+  it('keeps the main screen tab the address named', () => {
+    open('/mine');
+    expect(stackAfterSignIn().routes[0].state?.routes.map((r) => r.name)).toEqual(['我的']);
+  });
+
+  it('leads there once only, and not from an address opened with a session', () => {
+    open('/orders/7');
+    after();
+    expect(after()).toEqual(['index']);
+    AppStore.setState({ loginInfo: DEMO_LOGIN });
+    open('/orders/7');
+    expect(after()).toEqual(['index']);
+  });
 });

@@ -29,6 +29,8 @@ interface Link {
   parent?: RouteName;
   /** The path's parameters taken from the route's parameters. */
   toPath?: (params: Record<string, unknown>) => Record<string, unknown>;
+  /** Parameters the address carries in its query: a screen's own choice (a tab), never a record. */
+  query?: readonly string[];
 }
 
 const orderSeq = (p: Record<string, unknown>) => ({ MOSeq: p.MOSeq });
@@ -47,13 +49,14 @@ export const LINKS: Record<RouteName, Link> = {
   myInfo: { path: 'account', access: 'signedIn', rebuild: 'path', parent: 'index' },
   modifyPass: { path: 'account/password', access: 'signedIn', rebuild: 'path', parent: 'myInfo' },
   idAuth: { path: 'account/identity', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  order: { path: 'orders', access: 'signedIn', rebuild: 'path', parent: 'index' },
+  order: { path: 'orders', access: 'signedIn', rebuild: 'path', parent: 'index', query: ['tab'] },
   orderDetail: {
     path: 'orders/:MOSeq',
     access: 'signedIn',
     rebuild: 'order',
     parent: 'order',
     toPath: itemSeq,
+    query: ['tab'],
   },
   faultDiagnosis: {
     path: 'orders/:MOSeq/diagnosis',
@@ -125,6 +128,8 @@ export const baseRoute = (withSession = signedIn()): 'index' | 'login' =>
   withSession ? 'index' : 'login';
 
 const SEQ = /^[1-9][0-9]{0,15}$/;
+/** A query value: a screen's word for its choice. */
+const CHOICE = /^[a-z]{1,20}$/;
 
 type Route = PartialState<NavigationState>['routes'][number];
 type State = PartialState<NavigationState>;
@@ -135,11 +140,24 @@ const pathParamNames = (name: RouteName) =>
     .filter((s) => s.startsWith(':'))
     .map((s) => s.slice(1));
 
+/** The query values the top route takes, each a plain word; anything else is dropped. */
+function queryOf(name: RouteName, path: string): Record<string, string> {
+  const keys = LINKS[name].query ?? [];
+  const query = new URLSearchParams(path.split('?')[1] ?? '');
+  const taken: Record<string, string> = {};
+  for (const key of keys) {
+    const value = query.get(key);
+    if (value !== null && CHOICE.test(value)) taken[key] = value;
+  }
+  return taken;
+}
+
 /**
- * The stack an address stands for. Only the path's own parameters are read (no query); a
- * route that needs another session state than the one held, or an address that names no
- * route, gives the session's first screen; a screen that needs a handed-over record gives
- * its list; the screens beneath a route are its parents, so that back leads to its list.
+ * The stack an address stands for. Only the path's own parameters are read, and of the query
+ * only the top route's own choices; a route that needs another session state than the one
+ * held, or an address that names no route, gives the session's first screen; a screen that
+ * needs a handed-over record gives its list; the screens beneath a route are its parents, so
+ * that back leads to its list.
  */
 export function stackForPath(path: string, withSession = signedIn()): State {
   const base: State = { routes: [{ name: baseRoute(withSession) }] };
@@ -171,10 +189,13 @@ export function stackForPath(path: string, withSession = signedIn()): State {
   if (shown[0] !== base.routes[0].name) shown.unshift(baseRoute(withSession));
 
   const routes: Route[] = shown.map((n) => {
-    const keys = pathParamNames(n);
+    const own: Record<string, unknown> = Object.fromEntries(
+      pathParamNames(n).map((k) => [k, params[k]]),
+    );
+    if (n === name) Object.assign(own, queryOf(n, path));
     return {
       name: n,
-      ...(keys.length > 0 ? { params: Object.fromEntries(keys.map((k) => [k, params[k]])) } : null),
+      ...(Object.keys(own).length > 0 ? { params: own } : null),
       // The main screen's tab as addressed.
       ...(n === name && top.state ? { state: top.state } : null),
     } as Route;
@@ -191,13 +212,15 @@ export function listStack(name: RouteName, withSession = signedIn()): State {
   return { routes: chain.map((n) => ({ name: n })), index: chain.length - 1 };
 }
 
-/** The address of a stack: the top route's path parameters only, never a record. */
+/** The address of a stack: the top route's path parameters and choices only, never a record. */
 export function pathForState(state: State): string {
   const routes = state.routes.map((route) => {
     const link = LINKS[route.name as RouteName];
     if (!link) return route;
     const given = (route.params ?? {}) as Record<string, unknown>;
     const own = link.toPath ? link.toPath(given) : {};
+    for (const key of link.query ?? [])
+      if (typeof given[key] === 'string' && CHOICE.test(given[key])) own[key] = given[key];
     return { ...route, params: Object.keys(own).length > 0 ? own : undefined };
   });
   return pathFromState({ ...state, routes } as State, { screens: SCREEN_PATHS });
@@ -209,6 +232,25 @@ const SCREEN_PATHS = {
   index: { path: '', screens: { 首页: '', 我的: 'mine' } },
 } as Record<string, string | { path: string; screens: Record<string, string> }>;
 
+// An address that asked for a session while none was held: shown once a sign-in brings one.
+let addressAfterSignIn: string | null = null;
+
+function noteForSignIn(path: string) {
+  if (signedIn()) return;
+  const stack = stackForPath(path, true);
+  // The main screen's first tab is where a sign-in leads anyway.
+  if (stack.routes.length > 1 || stack.routes[0].state) addressAfterSignIn = path;
+}
+
+/** The stack a sign-in leads to: the address that asked for it, or else the main screen. */
+export function stackAfterSignIn(): State {
+  const path = addressAfterSignIn;
+  addressAfterSignIn = null;
+  return path === null
+    ? { routes: [{ name: baseRoute(true) }], index: 0 }
+    : stackForPath(path, true);
+}
+
 /**
  * The web build's addresses (and the app's own scheme on the phones). The stack is built by
  * `stackForPath`, so an address never opens a screen the session does not allow.
@@ -216,6 +258,9 @@ const SCREEN_PATHS = {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['chengyuezi://'],
   config: { screens: SCREEN_PATHS as never },
-  getStateFromPath: (path) => stackForPath(path) as never,
+  getStateFromPath: (path) => {
+    noteForSignIn(path);
+    return stackForPath(path) as never;
+  },
   getPathFromState: (state) => pathForState(state as State),
 };

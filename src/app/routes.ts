@@ -36,8 +36,9 @@ export type RootStackParamList = {
   myInfo: undefined;
   modifyPass: undefined;
   forgetPass: undefined;
-  order: undefined;
-  orderDetail: { item: WorkOrder };
+  /** `tab`: the chosen status tab's word, kept in the address. */
+  order: { tab?: string } | undefined;
+  orderDetail: { item: WorkOrder; tab?: string };
   faultDiagnosis: WorkOrder;
   checkAndAccept: WorkOrder;
   orderDevHistory: { item: WorkOrder };

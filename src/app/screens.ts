@@ -22,6 +22,7 @@ import InspectionRecordScreen from '@/screens/inspection/InspectionRecordScreen'
 import GrabOrderDetailScreen from '@/screens/market/GrabOrderDetailScreen';
 import GrabOrderScreen from '@/screens/market/GrabOrderScreen';
 import OrderScreen from '@/screens/orders/OrderScreen';
+import { offeredOnly } from '@/screens/orders/OfferedOnly';
 import IndexScreen from '@/screens/shell/IndexScreen';
 import WalletDetailScreen from '@/screens/wallet/WalletDetailScreen';
 import WalletScreen from '@/screens/wallet/WalletScreen';
@@ -50,11 +51,11 @@ export const SCREENS: Screens = {
   myInfo: MyInfoScreen,
   idAuth: IdAuthScreen,
   dataUpload: DataUploadScreen,
-  faultDiagnosis: FaultDiagnosisScreen,
-  checkAndAccept: CheckAndAcceptScreen,
+  faultDiagnosis: offeredOnly('faultDiagnosis', FaultDiagnosisScreen),
+  checkAndAccept: offeredOnly('checkAndAccept', CheckAndAcceptScreen),
   orderDetail: OrderDetailScreen,
   orderDevHistory: OrderDevHistoryScreen,
-  inspectionRecord: InspectionRecordScreen,
+  inspectionRecord: offeredOnly('inspectionRecord', InspectionRecordScreen),
   inspectionRecordItemInfo: InspectionRecordItemInfoScreen,
   grabOrder: GrabOrderScreen,
   grabOrderDetail: GrabOrderDetailScreen,

@@ -100,21 +100,41 @@ describe('CodeScanner reads', () => {
   });
 });
 
-describe('CodeScanner camera permission, checked when created', () => {
-  it('asks nothing when already granted', async () => {
+describe('CodeScanner camera permission, checked when it opens', () => {
+  it('asks nothing while hidden, and nothing more when already granted', async () => {
+    getPermission.mockResolvedValue(permission(false));
     await render(<Host />);
+    await act(async () => {});
+    expect(getPermission).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
+
+    getPermission.mockResolvedValue(permission(true));
+    await fireEvent.press(screen.getByText('打开'));
     await waitFor(() => expect(getPermission).toHaveBeenCalledTimes(1));
     expect(requestPermission).not.toHaveBeenCalled();
     expect(closes).toEqual([]);
+    expect(screen.getByText('shown')).toBeTruthy();
   });
 
-  it('closes and says so when the permission is refused, though never shown', async () => {
-    getPermission.mockResolvedValue(permission(false));
-    requestPermission.mockResolvedValue(permission(false));
-    await render(<Host />);
-    expect(await screen.findByText('请打开相机权限')).toBeTruthy();
-    expect(closes).toEqual([{ showScanner: false }]);
-  });
+  it.each([
+    ['refused', () => requestPermission.mockResolvedValue(permission(false))],
+    ['failing', () => requestPermission.mockRejectedValue(new Error('no camera'))],
+  ])(
+    'closes and says so when the request is %s, and asks again at the next opening',
+    async (_n, answer) => {
+      getPermission.mockResolvedValue(permission(false));
+      answer();
+      await render(<Host />);
+      await fireEvent.press(screen.getByText('打开'));
+      expect(await screen.findByText('请打开相机权限')).toBeTruthy();
+      expect(closes).toEqual([{ showScanner: false }]);
+      expect(screen.getByText('hidden')).toBeTruthy();
+
+      await fireEvent.press(screen.getByText('打开'));
+      await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(2));
+      expect(getPermission).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('asks to reopen when granted only now, and stays open', async () => {
     getPermission.mockResolvedValue(permission(false));
@@ -122,17 +142,23 @@ describe('CodeScanner camera permission, checked when created', () => {
     requestPermission.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await render(<Host />);
     await fireEvent.press(screen.getByText('打开'));
+    await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
     await act(async () => answer(permission(true)));
     expect(await screen.findByText('请重新打开二维码扫描')).toBeTruthy();
     expect(closes).toEqual([]);
     expect(screen.getByText('shown')).toBeTruthy();
   });
 
-  it('treats a failing permission request as refused', async () => {
-    getPermission.mockRejectedValue(new Error('no camera'));
-    requestPermission.mockRejectedValue(new Error('no camera'));
+  it('says nothing when closed before the answer came', async () => {
+    getPermission.mockResolvedValue(permission(false));
+    let answer: (p: ReturnType<typeof permission>) => void = () => {};
+    requestPermission.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await render(<Host />);
-    expect(await screen.findByText('请打开相机权限')).toBeTruthy();
+    await fireEvent.press(screen.getByText('打开'));
+    await waitFor(() => expect(requestPermission).toHaveBeenCalledTimes(1));
+    await fireEvent.press(screen.getByLabelText('返回'));
+    await act(async () => answer(permission(false)));
+    expect(screen.queryByText('请打开相机权限')).toBeNull();
     expect(closes).toEqual([{ showScanner: false }]);
   });
 });

@@ -79,16 +79,22 @@ export default function CodeScanner({
     if (showScanner) void prepareCodeReader();
   }, [showScanner]);
 
-  useLoad(async (current) => {
-    if (await hasCameraPermission()) return;
-    const granted = await current(requestCameraPermission());
-    if (granted) {
-      Toast.show('请重新打开二维码扫描', { aboveModal: true });
-    } else {
-      handlers.current.closeScanner(CLOSED);
-      Toast.show('请打开相机权限');
-    }
-  }, []);
+  // Asked when the technician opens the reader, not when a host creates it: a message
+  // about a scanner never shown would hide the ones that matter.
+  useLoad(
+    async (current) => {
+      if (!showScanner) return;
+      if (await current(hasCameraPermission())) return;
+      const granted = await current(requestCameraPermission());
+      if (granted) {
+        Toast.show('请重新打开二维码扫描', { aboveModal: true });
+      } else {
+        handlers.current.closeScanner(CLOSED);
+        Toast.show('请打开相机权限');
+      }
+    },
+    [showScanner],
+  );
 
   useEffect(() => {
     const distance = scaleSize(TRAVEL);

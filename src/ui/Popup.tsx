@@ -131,7 +131,8 @@ export function PopupFrame({
 }: PopupFrameProps) {
   const { phase } = popup;
   const { opacity, scale } = usePopupMotion(phase, popup.closed, motion);
-  useClosesOnBack(phase !== 'hidden', popup.close);
+  // Only while open: a closing popup takes no touch, nor the back button meant for beneath it.
+  useClosesOnBack(phase === 'open', popup.close);
   const column = useLayoutWidth();
 
   if (phase === 'hidden') return null;

@@ -133,6 +133,20 @@ function endBusy() {
 }
 
 /**
+ * Keeps the busy indicator up, counted with the calls, until the returned release runs (once):
+ * for waits that are not calls, such as a screen's code still on its way.
+ */
+export function holdBusy(): () => void {
+  startBusy();
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    endBusy();
+  };
+}
+
+/**
  * The one message of an outcome, or null: a refusal shows the screen's own text, else the
  * standard one, else the service's text, else the fallback; a failure shows its group's
  * message. Quiet calls keep only the standard messages.

@@ -5,7 +5,7 @@ import * as picker from '@/platform/picker';
 import { onEvent } from '@/store/events';
 import type { FakeService, Handler } from '@test/fakeService';
 import { installFakeService } from '@test/fakeService';
-import { UNVERIFIED } from '@test/profileFixtures';
+import { UNVERIFIED, VERIFIED } from '@test/profileFixtures';
 import { renderScreen } from '@test/renderScreen';
 
 jest.mock('@/platform/picker', () => ({
@@ -219,5 +219,16 @@ describe('identity verification', () => {
     const written = JSON.stringify(spies.flatMap((s) => s.mock.calls));
     for (const secret of [ID_NUMBER, CARD, SELFIE]) expect(written).not.toContain(secret);
     spies.forEach((s) => s.mockRestore());
+  });
+});
+
+describe('identity verification of a verified technician', () => {
+  it('shows the verified state, without the form, when opened by its address', async () => {
+    await renderScreen('idAuth', undefined, { loginInfo: VERIFIED });
+    await settle(400);
+    expect(screen.getByText('您已完成实名认证')).toBeOnTheScreen();
+    expect(screen.getByText('王建国')).toBeOnTheScreen();
+    expect(screen.queryByText('您尚未进行实名认证')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('下一步，自拍照片')).not.toBeOnTheScreen();
   });
 });

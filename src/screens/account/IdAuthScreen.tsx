@@ -15,6 +15,7 @@ import {
 } from '@/platform/picker';
 import { call } from '@/ui/call';
 import { idCardAudit } from '@/service/paths/profile';
+import { useAppStore } from '@/store/AppStore';
 import { emitEvent } from '@/store/events';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
@@ -25,6 +26,7 @@ import { scaleSize } from '@/ui/scale';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors } from '@/ui/theme';
 import { ID_AUTH_SUCCESS, ID_NUMBER_MAX, idAuthProblem, idName } from './idAuthForm';
+import IdVerified from './IdVerified';
 
 /** Both pictures are scaled to this width and sent as JPEG. */
 const PHOTO_WIDTH = 600;
@@ -68,6 +70,8 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
   const [idno, setIdno] = useState('');
   const [idCardPhoto, setIdCardPhoto] = useState<string | null>(null);
   const [sending, send] = useSendOnce();
+  // Also reached by its address, where no personal-centre row stood before it.
+  const verified = useAppStore((s) => s.loginInfo?.IsIdAudit === true);
 
   const chooseIdCard = () => {
     const sources: PickSource[] = ['camera', 'library'];
@@ -111,6 +115,7 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
     ? { uri: `data:image/jpeg;base64,${idCardPhoto}` }
     : { uri: pictureUrl(settings.pictureServerUrl, '/paizhao.png') };
 
+  if (verified) return <IdVerified />;
   return (
     <FormScreen contentStyle={styles.content}>
       <View style={styles.card}>

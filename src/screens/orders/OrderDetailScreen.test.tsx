@@ -399,3 +399,26 @@ describe('operation tab', () => {
     expect(calls('params/subsysdoc/11001')).toHaveLength(path === 'user/self/1001' ? 0 : docCalls);
   });
 });
+
+describe('the tab in the address', () => {
+  it('opens on the tab the route names, and puts a new choice into it', async () => {
+    await renderScreen('orderDetail', { item: ITEM, tab: 'status' });
+    await settle();
+    expect(screen.getByRole('tab', { name: '派单状态' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(calls('maintenance/8009')).toHaveLength(1);
+    expect(calls('per/maintenance/8301')).toHaveLength(0);
+
+    await chooseTab('派单执行');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ item: ITEM, tab: 'execution' });
+  });
+
+  it('opens on 派单详情 for a word it does not know', async () => {
+    await renderScreen('orderDetail', { item: ITEM, tab: 'elsewhere' });
+    await settle();
+    expect(screen.getByRole('tab', { name: '派单详情' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+});

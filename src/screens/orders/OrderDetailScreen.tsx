@@ -11,17 +11,25 @@ import OrderInfoTab from './OrderInfoTab';
 import OrderStatusTab from './OrderStatusTab';
 
 const TABS = ['派单详情', '派单执行', '派单状态', '操作'] as const;
+/** Each tab's word in the address, so that a reload keeps the tab. */
+const TAB_WORDS = ['info', 'execution', 'status', 'documents'] as const;
 
 /** One order in four tabs; a tab's content is built afresh, with its calls, on every choice. */
-export default function OrderDetailScreen({ route }: ScreenProps<'orderDetail'>) {
+export default function OrderDetailScreen({ route, navigation }: ScreenProps<'orderDetail'>) {
   const { item } = route.params;
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(() =>
+    Math.max(
+      0,
+      TAB_WORDS.findIndex((w) => w === route.params.tab),
+    ),
+  );
   const [choice, setChoice] = useState(0);
   const insets = useSafeAreaInsets();
 
   const choose = (index: number) => {
     setTab(index);
     setChoice((n) => n + 1);
+    navigation.setParams({ tab: TAB_WORDS[index] });
   };
 
   return (

@@ -834,3 +834,25 @@ describe('answers that arrive late or twice', () => {
     expect(screen.getAllByText('登录信息失效，请重新登录')).toHaveLength(1);
   });
 });
+
+describe('the tab in the address', () => {
+  it.each([
+    ['acceptance', '待验收', '3,4,5,6,7,8'],
+    ['rating', '待评价', '9,10,32,16'],
+    ['all', '全部', undefined],
+    ['nonsense', '全部', undefined],
+  ])('opens on the tab of %p', async (word, name, state) => {
+    await renderScreen('order', { tab: word });
+    await settle();
+    expect(listCalls()).toHaveLength(1);
+    expect(lastList().State).toBe(state);
+    expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('puts the chosen tab into the route, for the address to keep', async () => {
+    await openOrders();
+    await fireEvent.press(tab('待服务'));
+    await settle();
+    expect(topRoute().params).toEqual({ tab: 'service' });
+  });
+});

@@ -30,9 +30,21 @@ function tabOf(group: string): number {
   return i < 1 ? 1 : i + 1;
 }
 
+/** Each tab's word in the address, so that a reload keeps the tab. */
+const TAB_WORDS = ['all', 'payment', 'service', 'acceptance', 'rating'] as const;
+
+/** The status group of a tab (1 to 5). */
+const groupOf = (tab: number) => (tab === 1 ? ALL_GROUP : ORDER_TABS[tab - 1].group);
+
+/** The status group the address names; none for no word or an unknown one. */
+function addressedGroup(word: string | undefined): string {
+  const i = TAB_WORDS.findIndex((w) => w === word);
+  return i < 0 ? '' : groupOf(i + 1);
+}
+
 /** The dispatched orders: status tabs, sort keys, the header's type filter and the actions. */
-export default function OrderScreen({ navigation }: ScreenProps<'order'>) {
-  const list = useOrderList();
+export default function OrderScreen({ navigation, route }: ScreenProps<'order'>) {
+  const list = useOrderList(addressedGroup(route.params?.tab));
   const { setQuery, reload } = list;
   const tab = tabOf(list.query.group);
   const { sortKey } = list.query;
@@ -53,8 +65,10 @@ export default function OrderScreen({ navigation }: ScreenProps<'order'>) {
     });
   }, [navigation, setQuery]);
 
-  const changeTab = (index: number) =>
-    setQuery({ group: index === 1 ? ALL_GROUP : ORDER_TABS[index - 1].group }, { clear: true });
+  const changeTab = (index: number) => {
+    setQuery({ group: groupOf(index) }, { clear: true });
+    navigation.setParams({ tab: TAB_WORDS[index - 1] });
+  };
 
   const switchSort = (key: SortKey) => setQuery({ sortKey: key });
 

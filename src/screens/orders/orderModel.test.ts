@@ -7,9 +7,11 @@ import {
   listState,
   ORDER_STATUSES,
   ORDER_TABS,
+  offersForm,
   orderActions,
   orderType,
   priceText,
+  type OrderForm,
 } from './orderModel';
 import type { Code } from '@/service/paths/orderRecords';
 
@@ -273,4 +275,25 @@ describe('cancelReasonProblem', () => {
     ['因'.repeat(200), null],
     ['因'.repeat(201), '取消理由不能超过200个字'],
   ])('%j: %p', (text, problem) => expect(cancelReasonProblem(text)).toBe(problem));
+});
+
+describe('offersForm', () => {
+  it.each<[OrderForm, Code, Code, boolean]>([
+    ['faultDiagnosis', 3, 2, true],
+    ['faultDiagnosis', '3', '2', true],
+    ['faultDiagnosis', 3, 3, false],
+    ['faultDiagnosis', 5, 0, true],
+    ['faultDiagnosis', 4, 2, false],
+    ['checkAndAccept', 6, 2, true],
+    ['checkAndAccept', 6, 1, false],
+    ['checkAndAccept', 8, 1, true],
+    ['checkAndAccept', 7, 2, false],
+    ['inspectionRecord', 3, 0, true],
+    ['inspectionRecord', 8, 1, true],
+    ['inspectionRecord', 3, 2, false],
+    ['inspectionRecord', 7, 0, false],
+    ['inspectionRecord', 'x', 0, false],
+  ])('%s with status %p and type %p: %p', (form, State, MSType, offered) => {
+    expect(offersForm(form, { State, MSType })).toBe(offered);
+  });
 });

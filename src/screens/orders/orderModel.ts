@@ -249,6 +249,23 @@ export function orderActions(
   return ORDER_ACTIONS.filter((row) => holds(row, state, type));
 }
 
+/** The order forms, each opened by these actions. */
+export type OrderForm = 'faultDiagnosis' | 'checkAndAccept' | 'inspectionRecord';
+
+const FORM_ACTIONS: Record<OrderForm, readonly OrderActionId[]> = {
+  faultDiagnosis: ['submitDiagnosis', 'submitRecheck'],
+  checkAndAccept: ['requestAcceptance', 'submitRectification'],
+  inspectionRecord: ['executeInspection'],
+};
+
+/** Whether the order's status offers an action that opens the form. */
+export function offersForm(
+  form: OrderForm,
+  order: Pick<WorkOrder, 'State' | 'MSType'> | null | undefined,
+): boolean {
+  return orderActions(order).some((action) => FORM_ACTIONS[form].includes(action.id));
+}
+
 // ---- price -----------------------------------------------------------------
 
 function amount(value: Code | null | undefined): number {

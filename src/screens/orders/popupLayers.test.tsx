@@ -150,6 +150,23 @@ describe('back and Escape close the top popup, not the screen', () => {
     expect(topRoute()).toBe('orderDetail');
   });
 
+  it('a popup still fading out leaves the back button to the screen beneath', async () => {
+    await renderScreen('order');
+    await settle();
+    await act(async () => navigationRef.navigate('orderDevHistory', { item: ORDER }));
+    await settle(400);
+    await fireEvent.press(screen.getByLabelText(/^查看服务项目/));
+    await settle(400);
+    await fireEvent.press(within(screen.getByTestId('service-items-popup')).getByText('确定'));
+    // Within the closing animation.
+    await settle(50);
+    expect(screen.getByTestId('service-items-popup')).toBeOnTheScreen();
+
+    await act(async () => KEYS.back());
+    await settle(400);
+    expect(topRoute()).toBe('order');
+  });
+
   it('Escape closes the name dialog of 个人信息; an Escape that ends an input composition does not', async () => {
     service.restore();
     service = installFakeService({

@@ -6,11 +6,11 @@ export type OrderFilters = Omit<OrderListQuery, 'page'>;
 
 const FIRST_FILTERS: OrderFilters = { sortKey: 0, typeFilter: '', group: '' };
 
-/** The dispatched-order list: its filters, paging and reloads. */
-export function useOrderList() {
+/** The dispatched-order list: its filters, paging and reloads; `group`: the first tab's. */
+export function useOrderList(group = FIRST_FILTERS.group) {
   return usePagedList({
     path: orderList,
-    initialQuery: FIRST_FILTERS,
+    initialQuery: { ...FIRST_FILTERS, group },
     body: (query, page) => orderListBody({ ...query, page }),
     read: (result) => ({
       items: result?.MaintenanceOrders ?? [],

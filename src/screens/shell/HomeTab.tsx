@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -47,12 +48,27 @@ export default function HomeTab() {
   const [position, setPosition] = useState('获取位置中');
   const [isAudit, setIsAudit] = useState(true);
   const [totalOrders, setTotalOrders] = useState('0');
+  // A location message waits until the tab is the screen in front (the app may open on
+  // another address, with the main screen beneath it).
+  const navigation = useNavigation();
+  const heldNote = useRef<string | null>(null);
+  const sayInFront = (note: string) => {
+    if (navigation.isFocused()) Toast.show(note);
+    else heldNote.current = note;
+  };
+  useFocusEffect(
+    useCallback(() => {
+      const note = heldNote.current;
+      heldNote.current = null;
+      if (note !== null) Toast.show(note);
+    }, []),
+  );
 
   // Once per tab: the tab stays while the main screen lives.
   useLoad((current) => {
     getAudit(current, setIsAudit);
     getTotalOrders(current, setTotalOrders);
-    locateCity(current, setPosition);
+    locateCity(current, setPosition, sayInFront);
   }, []);
 
   const goPage = (key: EntryKey) => {
@@ -196,15 +212,23 @@ function getTotalOrders(current: Current, setTotal: (text: string) => void) {
   });
 }
 
+/** Shown in place of the city when none can be had, so the text does not wait for ever. */
+const NO_CITY = '定位失败';
+
 /** Reads the position only when the permission is already granted; never asks. */
-function locateCity(current: Current, setCity: (city: string) => void) {
+function locateCity(
+  current: Current,
+  setCity: (city: string) => void,
+  say: (note: string) => void,
+) {
   void current(locate()).then((result) => {
-    if (!result.granted) {
-      Toast.show('请开启App定位服务');
+    if (result.granted && result.ok) {
+      getPosition(current, result.coords, setCity);
       return;
     }
-    if (result.ok) getPosition(current, result.coords, setCity);
-    else if (result.error === 'servicesOff') Toast.show('请开启系统位置信息服务');
+    setCity(NO_CITY);
+    if (!result.granted) say('请开启App定位服务');
+    else if (result.error === 'servicesOff') say('请开启系统位置信息服务');
   });
 }
 
@@ -213,7 +237,7 @@ function getPosition(current: Current, coords: Coords, setCity: (city: string) =
   const query = geocoderQuery(settings.geocoderAk, coords.latitude, coords.longitude);
   void current(call(reverseGeocoder, query, { quiet: true })).then((r) => {
     const city = r.kind === 'ok' ? cityOf(r.result) : null;
-    if (city) setCity(city);
+    setCity(city ?? NO_CITY);
   });
 }
 

@@ -89,7 +89,7 @@ beforeEach(() => {
   sdk.hasServicesEnabledAsync.mockReset().mockResolvedValue(true);
   sdk.getLastKnownPositionAsync.mockReset().mockResolvedValue(null);
   sdk.getCurrentPositionAsync.mockReset().mockResolvedValue(FUZHOU);
-  (Camera.getCameraPermissionsAsync as jest.Mock).mockClear();
+  (Camera.getCameraPermissionsAsync as jest.Mock).mockReset().mockResolvedValue({ granted: true });
   serve();
 });
 
@@ -117,7 +117,6 @@ describe('main screen', () => {
     expect(service.callsTo('maintenance/8005')).toHaveLength(1);
     expect(geocoderCalls()).toHaveLength(1);
     expect(sdk.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
-    expect(Camera.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it('shows the technician on the 我的 tab', async () => {
@@ -222,27 +221,56 @@ describe('home tab: position', () => {
     expect(sdk.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('without the permission says so and leaves city and fix empty', async () => {
+  it('without the permission says so and leaves the fix empty', async () => {
     sdk.getForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never);
     await openMain();
     expect(await screen.findByText('请开启App定位服务')).toBeOnTheScreen();
-    expect(screen.getByText('获取位置中')).toBeOnTheScreen();
+    expect(screen.getByText('定位失败')).toBeOnTheScreen();
     expect(AppStore.getState()).toMatchObject({ lat: '', lng: '' });
     expect(sdk.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     expect(geocoderCalls()).toHaveLength(0);
   });
 
-  it('with the location service off says so', async () => {
-    sdk.hasServicesEnabledAsync.mockResolvedValue(false);
+  it.each<[string, () => void, string | null]>([
+    [
+      'the location service off',
+      () => sdk.hasServicesEnabledAsync.mockResolvedValue(false),
+      '请开启系统位置信息服务',
+    ],
+    [
+      'no fix in time',
+      () => sdk.getCurrentPositionAsync.mockRejectedValue({ code: 'E_TIMEOUT' }),
+      null,
+    ],
+  ])('with %s the city reads 定位失败', async (_name, arrange, message) => {
+    arrange();
     await openMain();
-    expect(await screen.findByText('请开启系统位置信息服务')).toBeOnTheScreen();
-    expect(screen.getByText('获取位置中')).toBeOnTheScreen();
+    expect(await screen.findByText('定位失败')).toBeOnTheScreen();
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(AppStore.getState()).toMatchObject({ lat: '', lng: '' });
+  });
+
+  it('holds its message while another screen is in front, and shows it on coming back', async () => {
+    let answer: (p: { granted: boolean }) => void = () => {};
+    sdk.getForegroundPermissionsAsync.mockReturnValue(
+      new Promise((resolve) => (answer = resolve)) as never,
+    );
+    await openMain();
+    await fireEvent.press(screen.getByText('派单'));
+    await waitFor(() => expect(currentRoute()).toBe('order'));
+    await act(async () => answer({ granted: false }));
+    await settle();
+    expect(screen.queryByText('请开启App定位服务')).not.toBeOnTheScreen();
+
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('请开启App定位服务')).toBeOnTheScreen();
+    expect(screen.getByText('定位失败')).toBeOnTheScreen();
   });
 
   it.each([
     ['an answer without a city', () => '{"status":240,"message":"APP 服务被禁用"}'],
     ['a failed lookup', () => Promise.reject(new TypeError('network'))],
-  ])('%s leaves the text as it was, without a message', async (_name, external) => {
+  ])('%s reads 定位失败, without a message', async (_name, external) => {
     service.restore();
     service = installFakeService(
       { 'user/1101': () => auditAnswer, 'maintenance/8005': () => ordersAnswer },
@@ -250,13 +278,29 @@ describe('home tab: position', () => {
     );
     await openMain();
     await waitFor(() => expect(geocoderCalls()).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.getByText('获取位置中')).toBeOnTheScreen();
+    expect(await screen.findByText('定位失败')).toBeOnTheScreen();
+    expect(screen.queryByText('请开启App定位服务')).not.toBeOnTheScreen();
     expect(AppStore.getState()).toMatchObject({ lat: 26.0745, lng: 119.2965 });
   });
 });
 
 describe('home tab: scanner', () => {
+  it('asks for the camera only when 扫一扫 is tapped', async () => {
+    const getCamera = Camera.getCameraPermissionsAsync as jest.Mock;
+    const askCamera = Camera.requestCameraPermissionsAsync as jest.Mock;
+    getCamera.mockResolvedValue({ granted: false });
+    askCamera.mockClear().mockResolvedValue({ granted: false });
+    await openMain();
+    expect(await screen.findByText('福州市')).toBeOnTheScreen();
+    expect(getCamera).not.toHaveBeenCalled();
+    expect(screen.queryByText('请打开相机权限')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('扫一扫'));
+    expect(await screen.findByText('请打开相机权限')).toBeOnTheScreen();
+    expect(askCamera).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('请扫描二维码')).not.toBeOnTheScreen();
+  });
+
   it('opens from the scan icon and closes after a read, changing nothing else', async () => {
     await openMain();
     expect(await screen.findByText('福州市')).toBeOnTheScreen();
