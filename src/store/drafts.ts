@@ -114,6 +114,8 @@ export function loadDraft<S>(key: DraftKey): Promise<S | null> {
     const name = await nameOf(key);
     if (name === null) return null;
     await claim();
+    // Loaded as the form opens, with its name worked out above: its writes need neither again.
+    await sealing();
     const now = Date.now();
     const found = await readStored(name, now);
     for (const other of await draftNames()) {
