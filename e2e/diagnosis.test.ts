@@ -98,9 +98,15 @@ describe('fault diagnosis and acceptance request', () => {
       assert.equal(await textOf(page, 'door-fee'), '0元');
       await shot(page, 'diagnosis-01-empty-form');
 
-      // Submitting without a description is refused.
+      // Submitting without a description, or with blanks alone, is refused.
+      const refused = page.getByText('请输入现场描述', { exact: true });
       await button(page, '提交').click();
-      await page.getByText('请输入现场描述', { exact: true }).waitFor();
+      await refused.waitFor();
+      await refused.waitFor({ state: 'detached', timeout: 6000 });
+      await page.getByLabel('故障与起因描述').fill('   ');
+      await button(page, '提交').click();
+      await refused.waitFor();
+      assert.equal(await textOf(page, '故障与起因描述-count'), '3/2000');
       await page
         .getByLabel('故障与起因描述')
         .fill('外机四通阀卡滞，制热时无法换向；膨胀阀与压力传感器老化。');
@@ -159,6 +165,19 @@ describe('fault diagnosis and acceptance request', () => {
         await page.getByText(message).waitFor();
       }
       await shot(page, 'diagnosis-03b-price-too-large');
+      assert.equal(await entry.count(), 1);
+      // Typed fast, every character stays; a row with a name and no price is named, not dropped.
+      const price = entry.getByLabel('价格1');
+      await price.fill('');
+      await price.pressSequentially('1234567890', { delay: 5 });
+      assert.equal(await price.inputValue(), '1234567890');
+      await price.fill('８０．５');
+      assert.equal(await price.inputValue(), '80.5');
+      await button(entry, '添加一行1').click();
+      await entry.getByLabel('项目2').fill('检测');
+      await button(entry, '确认').click();
+      await page.getByText('第2行请输入价格').waitFor();
+      await shot(page, 'diagnosis-03c-row-without-price');
       assert.equal(await entry.count(), 1);
       await button(entry, '取消').click();
       await entry.waitFor({ state: 'detached' });

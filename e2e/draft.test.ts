@@ -7,7 +7,15 @@ import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openEnvelope, sealEnvelope } from '../server/src/envelope';
-import { DATA_DIR, loginRecord, newPhone, openApp, shot, startBrowser } from './harness';
+import {
+  DATA_DIR,
+  loginRecord,
+  loginThroughUi,
+  newPhone,
+  openApp,
+  shot,
+  startBrowser,
+} from './harness';
 
 // The demo account's repair order waiting for its diagnosis. The submissions here are answered by
 // the journey itself; the order is put back to waiting for the journey (another journey may have
@@ -55,6 +63,10 @@ async function idle(page: Page): Promise<void> {
 
 async function openDiagnosis(page: Page): Promise<void> {
   await openApp(page);
+  await openDiagnosisFromHome(page);
+}
+
+async function openDiagnosisFromHome(page: Page): Promise<void> {
   await page.getByText('首页', { exact: true }).waitFor();
   await page.getByText('派单', { exact: true }).click();
   await row(page).waitFor();
@@ -145,6 +157,54 @@ describe('a diagnosis that survives a lost signal', () => {
       await idle(page);
       assert.equal(await page.getByLabel('故障与起因描述').inputValue(), '');
       assert.equal(await page.getByText('已恢复未提交的内容').count(), 0);
+    } finally {
+      await context.close();
+      setOrderState(found);
+    }
+  });
+});
+
+/** The keys of the tab's drafts. */
+const tabDrafts = (page: Page) =>
+  page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('draft.')));
+
+describe('drafts of a browser tab', () => {
+  it('keep what was typed just before the page was left', async () => {
+    const { context, page } = await newPhone(browser, { loginInfo: await loginRecord() });
+    const found = setOrderState(3);
+    try {
+      await openDiagnosis(page);
+      await page.getByLabel('故障与起因描述').fill(DESCRIPTION);
+      // Left within the pause in typing: the draft is written as the page goes.
+      await page.reload();
+      await page.getByText('已恢复未提交的内容', { exact: true }).waitFor();
+      assert.equal(await page.getByLabel('故障与起因描述').inputValue(), DESCRIPTION);
+    } finally {
+      await context.close();
+      setOrderState(found);
+    }
+  });
+
+  it('are not left to another account signing in in the same tab', async () => {
+    const { context, page } = await newPhone(browser);
+    const found = setOrderState(3);
+    try {
+      await loginThroughUi(page);
+      await openDiagnosisFromHome(page);
+      await page.getByLabel('故障与起因描述').fill(DESCRIPTION);
+      await page.waitForFunction(() =>
+        Object.keys(sessionStorage).some((k) => k.startsWith('draft.')),
+      );
+      // The session ends without a logout (it lapsed): the record goes, the tab's drafts stay.
+      await page.evaluate(() => localStorage.removeItem('loginInfo'));
+      await page.reload();
+      await page.getByPlaceholder('请输入您的手机号码').waitFor();
+      assert.equal((await tabDrafts(page)).length, 1);
+      await loginThroughUi(page, '13800000002');
+      await page.waitForFunction(
+        () => !Object.keys(sessionStorage).some((k) => k.startsWith('draft.')),
+      );
+      assert.deepEqual(await tabDrafts(page), []);
     } finally {
       await context.close();
       setOrderState(found);

@@ -166,7 +166,9 @@ describe('input checked before it is sent', () => {
     await reading.fill('abc');
     await button(page, '保存').click();
     await toast(page, '“栓口静压(MPa)”请输入数字', 'input-07-checklist-not-a-number');
-    await reading.fill('0.35');
+    // Typed on a Chinese keyboard in full width, it is the number all the same.
+    await reading.fill('０．３５');
+    assert.equal(await reading.inputValue(), '0.35');
     await button(page, '保存').click();
     await toast(page, '请填写“巡查说明”', 'input-08-checklist-text-empty');
     assert.deepEqual(paths.slice(before), []);

@@ -324,6 +324,10 @@ describe('qualification upload', () => {
     await openMyTab(page);
     await page.getByRole('button', { name: '资料上传', exact: true }).click();
     await page.getByTestId('upload-status').getByText('未通过').waitFor();
+    await page
+      .getByTestId('audit-reason')
+      .getByText('未通过原因：电工证已过期，请重新上传有效证书')
+      .waitFor();
     await page.getByText('厦门市', { exact: true }).waitFor();
     await page.getByText('思明区', { exact: true }).waitFor();
     await page.getByRole('button', { name: '删除图片1' }).waitFor();
@@ -335,6 +339,11 @@ describe('qualification upload', () => {
     await page.getByRole('radio', { name: '福州市' }).click();
     await page.getByText('确定', { exact: true }).click();
     await page.getByRole('button', { name: '城市，福州市' }).waitFor();
+    // The new city has none of the old areas: nothing goes until one is chosen.
+    const sent = recordRequests(page);
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByText('请选择服务区域', { exact: true }).waitFor();
+    assert.equal(sent.filter(isPath('user/self/1003')).length, 0);
     await page.getByRole('button', { name: '服务区域', exact: true }).click();
     await page.getByText('服务区域选择').waitFor();
     await page.getByRole('checkbox', { name: '鼓楼区' }).click();
@@ -379,6 +388,33 @@ describe('qualification upload', () => {
     await page.getByText('鼓楼区、晋安区').waitFor();
     await quiet(page);
     await shot(page, 'profile-15-upload-pending');
+    await context.close();
+  });
+
+  it('asks before materials that passed are sent again, which takes the pass back', async () => {
+    const { context, page, record } = await phone('13800000500');
+    const sent = recordRequests(page);
+    await openMyTab(page);
+    await page.getByRole('button', { name: '资料上传', exact: true }).click();
+    await page.getByTestId('upload-status').getByText('已通过').waitFor();
+    await page.getByText(/^鼓楼区、/).waitFor();
+    await quiet(page);
+    const question = page.getByRole('dialog', { name: '重新提交资料' });
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await question.getByText(/审核期间认证状态为未认证/).waitFor();
+    await shot(page, 'profile-15c-resubmit-question');
+    await question.getByText('取消', { exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(sent.filter(isPath('user/self/1003')).length, 0);
+
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await question.getByText('重新提交', { exact: true }).click();
+    await page.getByText('提交成功').waitFor();
+    await page.getByText('退出登录', { exact: true }).waitFor();
+    assert.equal((await profileOf(record.Info.token)).IsAudit, 0);
+    await page.getByTestId('my-avatar').click();
+    await page.getByText('我的推荐码').waitFor();
+    await page.getByText('未认证', { exact: true }).waitFor();
     await context.close();
   });
 });

@@ -51,6 +51,7 @@ jest.mock('@/platform/draftStore', () => {
     writeDraft: jest.fn(async (name: string, text: string) => void files.set(name, text)),
     removeDraft: jest.fn(async (name: string) => void files.delete(name)),
     draftNames: jest.fn(async () => [...files.keys()]),
+    claimDrafts: jest.fn(async () => undefined),
     __files: files,
     __state: state,
   };

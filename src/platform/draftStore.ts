@@ -54,3 +54,9 @@ export async function draftNames(): Promise<string[]> {
   if (!dir.exists) return [];
   return dir.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
 }
+
+/**
+ * A phone keeps each technician's drafts sealed and apart, named by account: another account
+ * signing in on it leaves them for their owner's return.
+ */
+export async function claimDrafts(_owner: string): Promise<void> {}

@@ -1,6 +1,13 @@
 import { installNodeCrypto } from '@test/fakeService';
 import { AppStore } from './AppStore';
-import { DRAFT_LIFETIME_MS, discardAllDrafts, loadDraft, saveDraft, type DraftKey } from './drafts';
+import {
+  DRAFT_LIFETIME_MS,
+  discardAllDrafts,
+  discardDraft,
+  loadDraft,
+  saveDraft,
+  type DraftKey,
+} from './drafts';
 
 const fake = jest.requireMock('@/platform/draftStore');
 const files = (): Map<string, string> => fake.__files;
@@ -73,6 +80,38 @@ describe('drafts at rest', () => {
   it('writes nothing when the protected store gives no key', async () => {
     fake.__state.key = null;
     await saveDraft(DIAGNOSIS, { description: 'x' });
+    expect(files().size).toBe(0);
+  });
+});
+
+describe('writes held back until typing paused', () => {
+  // Each begins as a form does: by looking for its draft as it opens.
+  beforeEach(async () => {
+    await loadDraft(DIAGNOSIS);
+  });
+
+  it('do not bring back the draft of a form the service accepted, until it opens again', async () => {
+    await saveDraft(DIAGNOSIS, { description: 'a' });
+    expect(files().size).toBe(1);
+    await discardDraft(DIAGNOSIS);
+    await saveDraft(DIAGNOSIS, { description: 'ab' });
+    expect(files().size).toBe(0);
+    expect(await loadDraft(DIAGNOSIS)).toBeNull();
+    await saveDraft(DIAGNOSIS, { description: 'new' });
+    expect(await loadDraft(DIAGNOSIS)).toEqual({ description: 'new' });
+  });
+
+  it('are kept for the account they were typed under, which the session may have left', async () => {
+    AppStore.setState({ loginInfo: null });
+    await saveDraft(DIAGNOSIS, { description: 'typed before the lapse' }, '101');
+    signIn(101);
+    expect(await loadDraft(DIAGNOSIS)).toEqual({ description: 'typed before the lapse' });
+  });
+
+  it('are dropped for an account that logged out meanwhile', async () => {
+    await discardAllDrafts();
+    AppStore.setState({ loginInfo: null });
+    await saveDraft(DIAGNOSIS, { description: 'x' }, '101');
     expect(files().size).toBe(0);
   });
 });

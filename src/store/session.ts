@@ -1,6 +1,6 @@
 // The one owner of the session: nothing else writes `loginInfo`, `userName` or `passWord`.
 import { AppStore, type LoginInfo } from './AppStore';
-import { discardAllDrafts } from './drafts';
+import { claimDraftsForSession, discardAllDrafts } from './drafts';
 import { emitEvent } from './events';
 
 export interface LoginForm {
@@ -23,6 +23,7 @@ export const session = {
   async signIn(record: LoginInfo, form: LoginForm): Promise<void> {
     AppStore.setState({ loginInfo: record });
     await Promise.all([
+      claimDraftsForSession(),
       AppStore.setLocalStorage('userName', form.userName),
       AppStore.setLocalStorage('passWord', form.passWord),
       AppStore.setLocalStorage('loginInfo', JSON.stringify(record)),
@@ -35,7 +36,8 @@ export const session = {
    * sign back in with it, and so do unsent drafts; the account number stays to fill the form.
    */
   async signOut(): Promise<void> {
-    await Promise.all([end({ forgetPassword: true }), discardAllDrafts()]);
+    // The drafts first, while they still know whose they are.
+    await Promise.all([discardAllDrafts(), end({ forgetPassword: true })]);
   },
 
   /**

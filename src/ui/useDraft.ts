@@ -1,6 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { loadDraft, saveDraft, type DraftKey } from '@/store/drafts';
+import { onAppHidden } from '@/platform/appHidden';
+import { draftWriter } from '@/store/draftWriter';
+import { draftOwner, loadDraft, saveDraft, type DraftKey } from '@/store/drafts';
 import { Toast } from './overlays';
 
 export const RESTORED_TEXT = '已恢复未提交的内容';
@@ -15,7 +18,8 @@ export interface DraftBinding<S> {
 
 /**
  * Keeps a form's state as a draft: restores a kept one once the form is ready, then writes the
- * state down at each change. Removal is the form's: after the service accepted it.
+ * state down once typing pauses, and at once when the screen is left or covered or the app goes
+ * to the background. Removal is the form's: after the service accepted it.
  */
 export function useDraft<S>(binding: DraftBinding<S> | undefined, state: S): void {
   const slot = binding ? `${binding.key.form}/${binding.key.id}` : null;
@@ -28,6 +32,13 @@ export function useDraft<S>(binding: DraftBinding<S> | undefined, state: S): voi
   useLayoutEffect(() => {
     latest.current = { binding, state, text };
   });
+  const [writer] = useState(() =>
+    draftWriter<{ key: DraftKey; state: S; who: string | null }>(
+      (w) => void saveDraft(w.key, w.state, w.who),
+    ),
+  );
+  // Outside a navigator (a form drawn on its own) there is no screen to leave.
+  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     const key = latest.current.binding?.key;
@@ -39,8 +50,9 @@ export function useDraft<S>(binding: DraftBinding<S> | undefined, state: S): voi
     });
     return () => {
       live = false;
+      writer.flush();
     };
-  }, [slot]);
+  }, [slot, writer]);
 
   useEffect(() => {
     const { binding: b } = latest.current;
@@ -58,6 +70,17 @@ export function useDraft<S>(binding: DraftBinding<S> | undefined, state: S): voi
     const { binding: b, state: s } = latest.current;
     if (!b || written.current === null || text === written.current) return;
     written.current = text;
-    void saveDraft(b.key, s);
-  }, [text]);
+    writer.change({ key: b.key, state: s, who: draftOwner() });
+  }, [text, writer]);
+
+  useEffect(() => navigation?.addListener('blur', writer.flush), [navigation, writer]);
+  useEffect(() => onAppHidden(writer.flush), [writer]);
+  useEffect(
+    () => () => {
+      writer.flush();
+      // The note is about this form: it does not stay over the screen shown next.
+      Toast.withdraw(RESTORED_TEXT);
+    },
+    [writer],
+  );
 }

@@ -8,6 +8,7 @@ import type {
   SubsystemsResult,
   TemplatesResult,
 } from '@/service/paths/diagnosisRecords';
+import { TEXT_LIMITS } from '@/service/paths/limits';
 import type { Store } from '../db';
 import {
   diagnosisQueries,
@@ -162,7 +163,7 @@ export function diagnosisAllowed(state: number, type: number): boolean {
 function submitDiagnosis(ctx: UserContext): Answer {
   const d = ctx.data;
   const moSeq = requireWhole(d, 'MOSeq');
-  const diagnose = requireText(d, 'Diagnose', 2000);
+  const diagnose = requireText(d, 'Diagnose', TEXT_LIMITS.diagnosis);
   const pics = requirePictures(ctx, 'Pics');
   const lines = requireLines(d);
   const q = diagnosisQueries(ctx.store);
@@ -194,7 +195,7 @@ export function acceptanceAllowed(state: number, type: number): boolean {
 function requestAcceptance(ctx: UserContext): Answer {
   const d = ctx.data;
   const moSeq = requireWhole(d, 'MOSeq');
-  const conclusion = requireText(d, 'Conclusion', 2000);
+  const conclusion = requireText(d, 'Conclusion', TEXT_LIMITS.conclusion);
   const pics = requirePictures(ctx, 'Pics');
   const q = diagnosisQueries(ctx.store);
   const result = ctx.store.moveOrder(

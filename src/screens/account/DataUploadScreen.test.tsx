@@ -7,6 +7,7 @@ import type { FakeService, Handler } from '@test/fakeService';
 import { installFakeService } from '@test/fakeService';
 import { PROFILE, profileRoutes, VERIFIED } from '@test/profileFixtures';
 import { renderScreen } from '@test/renderScreen';
+import { RESUBMIT_TEXTS } from './qualificationModel';
 
 jest.mock('@/platform/picker', () => ({
   hasPickPermission: jest.fn(async () => true),
@@ -76,9 +77,14 @@ async function pick(label: string, title: string, names: string[]) {
   await settle(300);
 }
 
+/** 提交, saying yes when it asks first (materials that passed their audit). */
 async function submit() {
   await fireEvent.press(screen.getByLabelText('提交'));
   await settle(20);
+  if (screen.queryByTestId('confirm-dialog')) {
+    await fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('重新提交'));
+    await settle(20);
+  }
   return service.callsTo('user/self/1003').at(-1)?.data;
 }
 
@@ -166,17 +172,24 @@ describe('qualification upload', () => {
     expect(discard.mock.calls).toEqual([[['file:///DCIM/cert.jpg', 'file:///cache/cert.png']]]);
   });
 
-  it('confirming the same province goes back to its first city and clears the areas', async () => {
-    await openUpload();
-    await pick('省份', '省份选择', []);
-    expect(rowValue('城市')).toBe('福州市');
-    expect(rowValue('服务区域')).toBe('');
-    expect(await submit()).toMatchObject({
-      City: '350100',
-      ServiceZone: '',
-      ProvinceCity: '350000,350100,0',
-    });
-  });
+  // [what is confirmed, row, popup, names tapped, the area then chosen, what is sent]
+  it.each([
+    ['the same province', '省份', '省份选择', [], '鼓楼区', ['350000,350100,0', '350102']],
+    ['another province', '省份', '省份选择', ['浙江省'], '西湖区', ['330000,330100,0', '330106']],
+    ['another city', '城市', '城市选择', ['福州市'], '晋安区', ['350000,350100,0', '350111']],
+  ])(
+    'confirming %s clears the areas, and 提交 refuses until one is chosen',
+    async (_n, label, title, names, area, [provinceCity, zone]) => {
+      await openUpload();
+      await pick(label, title, names);
+      expect(rowValue('服务区域')).toBe('');
+      expect(await submit()).toBeUndefined();
+      expect(screen.getByText('请选择服务区域')).toBeOnTheScreen();
+      expect(top()).toBe('dataUpload');
+      await pick('服务区域', '服务区域选择', [area]);
+      expect(await submit()).toMatchObject({ ProvinceCity: provinceCity, ServiceZone: zone });
+    },
+  );
 
   it('a new city clears the areas; chosen areas join in list order', async () => {
     await openUpload();
@@ -205,7 +218,7 @@ describe('qualification upload', () => {
     expect(await submit()).toMatchObject({ City: '350200', ServiceZone: '350203' });
   });
 
-  it('without a region tree: empty rows, "请先选择城市", and empty codes sent', async () => {
+  it('without a region tree: empty rows, "请先选择城市", and the stored region is not emptied', async () => {
     routes['common/regionJson'] = () => ({ ResultCode: 999, Result: 'server.error' });
     await openUpload();
     expect(rowValue('省份')).toBe('');
@@ -213,7 +226,9 @@ describe('qualification upload', () => {
     await settle();
     expect(screen.getByText('请先选择城市')).toBeOnTheScreen();
     expect(screen.queryByText('服务区域选择')).not.toBeOnTheScreen();
-    expect(await submit()).toMatchObject({ Province: '', City: '', ProvinceCity: ',,0' });
+    await settle(3000);
+    expect(await submit()).toBeUndefined();
+    expect(screen.getByText('请选择服务区域')).toBeOnTheScreen();
   });
 
   it('without the certificate list: no pictures and no "+" tile, and Pics empty', async () => {
@@ -240,6 +255,71 @@ describe('qualification upload', () => {
     await openUpload(params);
     expect(refreshed).toHaveBeenCalledTimes(times);
     stop();
+  });
+});
+
+describe('the audit state', () => {
+  const history = (...records: Record<string, unknown>[]) => {
+    routes['user/1101'] = () => ({ ResultCode: 0, Result: { UserAuditHis: records } });
+  };
+  const dialog = () => screen.queryByTestId('confirm-dialog');
+
+  it('asks before materials that passed are sent again; 取消 sends nothing', async () => {
+    await openUpload();
+    expect(screen.getByTestId('upload-status')).toHaveTextContent('已通过');
+    await fireEvent.press(screen.getByLabelText('提交'));
+    await settle(300);
+    expect(within(dialog()!).getByText(RESUBMIT_TEXTS.message)).toBeOnTheScreen();
+    // A second tap while it asks asks nothing more.
+    await fireEvent.press(screen.getByLabelText('提交'));
+    await fireEvent.press(within(dialog()!).getByText('取消'));
+    await settle(400);
+    expect(dialog()).not.toBeOnTheScreen();
+    expect(service.callsTo('user/self/1003')).toHaveLength(0);
+    expect(top()).toBe('dataUpload');
+    expect(await submit()).toMatchObject({ IsAudit: 0 });
+    expect(screen.getByText('提交成功')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['failed', { ...PROFILE }, [{ AuditResult: false, AuditDesc: '电工证已过期' }]],
+    ['pending', { ...PROFILE, IsAudit: 0 }, []],
+  ])('sends %s materials without asking', async (_n, profile, records) => {
+    answerProfile(profile);
+    history(...records);
+    await openUpload();
+    await fireEvent.press(screen.getByLabelText('提交'));
+    await settle(20);
+    expect(dialog()).not.toBeOnTheScreen();
+    expect(service.callsTo('user/self/1003')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>[], string, string | null]>([
+    [
+      'a failed audit with its reason',
+      [
+        { AuditResult: true },
+        { AuditResult: false, AuditDesc: '电工证已过期，请重新上传有效证书' },
+      ],
+      '未通过',
+      '未通过原因：电工证已过期，请重新上传有效证书',
+    ],
+    ['a failed audit without one', [{ AuditResult: 0, AuditDesc: ' ' }], '未通过', null],
+    [
+      'a passed audit after a failed one',
+      [
+        { AuditResult: false, AuditDesc: '照片模糊' },
+        { AuditResult: 1, AuditDesc: '资料齐全' },
+      ],
+      '已通过',
+      null,
+    ],
+  ])('shows %s', async (_n, records, status, reason) => {
+    history(...records);
+    await openUpload();
+    expect(screen.getByTestId('upload-status')).toHaveTextContent(status);
+    if (reason) expect(screen.getByTestId('audit-reason')).toHaveTextContent(reason);
+    else expect(screen.queryByTestId('audit-reason')).not.toBeOnTheScreen();
   });
 });
 

@@ -18,13 +18,13 @@ import FormScreen from '@/ui/FormScreen';
 import { ImageUploader, withViewerUrls, type PictureRecord } from '@/ui/ImageUploader';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
-import { SelectPopup, type SelectItem } from '@/ui/overlays/dialogs';
+import { ConfirmDialog, SelectPopup, type SelectItem } from '@/ui/overlays/dialogs';
 import { scaleSize } from '@/ui/scale';
 import LoadFailed from '@/ui/LoadFailed';
 import { type LoadOutcome, useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { cardShadow, colors, type, weight } from '@/ui/theme';
-import { latestAuditStatus, loadProfile } from './profileCalls';
+import { latestAudit, loadProfile } from './profileCalls';
 import { auditLookup, type Profile } from './profileModel';
 import {
   chooseAreas,
@@ -36,6 +36,8 @@ import {
   NO_REGION,
   PLEDGE,
   qualificationBody,
+  regionProblem,
+  RESUBMIT_TEXTS,
   restoreCategories,
   restoreRegion,
   statementCount,
@@ -88,6 +90,8 @@ const LOADS = 3;
 export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   const refreshCentre = route.params?.refreshCentre === true;
   const [status, setStatus] = useState('未上传');
+  // Why the latest audit failed, where the service says.
+  const [failure, setFailure] = useState<string | null>(null);
   const [statement, setStatement] = useState('');
   const [region, setRegion] = useState<RegionChoice>(NO_REGION);
   const [categories, setCategories] = useState(NO_CATEGORIES);
@@ -157,8 +161,11 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
             const need = auditLookup(u);
             if (need === 'pending') setStatus('审核中');
             if (need !== 'history') return { kind: 'ok', result: null };
-            const r = await current(latestAuditStatus(u.Seq, { quiet: true }));
-            if (r.kind === 'ok' && r.result) setStatus(r.result);
+            const r = await current(latestAudit(u.Seq, { quiet: true }));
+            if (r.kind === 'ok' && r.result) {
+              setStatus(r.result.status);
+              setFailure(r.result.reason);
+            }
             return r;
           }),
         ]);
@@ -208,8 +215,10 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
   ) => SelectPopup.show({ title, list: copies(list), multipleChoice, confirm });
 
   const submit = () => {
-    if (stopOn(statementProblem(statement))) return;
+    if (stopOn(regionProblem(region)) || stopOn(statementProblem(statement))) return;
     send(async () => {
+      // A passed audit is given up by sending again: the technician says so first.
+      if (status === '已通过' && !(await ConfirmDialog.show(RESUBMIT_TEXTS))) return;
       const body = qualificationBody({
         region,
         categoryCodes: categories.categoryCodes,
@@ -269,6 +278,11 @@ export default function DataUploadScreen({ route }: ScreenProps<'dataUpload'>) {
           {status}
         </Text>
       </View>
+      {failure ? (
+        <Text style={styles.failure} testID="audit-reason">
+          {`未通过原因：${failure}`}
+        </Text>
+      ) : null}
 
       {load.failure && (
         <LoadFailed compact failure={load.failure} onReload={load.reload} testID="upload-failed" />
@@ -353,6 +367,14 @@ const styles = StyleSheet.create({
   },
   bannerLabel: { color: colors.white, ...type.body },
   bannerStatus: { color: colors.white, ...type.headline, fontWeight: weight.bold },
+  failure: {
+    marginTop: -scaleSize(4),
+    marginBottom: scaleSize(12),
+    paddingHorizontal: scaleSize(4),
+    color: colors.danger,
+    ...type.footnote,
+    lineHeight: scaleSize(19),
+  },
   card: {
     backgroundColor: colors.white,
     borderRadius: scaleSize(10),

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import NumberInput, { takesNumber } from '@/ui/NumberInput';
 import { scaleSize } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
 
@@ -27,12 +28,13 @@ interface Props extends Pick<
 export default function FormRow({ icon, label, right, ...input }: Props) {
   // The focused field shows by its underline (the web build's own outline is turned off).
   const [focused, setFocused] = useState(false);
+  const Input = takesNumber(input.keyboardType) ? NumberInput : TextInput;
   return (
     <View style={[styles.row, focused && styles.rowFocused]}>
       {icon ? (
         <Image source={{ uri: icon }} style={styles.icon} accessibilityIgnoresInvertColors />
       ) : null}
-      <TextInput
+      <Input
         style={styles.input}
         placeholderTextColor={colors.textMuted}
         accessibilityLabel={label}

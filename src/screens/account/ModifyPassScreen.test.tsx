@@ -42,6 +42,7 @@ it.each([
   ['abcde', 'abcdef', '旧密码长度不得小于6位'],
   ['abcdefghijklm', '', '旧密码长度不得大于12位'],
   ['abcdef', '', '请输入新密码'],
+  ['abcdef', '        ', '新密码不能全为空格'],
   ['abcdef', 'abcde', '新密码长度不得小于6位'],
   ['abcdef', 'abcdefghijklm', '新密码长度不得大于12位'],
 ])('old %j, new %j shows %s without a call', async (oldPassword, newPassword, message) => {

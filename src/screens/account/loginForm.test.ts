@@ -5,6 +5,8 @@ describe('loginProblem', () => {
     [{ account: '', password: '', agreed: false }, '请输入账号'],
     [{ account: '', password: 'pw', agreed: true }, '请输入账号'],
     [{ account: '138', password: '', agreed: false }, '请输入密码'],
+    [{ account: '138', password: '      ', agreed: true }, '密码不能全为空格'],
+    [{ account: '138', password: ' pw ', agreed: true }, null],
     [{ account: '138', password: 'pw', agreed: false }, '请勾选隐私协议'],
     [{ account: '  ', password: 'pw', agreed: true }, '请输入账号'],
     [{ account: '138', password: 'pw', agreed: true }, null],

@@ -1,3 +1,5 @@
+import { blankPassword } from './mobileRule';
+
 export interface LoginForm {
   account: string;
   password: string;
@@ -8,6 +10,7 @@ export interface LoginForm {
 export function loginProblem(form: LoginForm): string | null {
   if (!form.account.trim()) return '请输入账号';
   if (!form.password) return '请输入密码';
+  if (blankPassword(form.password)) return '密码不能全为空格';
   if (!form.agreed) return '请勾选隐私协议';
   return null;
 }

@@ -14,3 +14,8 @@ export function isMobileNumber(typed: string): boolean {
 
 /** Password lengths count characters, not UTF-16 units. */
 export { charCount } from '@/service/paths/limits';
+
+/** A password typed as blanks alone: no one can type it again for sure, nor read it back. */
+export function blankPassword(password: string): boolean {
+  return password !== '' && password.trim() === '';
+}

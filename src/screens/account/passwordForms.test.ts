@@ -44,10 +44,13 @@ describe('resetProblem', () => {
 describe('changeProblem', () => {
   it.each([
     [{ oldPassword: '', newPassword: '' }, '请输入旧密码'],
+    [{ oldPassword: '      ', newPassword: 'abcdef' }, '旧密码不能全为空格'],
     [{ oldPassword: 'abcde', newPassword: '' }, '旧密码长度不得小于6位'],
     [{ oldPassword: 'abcdefghijklm', newPassword: '' }, '旧密码长度不得大于12位'],
     [{ oldPassword: 'abcdef', newPassword: '' }, '请输入新密码'],
+    [{ oldPassword: 'abcdef', newPassword: '\u3000 \t    ' }, '新密码不能全为空格'],
     [{ oldPassword: 'abcdef', newPassword: 'abcde' }, '新密码长度不得小于6位'],
+    [{ oldPassword: 'abcdef', newPassword: ' abc d ' }, null],
     [{ oldPassword: 'abcdefghijkl', newPassword: 'abcdefghijklm' }, '新密码长度不得大于12位'],
     [{ oldPassword: 'abcdef', newPassword: '新密码新密码' }, null],
   ])('%j → %s', (form, expected) => {

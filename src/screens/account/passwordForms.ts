@@ -1,4 +1,4 @@
-import { charCount, isMobileNumber, mobileText } from './mobileRule';
+import { blankPassword, charCount, isMobileNumber, mobileText } from './mobileRule';
 
 export interface ResetForm {
   mobile: string;
@@ -34,9 +34,11 @@ export interface ChangeForm {
 /** The first failing check of "确定" on the change screen (lower bound first), or null. */
 export function changeProblem(form: ChangeForm): string | null {
   if (!form.oldPassword) return '请输入旧密码';
+  if (blankPassword(form.oldPassword)) return '旧密码不能全为空格';
   if (charCount(form.oldPassword) < 6) return '旧密码长度不得小于6位';
   if (charCount(form.oldPassword) > 12) return '旧密码长度不得大于12位';
   if (!form.newPassword) return '请输入新密码';
+  if (blankPassword(form.newPassword)) return '新密码不能全为空格';
   if (charCount(form.newPassword) < 6) return '新密码长度不得小于6位';
   if (charCount(form.newPassword) > 12) return '新密码长度不得大于12位';
   return null;

@@ -6,7 +6,9 @@ import { auditHistory } from '@/service/paths/account';
 import { ownProfile } from '@/service/paths/profile';
 import { AppStore } from '@/store/AppStore';
 import { session } from '@/store/session';
-import { historyStatus, verifiedLoginInfo, type Profile } from './profileModel';
+import { failedAuditReason, historyStatus, verifiedLoginInfo, type Profile } from './profileModel';
+
+type AuditVerdict = NonNullable<ReturnType<typeof historyStatus>>;
 
 /** Copies the verification of a fetched profile into the session's record, in memory only. */
 export function applyVerification(user: Profile | undefined): void {
@@ -25,14 +27,27 @@ export async function loadProfile(
   });
 }
 
+/**
+ * The latest audit's verdict, with the reason of a failed one where the record gives it (null
+ * for an empty history).
+ */
+export async function latestAudit(
+  seq: Profile['Seq'],
+  options: { quiet?: boolean } = {},
+): Promise<CallOutcome<{ status: AuditVerdict; reason: string | null } | null>> {
+  return mapOk(await call(auditHistory, { AuditUser: seq }, options), (result) => {
+    const history = result?.UserAuditHis;
+    const status = historyStatus(history);
+    return status && { status, reason: failedAuditReason(history) };
+  });
+}
+
 /** The latest audit's verdict (null for an empty history). */
 export async function latestAuditStatus(
   seq: Profile['Seq'],
   options: { quiet?: boolean } = {},
-): Promise<CallOutcome<ReturnType<typeof historyStatus>>> {
-  return mapOk(await call(auditHistory, { AuditUser: seq }, options), (result) =>
-    historyStatus(result?.UserAuditHis),
-  );
+): Promise<CallOutcome<AuditVerdict | null>> {
+  return mapOk(await latestAudit(seq, options), (audit) => audit?.status ?? null);
 }
 
 export const LOGOUT_TEXTS = {

@@ -44,6 +44,14 @@ export function historyStatus(history: AuditRecord[] | undefined): '已通过' |
   return isSet(history[history.length - 1].AuditResult) ? '已通过' : '未通过';
 }
 
+/** Why the latest audit failed, as the auditor wrote it; null when it passed or says nothing. */
+export function failedAuditReason(history: AuditRecord[] | undefined): string | null {
+  if (historyStatus(history) !== '未通过') return null;
+  const desc = history![history!.length - 1].AuditDesc;
+  const text = typeof desc === 'string' ? desc.trim() : '';
+  return text === '' ? null : text;
+}
+
 export function isMale(sex: unknown): boolean {
   return Number(sex) === 1;
 }

@@ -202,6 +202,22 @@ export function qualificationBody(input: QualificationInput): QualificationBody 
 
 export const PLEDGE = '本人承诺：所提供的个人信息和申报材料真实准确， 如有虚假，责任自负。';
 
+/**
+ * What keeps the materials from going: a region without a service area (a new province or city
+ * clears them) would be stored as the technician's region, serving nowhere.
+ */
+export function regionProblem(region: RegionChoice): string | null {
+  return region.areaCodes === '' ? '请选择服务区域' : null;
+}
+
+/** Asked before materials that passed their audit are sent again. */
+export const RESUBMIT_TEXTS = {
+  title: '重新提交资料',
+  message: '资料已审核通过。重新提交后将重新审核，审核期间认证状态为未认证。',
+  cancel: '取消',
+  confirm: '重新提交',
+};
+
 /** The statement of past work is optional, up to the service's limit. */
 export function statementProblem(statement: string): string | null {
   return overLimit(statement, TEXT_LIMITS.achievement)

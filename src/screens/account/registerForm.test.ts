@@ -48,6 +48,7 @@ describe('registerProblem', () => {
     [{ ...filled, mobile: '1380000000' }, '请输入正确的手机号码'],
     [{ ...filled, mobile: '12800000001', password: '' }, '请输入正确的手机号码'],
     [{ ...filled, password: '', passwordAgain: '', code: '' }, '请输入密码'],
+    [{ ...filled, password: '       ', passwordAgain: '       ' }, '密码不能全为空格'],
     [{ ...filled, password: 'abcdefghijklm' }, '密码不得大于12位'],
     [{ ...filled, password: 'abcde', passwordAgain: '' }, '密码不得小于6位'],
     [{ ...filled, passwordAgain: '', code: '' }, '二次密码不得为空'],

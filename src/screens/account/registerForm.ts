@@ -1,6 +1,6 @@
 import type { RegisterBody } from '@/service/paths/account';
 import { isOk, resultCodeOf } from '@/service/answer';
-import { charCount, isMobileNumber, mobileText } from './mobileRule';
+import { blankPassword, charCount, isMobileNumber, mobileText } from './mobileRule';
 
 export interface RegisterForm {
   mobile: string;
@@ -30,6 +30,7 @@ export function registerProblem(form: RegisterForm): string | null {
   const mobileProblem = registerCodeProblem(form.mobile);
   if (mobileProblem) return mobileProblem;
   if (!form.password) return '请输入密码';
+  if (blankPassword(form.password)) return '密码不能全为空格';
   if (charCount(form.password) > 12) return '密码不得大于12位';
   if (charCount(form.password) < 6) return '密码不得小于6位';
   if (!form.passwordAgain) return '二次密码不得为空';

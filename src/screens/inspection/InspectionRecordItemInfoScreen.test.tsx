@@ -447,6 +447,56 @@ describe('saving', () => {
   });
 });
 
+describe('number items', () => {
+  const COUNT = '在线摄像机(台)';
+  const numberItems = (value: ItemRecord['MoiValue']) => {
+    kinds = {
+      0: [item(1, '柜体清洁', 1)],
+      1: [item(11, 'A相电流(A)', value), item(13, COUNT, '16')],
+      2: [],
+    };
+  };
+
+  it.each<[string, ItemRecord['MoiValue'], string]>([
+    ['the number 0', 0, '0'],
+    ['the text "0"', '0', '0'],
+  ])('shows %s as sent and saves it as an answer', async (_n, sent, shown) => {
+    numberItems(sent);
+    await openEdit();
+    expect(screen.getByLabelText('A相电流(A)').props.value).toBe(shown);
+    await save();
+    expect(saves()[0].data.ScheduleItems).toEqual([
+      { MoiSeq: 1, Value: 1 },
+      { MoiSeq: 11, Value: sent },
+      { MoiSeq: 13, Value: '16' },
+    ]);
+  });
+
+  // [what, item, typed, saved as, or the message that stops the save]
+  it.each<[string, string, string, { saved: string } | { refused: string }]>([
+    ['full-width digits and point', 'A相电流(A)', '３５．５', { saved: '35.5' }],
+    ['a negative reading', 'A相电流(A)', '-3', { saved: '-3' }],
+    ['a count of none', COUNT, '0', { saved: '0' }],
+    ['a full-width count', COUNT, '１２', { saved: '12' }],
+    ['a negative count', COUNT, '-1', { refused: '“在线摄像机(台)”不能为负数' }],
+    ['a full-width negative count', COUNT, '－２', { refused: '“在线摄像机(台)”不能为负数' }],
+    ['a part of a count', COUNT, '2.5', { refused: '“在线摄像机(台)”请输入整数' }],
+  ])('%s: %s typed as %j', async (_n, label, typed, outcome) => {
+    numberItems('35');
+    await openEdit();
+    await fireEvent.changeText(screen.getByLabelText(label), typed);
+    if ('saved' in outcome) expect(screen.getByLabelText(label).props.value).toBe(outcome.saved);
+    await save();
+    if ('saved' in outcome) {
+      const sent = saves()[0].data.ScheduleItems as { MoiSeq: number; Value: unknown }[];
+      expect(sent.find((i) => i.MoiSeq === (label === COUNT ? 13 : 11))?.Value).toBe(outcome.saved);
+    } else {
+      expect(screen.getByText(outcome.refused)).toBeTruthy();
+      expect(saves()).toEqual([]);
+    }
+  });
+});
+
 describe('inputs', () => {
   it.each([
     ['edit', openEdit, true, '请输入'],

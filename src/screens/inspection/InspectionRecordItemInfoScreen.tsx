@@ -14,6 +14,7 @@ import { discardDraft, keptPictures } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import FormScreen from '@/ui/FormScreen';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
+import NumberInput from '@/ui/NumberInput';
 import { TEXT_LIMITS } from '@/service/paths/limits';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
@@ -214,7 +215,7 @@ export default function InspectionRecordItemInfoScreen({
           {numItem.map((item, i) => (
             <View key={`${String(item.MoiSeq)}-${i}`} style={styles.numberRow}>
               <Text style={[styles.itemText, styles.itemLabel]}>{String(item.Item ?? '')}</Text>
-              <TextInput
+              <NumberInput
                 accessibilityLabel={String(item.Item ?? '')}
                 style={styles.numberInput}
                 keyboardType="decimal-pad"

@@ -131,12 +131,26 @@ export function applyPhotos(
   return next;
 }
 
-/** Numeric and text answers count when not empty; a 0 as the service sent it is empty. */
+/**
+ * Numeric and text answers count when not empty. A 0 as the service sent it shows as 0, so it
+ * is an answer (the service would otherwise count the item unanswered after the save).
+ */
 function isAnswered(v: ItemRecord['MoiValue']): boolean {
-  return !isBlank(v) && v !== 0;
+  return !isBlank(v);
 }
 
 const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * Items that count things: the unit closing the label is a counting word, as in "在线摄像机(台)",
+ * "火警记录(条)" or "录像保存天数(天)". Readings such as "(°C)", "(mm)" or "(V)" may be negative.
+ */
+const COUNT_UNIT =
+  /[(（](?:台|个|条|具|只|套|块|件|处|根|组|路|次|人|辆|盏|把|部|支|张|份|间|天)[)）]\s*$/;
+
+export function isCountItem(item: ItemRecord): boolean {
+  return COUNT_UNIT.test(String(item.Item ?? ''));
+}
 
 const label = (i: ItemRecord) => `“${String(i.Item ?? '')}”`;
 
@@ -144,7 +158,7 @@ const label = (i: ItemRecord) => `“${String(i.Item ?? '')}”`;
  * The first item that keeps the device unfinished, in the order shown: the
  * service counts a device done only with every item answered, so a save with
  * one missing would say "保存成功" and leave it 未完成. Numeric items must read as
- * plain decimal numbers.
+ * plain decimal numbers, and a count as a whole number that is not negative.
  */
 export function checklistProblem(
   choice: readonly ItemRecord[],
@@ -155,7 +169,10 @@ export function checklistProblem(
   if (unset) return `请选择${label(unset)}是否正常`;
   for (const i of numeric) {
     if (!isAnswered(i.MoiValue)) return `请填写${label(i)}`;
-    if (!NUMBER.test(String(i.MoiValue).trim())) return `${label(i)}请输入数字`;
+    const text = String(i.MoiValue).trim();
+    if (!NUMBER.test(text)) return `${label(i)}请输入数字`;
+    if (isCountItem(i) && Number(text) < 0) return `${label(i)}不能为负数`;
+    if (isCountItem(i) && !Number.isInteger(Number(text))) return `${label(i)}请输入整数`;
   }
   const empty = texts.find((i) => !isAnswered(i.MoiValue) || String(i.MoiValue).trim() === '');
   if (empty) return `请填写${label(empty)}`;

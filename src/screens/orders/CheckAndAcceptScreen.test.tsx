@@ -106,11 +106,28 @@ describe('repair order (type 2)', () => {
     expect(screen.getByTestId('summary-total')).toHaveTextContent('50');
   });
 
-  it('refuses an empty conclusion and sends nothing', async () => {
+  it.each([
+    ['', '请输入服务结论'],
+    ['   \n ', '请输入服务结论'],
+    ['修'.repeat(2001), '服务结论不能超过2000个字'],
+  ])('refuses the conclusion %j and sends nothing', async (typed, message) => {
     await openAcceptance(2);
+    await fireEvent.changeText(screen.getByLabelText('服务结论'), typed);
     await submit();
-    expect(screen.getByText('请输入服务结论')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(acceptCalls()).toHaveLength(0);
+  });
+
+  it('counts the conclusion against the service’s limit, blanks around it not counting', async () => {
+    await openAcceptance(2);
+    const count = () => screen.getByTestId('服务结论-count');
+    expect(count()).toHaveTextContent('0/2000');
+    await fireEvent.changeText(screen.getByLabelText('服务结论'), '更换浮球阀');
+    expect(count()).toHaveTextContent('5/2000');
+    await fireEvent.changeText(screen.getByLabelText('服务结论'), ` ${'修'.repeat(2000)} `);
+    expect(count()).toHaveTextContent('2002/2000');
+    await submit();
+    expect(acceptCalls()).toHaveLength(1);
   });
 
   it('sends the conclusion and the photos, then reloads the list and goes back', async () => {

@@ -10,6 +10,8 @@ import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import { Toast } from '@/ui/overlays';
 import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
+import { TEXT_LIMITS } from '@/service/paths/limits';
+import { stopOn } from '@/ui/formChecks';
 import FormScreen from '@/ui/FormScreen';
 import LoadFailed from '@/ui/LoadFailed';
 import { colors, type, weight } from '@/ui/theme';
@@ -17,7 +19,7 @@ import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { acceptanceLabels } from './acceptance';
 import { formStyles } from './formStyles';
-import FormTextArea from './FormTextArea';
+import FormTextArea, { requiredTextProblem } from './FormTextArea';
 
 /** What an acceptance draft keeps. */
 export interface AcceptanceDraft {
@@ -66,10 +68,8 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
     send(async () => {
       // Only repair orders are submitted from here; for the other types the button stays inert.
       if (!labels.submits) return;
-      if (conclusion === '') {
-        Toast.show('请输入服务结论');
-        return;
-      }
+      const check = { label: labels.text, empty: '请输入服务结论', max: TEXT_LIMITS.conclusion };
+      if (stopOn(requiredTextProblem(conclusion, check))) return;
       const r = await call(requestAcceptance, {
         Pics: pictures,
         Conclusion: conclusion,
@@ -90,7 +90,12 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
       contentStyle={formStyles.content}
     >
       <View style={formStyles.card}>
-        <FormTextArea label={labels.text} value={conclusion} onChangeText={setConclusion} />
+        <FormTextArea
+          label={labels.text}
+          value={conclusion}
+          onChangeText={setConclusion}
+          maxLength={TEXT_LIMITS.conclusion}
+        />
         {labels.summary && (
           <View style={styles.summary} testID="price-summary">
             <Text style={[formStyles.label, styles.heading]}>零配件明细</Text>

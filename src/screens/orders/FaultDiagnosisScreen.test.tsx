@@ -172,17 +172,38 @@ describe('opening', () => {
 });
 
 describe('price tables', () => {
-  it('adds typed rows with both fields and drops the others without a message', async () => {
+  it('adds typed rows with both fields, as numbers, and passes over a row left empty', async () => {
     await openDiagnosis();
     await typeLines('零配件明细', [
-      ['换件费', '80'],
-      ['检测', ''],
+      ['换件费', '00080'],
+      ['', ''],
+      ['检测', '.5'],
     ]);
     expect(screen.queryByTestId('fee-entry-popup')).toBeNull();
     const table = within(screen.getByTestId('price-table-parts'));
     expect(table.getByText('换件费')).toBeTruthy();
-    expect(table.queryByText('检测')).toBeNull();
-    expect(textOf(total('parts'))).toBe('80');
+    expect(table.getByText('80')).toBeTruthy();
+    expect(table.getByText('0.5')).toBeTruthy();
+    expect(textOf(total('parts'))).toBe('80.5');
+  });
+
+  it.each([
+    [['检测', ''], '第2行请输入价格'],
+    [['', '20'], '第2行请输入项目'],
+  ])('keeps the popup open for the half-filled row %j and names it', async (half, message) => {
+    await openDiagnosis();
+    await typeLines('零配件明细', [['换件费', '80'], half as [string, string]]);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
+    expect(screen.getByLabelText('项目2').props.value).toBe(half[0]);
+    expect(screen.getByLabelText('价格2').props.value).toBe(half[1]);
+    expect(within(screen.getByTestId('price-table-parts')).queryByText('换件费')).toBeNull();
+  });
+
+  it('reads full-width digits and point typed into a price as the number', async () => {
+    await openDiagnosis();
+    await typeLines('服务工时明细', [['检测', '１２．５']]);
+    expect(textOf(total('hours'))).toBe('12.5');
   });
 
   it.each([
@@ -367,18 +388,33 @@ describe('subsystem choice', () => {
 });
 
 describe('submitting', () => {
-  it('refuses an empty description and sends nothing', async () => {
+  it.each([
+    ['', '请输入现场描述'],
+    ['  \n  ', '请输入现场描述'],
+    ['卡'.repeat(2001), '故障与起因描述不能超过2000个字'],
+  ])('refuses the description %j and sends nothing', async (typed, message) => {
     await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), typed);
     await typeLines('服务工时明细', [['检测', '60']]);
     await press('提交');
-    expect(screen.getByText('请输入现场描述')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(service.callsTo('per/maintenance/8004')).toHaveLength(0);
   });
 
-  it('sends hours then parts in table order with prices as held, reloads the list and goes back', async () => {
+  it('counts the description against the service’s limit', async () => {
+    await openDiagnosis();
+    const count = () => screen.getByTestId('故障与起因描述-count');
+    expect(count()).toHaveTextContent('0/2000');
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    expect(count()).toHaveTextContent('5/2000');
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '卡'.repeat(2001));
+    expect(count()).toHaveTextContent('2001/2000');
+  });
+
+  it('sends hours then parts in table order with prices as shown, reloads the list and goes back', async () => {
     await openDiagnosis();
     await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
-    await typeLines('服务工时明细', [['A', ' 120 ']]);
+    await typeLines('服务工时明细', [['A', ' 0120 ']]);
     await typeLines('零配件明细', [['C', '80']]);
     await pickTemplates('服务工时明细', ['夜间加急服务费']);
     await pickTemplates('零配件明细', ['电子膨胀阀']);
@@ -389,7 +425,7 @@ describe('submitting', () => {
       MOSeq: 100107,
       Pics: [],
       Prices: [
-        { Type: 0, Item: 'A', Price: ' 120 ' },
+        { Type: 0, Item: 'A', Price: '120' },
         { Type: 0, Item: '夜间加急服务费', Price: '100' },
         { Type: 1, Item: 'C', Price: 0 },
         { Type: 1, Item: '电子膨胀阀', Price: 0.1 },
@@ -545,6 +581,58 @@ describe('the draft', () => {
     expect(lastBody()).toEqual(inOneGo);
   });
 
+  describe('is written', () => {
+    const writes = () => jest.requireMock('@/platform/draftStore').writeDraft.mock.calls.length;
+    const type = async (text: string) => {
+      await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), text);
+      await settle(100);
+    };
+
+    it('once typing pauses, not at each keystroke', async () => {
+      await openDiagnosis();
+      const before = writes();
+      for (const text of ['四', '四通', '四通阀', '四通阀卡滞']) await type(text);
+      expect(writes()).toBe(before);
+      await settle(400);
+      expect(writes()).toBe(before + 1);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['the screen is left', () => act(async () => navigationRef.goBack())],
+      [
+        'another screen covers it',
+        () => act(async () => navigationRef.navigate('customerService')),
+      ],
+      [
+        'the app goes to the background',
+        async () => {
+          const { AppState } = jest.requireActual('react-native');
+          const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+            .filter(([event]) => event === 'change')
+            .map(([, listener]) => listener);
+          await act(async () => listeners.forEach((l) => l('background')));
+        },
+      ],
+    ])('at once when %s', async (_n, leave) => {
+      await openDiagnosis();
+      const before = writes();
+      await type('四通阀卡滞');
+      await leave();
+      await settle(10);
+      expect(writes()).toBe(before + 1);
+    });
+  });
+
+  it('takes the restored note down once the form was sent', async () => {
+    await openDiagnosis();
+    await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '四通阀卡滞');
+    await reopen();
+    expect(screen.getByText('已恢复未提交的内容')).toBeTruthy();
+    await press('提交');
+    expect(topRoute()).toBe('order');
+    expect(screen.queryByText('已恢复未提交的内容')).toBeNull();
+  });
+
   it('is removed once the service accepted the diagnosis', async () => {
     await openDiagnosis();
     await fillIn();
@@ -603,7 +691,7 @@ describe('the draft', () => {
     await settle(400);
     expectEmpty();
     await fireEvent.changeText(screen.getByLabelText('故障与起因描述'), '复检');
-    await settle();
+    await settle(400);
     // The unreadable one is gone and the new one written; the other technician's stays theirs.
     expect(files().size).toBe(name === 'another technician' ? 2 : 1);
   });

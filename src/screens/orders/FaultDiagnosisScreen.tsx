@@ -8,7 +8,8 @@ import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
 import { scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
-import { Toast } from '@/ui/overlays';
+import { TEXT_LIMITS } from '@/service/paths/limits';
+import { stopOn } from '@/ui/formChecks';
 import FormScreen from '@/ui/FormScreen';
 import LoadFailed from '@/ui/LoadFailed';
 import { colors, type, weight } from '@/ui/theme';
@@ -16,7 +17,7 @@ import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
 import FeeEntryPopup from './FeeEntryPopup';
 import { formStyles } from './formStyles';
-import FormTextArea from './FormTextArea';
+import FormTextArea, { requiredTextProblem } from './FormTextArea';
 import PriceEditor from './PriceEditor';
 import { sentLines, type PriceLine } from './priceLines';
 import TemplatePopup from './TemplatePopup';
@@ -34,6 +35,12 @@ export interface DiagnosisDraft {
 
 /** A door fee that could not be read. */
 const UNKNOWN_FEE = '--';
+
+const DESCRIPTION = {
+  label: '故障与起因描述',
+  empty: '请输入现场描述',
+  max: TEXT_LIMITS.diagnosis,
+};
 
 const kept = (lines: readonly PriceLine[]): KeptLine[] =>
   lines.map((l) => ({ ItemName: l.ItemName, Price: l.Price }));
@@ -87,10 +94,7 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
 
   const submit = () =>
     send(async () => {
-      if (description === '') {
-        Toast.show('请输入现场描述');
-        return;
-      }
+      if (stopOn(requiredTextProblem(description, DESCRIPTION))) return;
       const r = await call(submitDiagnosis, {
         Diagnose: description,
         MOSeq,
@@ -146,7 +150,12 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
       }
     >
       <View style={formStyles.card}>
-        <FormTextArea label="故障与起因描述" value={description} onChangeText={setDescription} />
+        <FormTextArea
+          label={DESCRIPTION.label}
+          value={description}
+          onChangeText={setDescription}
+          maxLength={DESCRIPTION.max}
+        />
         <View style={styles.doorFee}>
           <Text style={formStyles.label}>上门费</Text>
           <Text style={styles.doorFeeValue} testID="door-fee">

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import NumberInput from '@/ui/NumberInput';
 import { scaleSize } from '@/ui/scale';
 import { Toast } from '@/ui/overlays';
 import type { Phase } from '@/ui/overlays/motion';
@@ -75,7 +76,7 @@ export default function FeeEntryPopup({
               </View>
               <View style={styles.field}>
                 <Text style={styles.label}>价格</Text>
-                <TextInput
+                <NumberInput
                   style={styles.input}
                   value={row.price}
                   onChangeText={(price) => edit(index, { price })}

@@ -25,4 +25,11 @@ export const formStyles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.subtle,
   },
+  count: {
+    marginTop: scaleSize(4),
+    ...type.caption,
+    color: colors.textMuted,
+    textAlign: 'right',
+  },
+  over: { color: colors.danger },
 });

@@ -54,24 +54,43 @@ describe('totals', () => {
 });
 
 describe('typed rows', () => {
-  it('keeps rows with both fields, drops the rest without a message', () => {
+  it('keeps rows with both fields and passes over rows left empty', () => {
     const r = rowsToLines(
       [
         { item: '换件费', price: '80' },
-        { item: '检测', price: '' },
-        { item: '', price: '5' },
-        { item: '  ', price: '5' },
-        { item: '工时', price: '   ' },
+        { item: '', price: '' },
+        { item: '检测', price: '20' },
+        { item: '  ', price: ' ' },
       ],
       key,
     );
     expect(r.problem).toBeNull();
-    expect(r.lines.map((l) => [l.ItemName, l.Price])).toEqual([['换件费', '80']]);
+    expect(r.lines.map((l) => [l.ItemName, l.Price])).toEqual([
+      ['换件费', '80'],
+      ['检测', '20'],
+    ]);
   });
 
-  it('keeps the typed text as the price, blanks included', () => {
-    const r = rowsToLines([{ item: 'A', price: ' 20 ' }], key);
-    expect(r.lines[0].Price).toBe(' 20 ');
+  it.each([
+    [{ item: '检测', price: '' }, '第2行请输入价格'],
+    [{ item: '工时', price: '   ' }, '第2行请输入价格'],
+    [{ item: '', price: '5' }, '第2行请输入项目'],
+    [{ item: '  ', price: '5' }, '第2行请输入项目'],
+  ])('refuses the half-filled row %j, naming it', (half, problem) => {
+    const r = rowsToLines([{ item: '换件费', price: '80' }, half], key);
+    expect(r).toEqual({ lines: [], problem });
+  });
+
+  it.each([
+    [' 20 ', '20'],
+    ['00012', '12'],
+    ['.5', '0.5'],
+    ['120.50', '120.5'],
+    ['0.00', '0'],
+    ['-0', '0'],
+  ])('holds the typed price %j as the number %j', (typed, held) => {
+    const r = rowsToLines([{ item: 'A', price: typed }], key);
+    expect(r.lines[0].Price).toBe(held);
   });
 
   it.each(['80元', '1,000', '1.2.3', '-', '.'])(

@@ -11,7 +11,7 @@ export type LineKind = 'hours' | 'parts';
 
 export const LINE_TYPE: Record<LineKind, 0 | 1> = { hours: 0, parts: 1 };
 
-/** A price as held: the typed text, a template's value, or 0 after self-purchase. */
+/** A price as held: the typed number as text, a template's value, or 0 after self-purchase. */
 export type HeldPrice = number | string;
 
 export interface PriceLine {
@@ -89,24 +89,34 @@ export function grandTotal(hours: readonly PriceLine[], parts: readonly PriceLin
   return a === null || b === null ? null : a.plus(b);
 }
 
+/** A price that passed `priceProblem`, as a number reads: "00012" is 12, ".5" is 0.5. */
+export function priceText(price: string): string {
+  return amountText(priceValue(price));
+}
+
 /**
- * The rows of the entry popup that become lines: both fields filled in (a
- * price of blanks counts as empty). A kept row whose price is not a number is
- * a problem: the popup stays open with its message.
+ * The rows of the entry popup as lines. A row left empty is no line; a row with only one of its
+ * two fields, or with a price that is not a number, is a problem naming it: the popup stays
+ * open with its message and nothing typed is dropped.
  */
 export function rowsToLines(
   rows: readonly FeeRow[],
   newKey: () => string,
 ): { lines: PriceLine[]; problem: string | null } {
-  const kept = rows.filter((r) => r.item.trim() !== '' && r.price.trim() !== '');
-  for (const r of kept) {
-    const problem = priceProblem(r.item, r.price);
+  const lines: PriceLine[] = [];
+  for (const [i, r] of rows.entries()) {
+    const named = r.item.trim() !== '';
+    const priced = r.price.trim() !== '';
+    if (!named && !priced) continue;
+    const problem = !priced
+      ? `第${i + 1}行请输入价格`
+      : !named
+        ? `第${i + 1}行请输入项目`
+        : priceProblem(r.item, r.price);
     if (problem) return { lines: [], problem };
+    lines.push({ key: newKey(), ItemName: r.item, Price: priceText(r.price) });
   }
-  return {
-    lines: kept.map((r) => ({ key: newKey(), ItemName: r.item, Price: r.price })),
-    problem: null,
-  };
+  return { lines, problem: null };
 }
 
 /** The first checked template whose price cannot become a line, or null. */

@@ -51,16 +51,17 @@ describe('amount', () => {
   });
 
   it.each([
-    ['11111.99', false],
-    ['11112.99', true],
-    ['11111.991', true],
-    [' 11112 ', true],
-    ['abc', false],
-    ['', false],
-  ])('typing %p shows the warning: %p', async (text, over) => {
+    ['11111.99', '11111.99', false],
+    ['11112.99', '11112.99', true],
+    ['11111.991', '11111.991', true],
+    [' 11112 ', ' 11112 ', true],
+    ['abc', 'abc', false],
+    ['', '', false],
+    ['１１１１２．５', '11112.5', true],
+  ])('typing %p holds %p and shows the warning: %p', async (text, held, over) => {
     await openForm();
     await type(text);
-    expect(money().props.value).toBe(text);
+    expect(money().props.value).toBe(held);
     if (over) {
       expect(warning()).toBeOnTheScreen();
       expect(balanceLine()).not.toBeOnTheScreen();
@@ -181,7 +182,10 @@ describe('card popups', () => {
     await settle(400);
     await fireEvent.changeText(screen.getByTestId('withdrawal-field-银行'), '招商银行');
     await fireEvent.changeText(screen.getByTestId('withdrawal-field-开户支行'), '福州分行');
-    await fireEvent.changeText(screen.getByTestId('withdrawal-field-卡号'), '6225 8800 0000 1234');
+    await fireEvent.changeText(
+      screen.getByTestId('withdrawal-field-卡号'),
+      '6225 8800 0000 １２３４',
+    );
     await fireEvent.press(screen.getByText('确认'));
     await settle(400);
     expect(screen.queryByTestId('withdrawal-addCard')).not.toBeOnTheScreen();

@@ -2,7 +2,9 @@ import { useLayoutEffect, useState } from 'react';
 import { Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
+import { halfWidthNumber } from '@/lib/numberText';
 import FormScreen from '@/ui/FormScreen';
+import NumberInput from '@/ui/NumberInput';
 import Popup, { type PopupMotion, type PopupSize, usePopup } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors, type, weight } from '@/ui/theme';
@@ -108,7 +110,7 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
           <Text style={[styles.label, styles.amountLabel]}>提现金额</Text>
           <View style={styles.moneyRow}>
             <Text style={styles.yuan}>￥</Text>
-            <TextInput
+            <NumberInput
               style={styles.moneyInput}
               value={withDrawalMoney}
               onChangeText={setWithDrawalMoney}
@@ -192,7 +194,7 @@ function AddCard({
           <TextInput
             style={styles.fieldInput}
             value={value}
-            onChangeText={change}
+            onChangeText={label === '卡号' ? (t) => change(halfWidthNumber(t)) : change}
             keyboardType={label === '卡号' ? 'number-pad' : 'default'}
             accessibilityLabel={label}
             testID={`withdrawal-field-${label}`}

@@ -17,6 +17,8 @@ export interface LoginBody {
 export interface AuditRecord {
   /** true when that audit passed. */
   AuditResult?: unknown;
+  /** The auditor's words: for a failed audit, what to mend. */
+  AuditDesc?: unknown;
   [member: string]: unknown;
 }
 

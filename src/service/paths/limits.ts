@@ -17,6 +17,10 @@ export const TEXT_LIMITS = {
   textItem: 1000,
   /** A device's remarks (`Describe`). */
   remarks: 1000,
+  /** `Diagnose` (故障与起因描述) of a diagnosis. */
+  diagnosis: 2000,
+  /** `Conclusion` (服务结论) of an acceptance request. */
+  conclusion: 2000,
 } as const;
 
 /** The legal name of the identity form, in characters. */

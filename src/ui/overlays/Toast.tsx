@@ -51,6 +51,14 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   useToastStore.setState({ text: String(text ?? ''), modal, shown: true });
 }
 
+/** Takes the toast down before its time when it still shows this text: its news is over. */
+export function withdrawToast(text: string): void {
+  const now = useToastStore.getState();
+  if (!now.shown || now.text !== text) return;
+  clearHideTimer();
+  useToastStore.setState({ shown: false });
+}
+
 const LIFECYCLE = {
   reset: () => {
     clearHideTimer();
