@@ -91,7 +91,10 @@ describe('the network drops during the sign-in', () => {
     assert.ok(failed.some((p) => /\/home-on\.[^/]*png$/.test(p)));
     assert.equal((await picturesDrawn(page)).filter(Boolean).length, 0);
     assert.equal(await page.getByTestId('home-total-orders').textContent(), '0');
-    assert.equal(await page.getByTestId('home-city').textContent(), '获取位置中');
+    // The lookup got nothing: the city says so rather than waiting for ever.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-city"]')?.textContent === '定位失败',
+    );
     await busyDown(page);
     await shot(page, 'reconnect-01-dropped');
     await page.evaluate(
