@@ -27,6 +27,11 @@ export interface CallOptions extends ExchangeOptions {
    */
   quiet?: boolean;
   /**
+   * Shows nothing whatever came, not even a standard message (a lapse still ends the session):
+   * for a read whose outcome the caller words itself, and for a send it may confirm first.
+   */
+  silent?: boolean;
+  /**
    * False for a request fetched ahead while the technician works the screen (the login's list
    * name): the busy layer, which takes taps while it is up, stays down.
    */
@@ -157,12 +162,14 @@ export function messageOf(
   }
 }
 
-function tell(outcome: Outcome<unknown> | OutsideOutcome, options: CallOptions) {
+/** Shows what `call` shows for an outcome; for one that a silent call kept back. */
+export function tell(outcome: Outcome<unknown> | OutsideOutcome, options: CallOptions = {}) {
   if (outcome.kind === 'expired') {
     // The root brings up the login screen when the session ends; one lapse, one message.
     if (session.lapse()) Toast.show(SESSION_LAPSE_MESSAGE);
     return;
   }
+  if (options.silent) return;
   const message = messageOf(outcome, options);
   if (!message) return;
   if (options.toast) Toast.show(message, options.toast);
