@@ -15,8 +15,8 @@ import { Loading, Toast, type ToastOptions } from '@/ui/overlays';
 export type { ExchangeError, OutsideOutcome };
 
 /**
- * What came of a call. By then a `code` or a `failed` has shown its message (unless `quiet`),
- * and an `expired` has ended the session (the login screen is on its way).
+ * What came of a call. By then a `code` or a `failed` has shown its message (unless `quiet` or
+ * `silent`), and an `expired` has ended the session (the login screen is on its way).
  */
 export type CallOutcome<R> = Outcome<R>;
 
