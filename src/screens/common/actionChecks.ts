@@ -4,17 +4,14 @@ import { diagnosisQuery } from '@/service/paths/diagnosis';
 import {
   checklistItems,
   type DeviceSaveBody,
+  type FeedbackType,
   type ItemFormResult,
 } from '@/service/paths/inspection';
 import { orderDetail } from '@/service/paths/orderDetail';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { ownProfile } from '@/service/paths/profile';
 import { checkWith, isAlreadyDoneCode, readQuietly, type Confirmation } from '@/ui/confirm';
-import {
-  FEEDBACK_TYPES,
-  itemFormBody,
-  type ChecklistParams,
-} from '@/screens/inspection/checklistModel';
+import { itemFormBody, type ChecklistParams } from '@/screens/inspection/checklistModel';
 import {
   checklistSaved,
   conclusionOnRecord,
@@ -30,17 +27,15 @@ export const GRAB_TAKEN = 8001002;
 
 type OrderKey = Pick<WorkOrder, 'MOSeq' | 'State'>;
 
-const detailOf = (order: OrderKey) => readQuietly(orderDetail, { MOSeq: order.MOSeq });
+const detailOf = (order: Pick<WorkOrder, 'MOSeq'>) =>
+  readQuietly(orderDetail, { MOSeq: order.MOSeq });
 const recordOf = (order: OrderKey) => readQuietly(diagnosisQuery, { MOSeq: order.MOSeq });
 
 /** The grab holds when the order is the technician's own. */
 export function grabConfirmation(moSeq: WorkOrder['MOSeq']): Confirmation {
   return {
     alreadyDone: (code) => code === GRAB_TAKEN,
-    check: () =>
-      checkWith([readQuietly(orderDetail, { MOSeq: moSeq })], (detail) =>
-        grabbedByMe(detail, moSeq),
-      ),
+    check: () => checkWith([detailOf({ MOSeq: moSeq })], (detail) => grabbedByMe(detail, moSeq)),
   };
 }
 
@@ -97,8 +92,7 @@ export function checklistConfirmation(
   params: ChecklistParams,
   sent: DeviceSaveBody<{ ImgUrl?: unknown }>,
 ): Confirmation {
-  const items = (kind: (typeof FEEDBACK_TYPES)[number]) =>
-    readQuietly(checklistItems, itemFormBody(params, kind));
+  const items = (kind: FeedbackType) => readQuietly(checklistItems, itemFormBody(params, kind));
   return {
     alreadyDone: isAlreadyDoneCode,
     check: () =>
