@@ -15,8 +15,8 @@ import { Loading, Toast, type ToastOptions } from '@/ui/overlays';
 export type { ExchangeError, OutsideOutcome };
 
 /**
- * What came of a call. By then a `code` or a `failed` has shown its message (unless `quiet`),
- * and an `expired` has ended the session (the login screen is on its way).
+ * What came of a call. By then a `code` or a `failed` has shown its message (unless `quiet` or
+ * `silent`), and an `expired` has ended the session (the login screen is on its way).
  */
 export type CallOutcome<R> = Outcome<R>;
 
@@ -26,6 +26,11 @@ export interface CallOptions extends ExchangeOptions {
    * own failed state: a failure or a refusal without a standard message shows nothing.
    */
   quiet?: boolean;
+  /**
+   * Shows nothing whatever came, not even a standard message (a lapse still ends the session):
+   * for a read whose outcome the caller words itself, and for a send it may confirm first.
+   */
+  silent?: boolean;
   /**
    * False for a request fetched ahead while the technician works the screen (the login's list
    * name): the busy layer, which takes taps while it is up, stays down.
@@ -171,12 +176,14 @@ export function messageOf(
   }
 }
 
-function tell(outcome: Outcome<unknown> | OutsideOutcome, options: CallOptions) {
+/** Shows what `call` shows for an outcome; for one that a silent call kept back. */
+export function tell(outcome: Outcome<unknown> | OutsideOutcome, options: CallOptions = {}) {
   if (outcome.kind === 'expired') {
     // The root brings up the login screen when the session ends; one lapse, one message.
     if (session.lapse()) Toast.show(SESSION_LAPSE_MESSAGE);
     return;
   }
+  if (options.silent) return;
   const message = messageOf(outcome, options);
   if (!message) return;
   if (options.toast) Toast.show(message, options.toast);

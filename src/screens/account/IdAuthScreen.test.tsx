@@ -33,7 +33,11 @@ beforeEach(() => {
   mocked.pickPicture.mockResolvedValue('file:///DCIM/card.jpg');
   mocked.takeSelfie.mockResolvedValue('file:///DCIM/me.jpg');
   mocked.scaleToJpegBase64.mockImplementation(async (uri) => (uri.includes('me') ? SELFIE : CARD));
-  routes = { 'user/idcardaudit': () => ({ ResultCode: 0, Result: '' }) };
+  routes = {
+    'user/idcardaudit': () => ({ ResultCode: 0, Result: '' }),
+    // The profile as the service holds it: not verified unless a test says so.
+    'user/self/1001': () => ({ ResultCode: 0, Result: { Users: [{ Seq: 1004, IsAudit: 0 }] } }),
+  };
   service = installFakeService(routes);
 });
 

@@ -13,9 +13,10 @@ import {
   takeSelfie,
   type PickSource,
 } from '@/platform/picker';
-import { call } from '@/ui/call';
+import { identityConfirmation } from '@/screens/common/actionChecks';
 import { idCardAudit } from '@/service/paths/profile';
 import { useAppStore } from '@/store/AppStore';
+import { sendConfirmed } from '@/ui/confirm';
 import { emitEvent } from '@/store/events';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
@@ -86,13 +87,13 @@ export default function IdAuthScreen(_props: ScreenProps<'idAuth'>) {
 
   const verify = (selfie: string) =>
     send(async () => {
-      const r = await call(idCardAudit, {
-        Name: idName(name),
-        Idno: idno,
-        Image: selfie,
-        IdCardImg: idCardPhoto ?? '',
-      });
-      // A refusal shows why (the service's text) through the call itself.
+      const r = await sendConfirmed(
+        idCardAudit,
+        { Name: idName(name), Idno: idno, Image: selfie, IdCardImg: idCardPhoto ?? '' },
+        identityConfirmation(),
+      );
+      // A refusal shows why (the service's text), unless the profile says verified: then a
+      // lost answer or an "already verified" is the success it stands for.
       if (r.kind !== 'ok') return;
       emitEvent('profileChanged', {});
       Toast.show(ID_AUTH_SUCCESS);

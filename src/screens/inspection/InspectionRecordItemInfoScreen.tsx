@@ -3,7 +3,9 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { goBack } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
+import { checklistConfirmation } from '@/screens/common/actionChecks';
 import { call } from '@/ui/call';
+import { sendConfirmed } from '@/ui/confirm';
 import {
   checklistItems,
   saveDevice,
@@ -152,7 +154,7 @@ export default function InspectionRecordItemInfoScreen({
       photos.remark,
       photos.imgList,
     );
-    const r = await call(saveDevice, body);
+    const r = await sendConfirmed(saveDevice, body, checklistConfirmation(params, body));
     if (r.kind !== 'ok') return;
     await discardDraft(draftKey);
     Toast.show('保存成功');

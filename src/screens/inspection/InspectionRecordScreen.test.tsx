@@ -76,6 +76,8 @@ beforeEach(() => {
   routes = {
     'maintenance/8015': checklistHandler,
     'maintenance/8005': () => ({ ResultCode: 0, Result: { Total: 0, MaintenanceOrders: [] } }),
+    // The order as the service holds it: not moved on unless a test says so.
+    'per/maintenance/8301': () => ({ ResultCode: 0, Result: { MaintenanceOrders: [order()] } }),
   };
   routeAnswer = () => found({ title: '编号', value: 'FZ-2' });
   service = installFakeService(routes, { external: (url) => routeAnswer(url) });

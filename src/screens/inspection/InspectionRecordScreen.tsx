@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, pushRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
+import { roundConfirmation } from '@/screens/common/actionChecks';
 import { call } from '@/ui/call';
+import { sendConfirmed } from '@/ui/confirm';
 import { deviceList, submitRound } from '@/service/paths/inspection';
 import { emitEvent, onEvent } from '@/store/events';
 import CodeScanner from '@/ui/CodeScanner';
@@ -108,9 +110,10 @@ export default function InspectionRecordScreen({
       Toast.show(problem);
       return;
     }
-    const r = await call(
+    const r = await sendConfirmed(
       submitRound,
       { IsAll: '1', MOSeq: order.MOSeq },
+      roundConfirmation(order),
       { refusal: () => '网络出错，请重试' },
     );
     if (r.kind !== 'ok') return;

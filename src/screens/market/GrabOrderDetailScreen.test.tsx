@@ -36,7 +36,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(mapAvailable).mockReturnValue(true);
   jest.mocked(openMap).mockResolvedValue(true);
-  routes = { 'per/maintenance/8001': () => ({ ResultCode: 0, Result: '抢单成功' }) };
+  routes = {
+    'per/maintenance/8001': () => ({ ResultCode: 0, Result: '抢单成功' }),
+    // Orders are someone else's unless a test grabs one: their detail is refused.
+    'per/maintenance/8301': () => ({ ResultCode: 900, Result: '' }),
+  };
   service = installFakeService(routes);
 });
 

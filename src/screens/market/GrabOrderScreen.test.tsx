@@ -53,7 +53,11 @@ beforeEach(() => {
   orders = [order(1)];
   located = { granted: true, ok: true, coords: FIX };
   jest.mocked(locate).mockImplementation(async () => located);
-  routes = { 'per/maintenance/8201': listHandler };
+  routes = {
+    'per/maintenance/8201': listHandler,
+    // Orders are someone else's unless a test grabs one: their detail is refused.
+    'per/maintenance/8301': () => ({ ResultCode: 900, Result: '' }),
+  };
   service = installFakeService(routes);
   AppStore.setState({ lat: 26.04769, lng: 119.27345 });
 });

@@ -2,7 +2,9 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
+import { acceptanceConfirmation } from '@/screens/common/actionChecks';
 import { call } from '@/ui/call';
+import { sendConfirmed } from '@/ui/confirm';
 import { diagnosisQuery, requestAcceptance } from '@/service/paths/diagnosis';
 import type { DiagnosisPriceLine, DiagnosisRecord } from '@/service/paths/diagnosisRecords';
 import { scaleSize } from '@/ui/scale';
@@ -31,7 +33,7 @@ const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The acceptance request: conclusion, photos and, for repair orders, the priced lines. */
 export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<'checkAndAccept'>) {
-  const { MOSeq, MSType } = route.params;
+  const { MOSeq, MSType, State } = route.params;
   const labels = acceptanceLabels(MSType);
   const [conclusion, setConclusion] = useState('');
   const [record, setRecord] = useState<DiagnosisRecord | null>(null);
@@ -70,11 +72,11 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
       if (!labels.submits) return;
       const check = { label: labels.text, empty: '请输入服务结论', max: TEXT_LIMITS.conclusion };
       if (stopOn(requiredTextProblem(conclusion, check))) return;
-      const r = await call(requestAcceptance, {
-        Pics: pictures,
-        Conclusion: conclusion,
-        MOSeq,
-      });
+      const r = await sendConfirmed(
+        requestAcceptance,
+        { Pics: pictures, Conclusion: conclusion, MOSeq },
+        acceptanceConfirmation({ MOSeq, State }, conclusion),
+      );
       if (r.kind !== 'ok') return;
       await discardDraft(draftKey);
       Toast.show('提交验收成功');

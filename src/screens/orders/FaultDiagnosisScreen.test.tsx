@@ -67,6 +67,8 @@ beforeEach(() => {
       },
     }),
     'per/maintenance/8004': () => ({ ResultCode: 0, Result: '操作成功' }),
+    // The order as the service holds it: not moved on unless a test says so.
+    'per/maintenance/8301': () => ({ ResultCode: 0, Result: { MaintenanceOrders: [ORDER] } }),
     'upload/img': () => ({
       ResultCode: 0,
       Result: { FImg: 'http://img.test/images/upload/site.png', FileSeq: 7001 },

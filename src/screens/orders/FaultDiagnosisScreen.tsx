@@ -2,7 +2,9 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
+import { diagnosisConfirmation } from '@/screens/common/actionChecks';
 import { call } from '@/ui/call';
+import { sendConfirmed } from '@/ui/confirm';
 import { diagnosisQuery, submitDiagnosis } from '@/service/paths/diagnosis';
 import { discardDraft, keptPictures, type DraftKey } from '@/store/drafts';
 import { emitEvent } from '@/store/events';
@@ -47,7 +49,7 @@ const kept = (lines: readonly PriceLine[]): KeptLine[] =>
 
 /** The technician's diagnosis at the fault: description, priced lines, photos. */
 export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<'faultDiagnosis'>) {
-  const { MOSeq } = route.params;
+  const { MOSeq, State } = route.params;
   const [description, setDescription] = useState('');
   const [doorFee, setDoorFee] = useState<number | string>(0);
   const editor = usePriceEditor();
@@ -95,12 +97,16 @@ export default function FaultDiagnosisScreen({ route, navigation }: ScreenProps<
   const submit = () =>
     send(async () => {
       if (stopOn(requiredTextProblem(description, DESCRIPTION))) return;
-      const r = await call(submitDiagnosis, {
-        Diagnose: description,
-        MOSeq,
-        Pics: pictures,
-        Prices: sentLines(editor.hours.lines, editor.parts.lines),
-      });
+      const r = await sendConfirmed(
+        submitDiagnosis,
+        {
+          Diagnose: description,
+          MOSeq,
+          Pics: pictures,
+          Prices: sentLines(editor.hours.lines, editor.parts.lines),
+        },
+        diagnosisConfirmation({ MOSeq, State }, description),
+      );
       if (r.kind !== 'ok') return;
       await discardDraft(draftKey);
       emitEvent('ordersChanged', {});

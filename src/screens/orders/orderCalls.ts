@@ -1,6 +1,8 @@
 // What the action buttons of a list item do.
 import { openRoute } from '@/app/navigation';
+import { progressConfirmation } from '@/screens/common/actionChecks';
 import { call } from '@/ui/call';
+import { sendConfirmed } from '@/ui/confirm';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import {
   arrive,
@@ -20,13 +22,20 @@ import { cancelReasonProblem, CANCEL_HINT, codeValue } from './orderModel';
 
 const REASON_DELAY_MS = 200;
 
-/** Set out (8002) or arrival (8003): no confirmation, then the list reloads. */
+/**
+ * Set out (8002) or arrival (8003): no confirmation, then the list reloads; so too after a lost
+ * answer or an already-done code when the order did move on.
+ */
 export async function reportProgress(
   order: WorkOrder,
   step: 'setOut' | 'arrive',
   refreshPage: () => void,
 ): Promise<void> {
-  const r = await call(step === 'setOut' ? setOut : arrive, { MOSeq: order.MOSeq });
+  const r = await sendConfirmed(
+    step === 'setOut' ? setOut : arrive,
+    { MOSeq: order.MOSeq },
+    progressConfirmation(order, step),
+  );
   if (r.kind !== 'ok') return;
   Toast.show('操作成功');
   refreshPage();
