@@ -125,7 +125,8 @@ describe('CodeScanner camera permission, checked when created', () => {
     await act(async () => answer(permission(true)));
     expect(await screen.findByText('请重新打开二维码扫描')).toBeTruthy();
     expect(closes).toEqual([]);
-    expect(screen.getByText('shown')).toBeTruthy();
+    // Behind the open scanner, so left out by screen readers.
+    expect(screen.getByText('shown', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('treats a failing permission request as refused', async () => {

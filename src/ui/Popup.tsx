@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useClosesOnBack } from './overlays/layers';
+import { hiddenFromReaders, useClosesOnBack, useLayerFocus } from './overlays/layers';
 import { type Phase, type PopupMotion, usePopupMotion } from './overlays/motion';
 import { HostPortal } from './overlays/Portal';
 import { scaleSize, useLayoutWidth } from './scale';
@@ -132,6 +132,7 @@ export function PopupFrame({
   const { phase } = popup;
   const { opacity, scale } = usePopupMotion(phase, popup.closed, motion);
   useClosesOnBack(phase !== 'hidden', popup.close);
+  const { target: layerView, covered } = useLayerFocus(phase === 'open');
   const column = useLayoutWidth();
 
   if (phase === 'hidden') return null;
@@ -145,6 +146,7 @@ export function PopupFrame({
       style={[styles.mask, { opacity }]}
       pointerEvents={phase === 'open' ? 'auto' : 'none'}
       testID={testID}
+      {...hiddenFromReaders(covered)}
     >
       {onMaskPress ? (
         <Pressable
@@ -160,6 +162,7 @@ export function PopupFrame({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <Animated.View
+          ref={layerView}
           style={[styles.box, box, { transform: [{ scale }] }]}
           accessibilityViewIsModal
           aria-modal
@@ -167,7 +170,7 @@ export function PopupFrame({
           aria-label={title ?? label}
         >
           {title ? (
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            <Text style={styles.title} accessibilityRole="header" aria-level={2} numberOfLines={2}>
               {title}
             </Text>
           ) : null}

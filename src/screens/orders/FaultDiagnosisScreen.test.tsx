@@ -183,7 +183,9 @@ describe('price tables', () => {
     ]);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
-    expect(within(screen.getByTestId('price-table-parts')).queryByText('检测')).toBeNull();
+    // The table lies beneath the open popup, which screen readers leave out meanwhile.
+    const table = within(screen.getByTestId('price-table-parts', { includeHiddenElements: true }));
+    expect(table.queryByText('检测', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByLabelText('价格2').props.keyboardType).toBe('decimal-pad');
   });
 
@@ -214,7 +216,11 @@ describe('price tables', () => {
     animationsRunTheirLength();
     await openDiagnosis();
     await press('零配件明细添加');
-    await press('零配件明细价格模板');
+    // A tap on the screen beneath the popup (which screen readers leave out meanwhile).
+    await fireEvent.press(
+      screen.getByLabelText('零配件明细价格模板', { includeHiddenElements: true }),
+    );
+    await settle(400);
     expect(screen.queryByTestId('template-popup')).toBeNull();
     await fireEvent.press(popup('fee-entry-popup').getByText('取消'));
     await settle(250);
