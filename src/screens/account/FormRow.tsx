@@ -14,6 +14,8 @@ interface Props extends Pick<
   | 'autoComplete'
   | 'textContentType'
   | 'maxLength'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
 > {
   /** Address of the row's icon, or none. */
   icon?: string;

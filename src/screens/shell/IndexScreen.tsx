@@ -1,10 +1,17 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  type BottomTabBarButtonProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
+import { useRoleKeys } from '@/ui/roleKeys';
 import { colors } from '@/ui/theme';
 import HomeTab from './HomeTab';
 import MyTab from './MyTab';
@@ -34,12 +41,31 @@ const ICONS: Record<keyof MainTabParamList, { on: ImageSourcePropType; off: Imag
     },
   };
 
+/**
+ * A tab's screen while another is in front: out of sight and out of the tab order. The web
+ * build keeps it in the page beneath the one in front (and hidden from screen readers only),
+ * so its controls would still take the focus.
+ */
+function TabPane({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.pane, !focused && styles.paneHidden]}>{children}</View>;
+}
+
+/** The tab bar's button, with Space as well as Enter on the web build. */
+function TabButton(props: BottomTabBarButtonProps) {
+  const keys = useRoleKeys('tab', props.onPress, props.disabled);
+  return <PlatformPressable {...props} {...keys} />;
+}
+
 export default function IndexScreen(_props: Props) {
   const insets = useSafeAreaInsets();
 
   return (
     <Tab.Navigator
       initialRouteName="首页"
+      screenLayout={
+        Platform.OS === 'web' ? ({ children }) => <TabPane>{children}</TabPane> : undefined
+      }
       screenOptions={({ route }) => ({
         headerShown: false,
         // Each tab is created on first show and then kept with its state.
@@ -52,6 +78,7 @@ export default function IndexScreen(_props: Props) {
         tabBarItemStyle: styles.item,
         tabBarIconStyle: styles.iconBox,
         tabBarLabelStyle: styles.label,
+        tabBarButton: TabButton,
         tabBarIcon: ({ focused }) => (
           <Image
             source={focused ? ICONS[route.name].on : ICONS[route.name].off}
@@ -67,6 +94,8 @@ export default function IndexScreen(_props: Props) {
 }
 
 const styles = StyleSheet.create({
+  pane: { flex: 1 },
+  paneHidden: { display: 'none' },
   bar: { backgroundColor: colors.white, borderTopColor: colors.border },
   item: { height: TAB_BAR_HEIGHT, padding: 0, justifyContent: 'center' },
   iconBox: { width: 24, height: 24 },
