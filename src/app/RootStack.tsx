@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { colors } from '@/ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
+import ScreenMain from './ScreenMain';
 import type { HeaderKind, RootStackParamList, RouteName } from './routes';
 import { ROUTES } from './routes';
 import { screenFor } from './screenLoader';
@@ -60,6 +61,15 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
           key={r.name}
           name={r.name}
           component={screenFor(r.name)}
+          layout={
+            Platform.OS === 'web'
+              ? ({ children }) => (
+                  <ScreenMain heading={r.header === 'none' ? r.title : undefined}>
+                    {children}
+                  </ScreenMain>
+                )
+              : undefined
+          }
           options={{
             ...HEADER_STYLES[r.header],
             title: r.title,
