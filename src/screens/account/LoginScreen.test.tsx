@@ -89,6 +89,17 @@ it('logs in with the list name header, stores the record and replaces itself wit
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['index']);
 });
 
+it('signs in from the password field’s return key, as from the button', async () => {
+  await openLogin();
+  await fill('13800000001', 'zi123456', true);
+  const password = screen.getByPlaceholderText('请输入密码');
+  expect(password.props.returnKeyType).toBe('go');
+  expect(password.props.autoComplete).toBe('current-password');
+  await fireEvent(password, 'submitEditing');
+  await waitFor(() => expect(getCurrPageName()).toBe('index'));
+  expect(service.callsTo('user/login')).toHaveLength(1);
+});
+
 it('asks for the list name again at the tap when the early request failed', async () => {
   let asked = 0;
   service.restore();

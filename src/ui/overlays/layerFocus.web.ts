@@ -87,5 +87,7 @@ export function enterLayer(node: unknown): () => void {
     if (!lost) return;
     if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     else if (held.length > 0) moveInto(held[held.length - 1].layer);
+    // Nowhere to go back to: not left on a control of the closing layer either.
+    else if (now instanceof HTMLElement && layer.contains(now)) now.blur();
   };
 }
