@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { fixedFont } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
 import ScreenMain from './ScreenMain';
@@ -41,6 +42,10 @@ const BACK_OPTIONS: NativeStackNavigationOptions =
       }
     : { headerBackTitle: BACK_LABEL };
 
+// The web header's title at its own size, following the browser's font size.
+const TITLE_OPTIONS: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { headerTitleStyle: { fontSize: fixedFont(18) } } : {};
+
 export default function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {
   return (
     <Stack.Navigator
@@ -50,6 +55,7 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
         ...BACK_OPTIONS,
+        ...TITLE_OPTIONS,
       }}
       screenListeners={({ route }) => ({
         transitionStart: () => transitionStarted(route.key),

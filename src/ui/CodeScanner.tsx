@@ -15,7 +15,7 @@ import {
 
 import { hasCameraPermission, requestCameraPermission } from '@/platform/camera';
 import { prepareCodeReader } from '@/platform/codeReader';
-import { scaleSize } from './scale';
+import { scaleFont, scaleSize } from './scale';
 import { Toast } from './overlays';
 import { ScannerCamera } from './ScannerCamera';
 import { useNativeDriver, useReducedMotion } from './overlays/motion';
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     color: '#fff',
-    fontSize: scaleSize(15),
+    fontSize: scaleFont(15),
     letterSpacing: 1,
   },
   back: {

@@ -20,7 +20,7 @@ import type { PictureRecord } from './imageUploaderModel';
 import { listenForArrows } from './overlays/arrowKeys';
 import { hiddenFromReaders, useClosesOnBack, useLayerFocus } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
-import { useLayoutWidth } from './scale';
+import { fixedFont, useLayoutWidth } from './scale';
 
 interface Props {
   pictures: readonly PictureRecord[];
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     alignSelf: 'center',
     color: '#fff',
-    fontSize: 15,
+    fontSize: fixedFont(15),
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,

@@ -13,7 +13,7 @@ import {
 import { hiddenFromReaders, useClosesOnBack, useLayerFocus } from './overlays/layers';
 import { type Phase, type PopupMotion, usePopupMotion } from './overlays/motion';
 import { HostPortal } from './overlays/Portal';
-import { scaleSize, useLayoutWidth } from './scale';
+import { scaleFont, scaleSize, useLayoutWidth } from './scale';
 import { colors } from './theme';
 
 export type PopupPhase = Phase;
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     paddingTop: scaleSize(18),
     paddingBottom: scaleSize(10),
     textAlign: 'center',
-    fontSize: scaleSize(16),
+    fontSize: scaleFont(16),
     fontWeight: '600',
     color: colors.text,
   },
@@ -247,6 +247,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: '#f2f2f2' },
-  cancelText: { fontSize: scaleSize(16), color: colors.textSecondary },
-  confirmText: { fontSize: scaleSize(16), color: colors.link, fontWeight: '600' },
+  cancelText: { fontSize: scaleFont(16), color: colors.textSecondary },
+  confirmText: { fontSize: scaleFont(16), color: colors.link, fontWeight: '600' },
 });

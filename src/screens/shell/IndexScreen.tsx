@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { useRoleKeys } from '@/ui/roleKeys';
+import { fixedFont } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import HomeTab from './HomeTab';
 import MyTab from './MyTab';
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, borderTopColor: colors.border },
   item: { height: TAB_BAR_HEIGHT, padding: 0, justifyContent: 'center' },
   iconBox: { width: 24, height: 24 },
-  label: { fontSize: 12, lineHeight: 16, marginTop: 2 },
+  label: { fontSize: fixedFont(12), lineHeight: fixedFont(16), marginTop: 2 },
   icon: { width: 24, height: 24 },
 });

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { hiddenFromReaders, useClosesOnBack, useLayerFocus } from './layers';
 import { type Phase, useNativeDriver, useReducedMotion } from './motion';
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#f2f2f2' },
   itemText: {
-    fontSize: scaleSize(16),
+    fontSize: scaleFont(16),
     color: colors.text,
   },
   cancel: {
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancelText: {
-    fontSize: scaleSize(16),
+    fontSize: scaleFont(16),
     fontWeight: '600',
     color: colors.textSecondary,
   },

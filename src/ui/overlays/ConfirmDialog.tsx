@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
 import type { Phase } from './motion';
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   message: {
     marginHorizontal: scaleSize(20),
     marginVertical: scaleSize(20),
-    fontSize: scaleSize(15),
+    fontSize: scaleFont(15),
     color: colors.text,
     textAlign: 'center',
   },

@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-n
 import { create } from 'zustand';
 
 import { charCount } from '@/service/paths/limits';
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
 import type { Phase } from './motion';
@@ -121,13 +121,13 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#d9d9d9',
     backgroundColor: '#fafafa',
-    fontSize: scaleSize(15),
+    fontSize: scaleFont(15),
     color: colors.text,
   },
   count: {
     marginTop: -scaleSize(10),
     marginHorizontal: scaleSize(16),
-    fontSize: scaleSize(12),
+    fontSize: scaleFont(12),
     color: colors.textMuted,
     textAlign: 'right',
   },

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
 import type { Phase } from './motion';
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   rowText: {
     flex: 1,
     marginRight: scaleSize(12),
-    fontSize: scaleSize(15),
+    fontSize: scaleFont(15),
     color: colors.text,
   },
   rowTextChecked: { color: colors.link },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { useLoadingDrawn } from './Loading';
 import { useNativeDriver } from './motion';
 import { isRegistered, useRegistration } from './registry';
@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
   },
   text: {
     color: '#fff',
-    fontSize: scaleSize(14),
-    lineHeight: scaleSize(20),
+    fontSize: scaleFont(14),
+    lineHeight: scaleFont(20),
     textAlign: 'center',
   },
 });
