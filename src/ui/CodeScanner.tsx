@@ -146,6 +146,7 @@ export default function CodeScanner({
           />
         ) : null}
         <Animated.Image
+          testID="scan-line"
           source={require('@assets/icon/scanner.png')}
           resizeMode="stretch"
           style={[styles.line, { top: windowHeight * 0.15, transform: [{ translateY: offset }] }]}

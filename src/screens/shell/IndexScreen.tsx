@@ -7,7 +7,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -55,7 +55,8 @@ function TabPane({ children }: { children: ReactNode }) {
 /** The tab bar's button, with Space as well as Enter on the web build. */
 function TabButton(props: BottomTabBarButtonProps) {
   const keys = useRoleKeys('tab', props.onPress, props.disabled);
-  return <PlatformPressable {...props} {...keys} />;
+  // The whole 50 for the icon and the label, which then holds text half as large again.
+  return <PlatformPressable {...props} {...keys} style={[props.style, styles.button]} />;
 }
 
 export default function IndexScreen(_props: Props) {
@@ -79,6 +80,12 @@ export default function IndexScreen(_props: Props) {
         tabBarItemStyle: styles.item,
         tabBarIconStyle: styles.iconBox,
         tabBarLabelStyle: styles.label,
+        // Up to 1.5× the system font size; beyond it iOS shows the large-content viewer.
+        tabBarLabel: ({ color, children }) => (
+          <Text style={[styles.label, { color }]} maxFontSizeMultiplier={1.5} numberOfLines={1}>
+            {children}
+          </Text>
+        ),
         tabBarButton: TabButton,
         tabBarIcon: ({ focused }) => (
           <Image
@@ -99,6 +106,7 @@ const styles = StyleSheet.create({
   paneHidden: { display: 'none' },
   bar: { backgroundColor: colors.white, borderTopColor: colors.border },
   item: { height: TAB_BAR_HEIGHT, padding: 0, justifyContent: 'center' },
+  button: { padding: 0, justifyContent: 'center' },
   iconBox: { width: 24, height: 24 },
   label: { fontSize: fixedFont(12), lineHeight: fixedFont(16), marginTop: 2 },
   icon: { width: 24, height: 24 },
