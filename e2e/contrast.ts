@@ -68,18 +68,33 @@ export async function nameHelperInPage(page: Page): Promise<void> {
 async function visibleTexts(page: Page): Promise<TextBox[]> {
   await nameHelperInPage(page);
   return page.evaluate(() => {
-    // Hit-testing by what is painted on top, also where a view lets touches through.
-    const hitAll = document.createElement('style');
-    hitAll.textContent = '#root, #root * { pointer-events: auto !important; }';
-    document.head.appendChild(hitAll);
+    // Hit-testing by what is painted on top: a view that paints (a background, a border, a
+    // picture, a text) answers it even where it lets touches through (a toast); one that
+    // paints nothing (a container spread over the screen) does not, whatever it takes.
+    const opacityOf = new Map<Element, number>();
+    const painted: [HTMLElement, string, string][] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const cs = getComputedStyle(el);
+      const opacity = (opacityOf.get(el.parentElement!) ?? 1) * Number(cs.opacity);
+      opacityOf.set(el, opacity);
+      const paints =
+        opacity > 0.05 &&
+        cs.visibility === 'visible' &&
+        (!/rgba\(.*, 0\)$|transparent/.test(cs.backgroundColor) ||
+          cs.backgroundImage !== 'none' ||
+          ['IMG', 'INPUT', 'TEXTAREA', 'VIDEO', 'CANVAS', 'svg'].includes(el.tagName) ||
+          Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.trim()) ||
+          (parseFloat(cs.borderTopWidth) > 0 && !/rgba\(.*, 0\)$/.test(cs.borderTopColor)));
+      painted.push([
+        el,
+        el.style.getPropertyValue('pointer-events'),
+        el.style.getPropertyPriority('pointer-events'),
+      ]);
+      el.style.setProperty('pointer-events', paints ? 'auto' : 'none', 'important');
+    }
     const rgba = (value: string): [number, number, number, number] => {
       const m = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0];
       return [m[0], m[1], m[2], m[3] ?? 1];
-    };
-    const opacityOf = (el: Element | null) => {
-      let o = 1;
-      for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
-      return o;
     };
     const vw = window.innerWidth;
     const vh = window.innerHeight;
@@ -91,7 +106,7 @@ async function visibleTexts(page: Page): Promise<TextBox[]> {
       if (!text || !el || el.closest('script, style, noscript')) continue;
       const style = getComputedStyle(el);
       if (style.visibility !== 'visible') continue;
-      const opacity = opacityOf(el);
+      const opacity = opacityOf.get(el) ?? 1;
       if (opacity < 0.05) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -111,7 +126,7 @@ async function visibleTexts(page: Page): Promise<TextBox[]> {
           const px = Math.floor(x + ((i + 0.5) * width) / cols);
           const py = Math.floor(y + ((j + 0.5) * height) / rows);
           const top = document.elementFromPoint(px, py);
-          if (top && (el.contains(top) || top.contains(el))) points.push([px, py]);
+          if (top && el.contains(top)) points.push([px, py]);
         }
       }
       // Mostly covered: not what the technician reads now.
@@ -125,7 +140,8 @@ async function visibleTexts(page: Page): Promise<TextBox[]> {
         fontWeight: Number(style.fontWeight) || 400,
       });
     }
-    hitAll.remove();
+    for (const [el, value, priority] of painted)
+      el.style.setProperty('pointer-events', value, priority);
     return boxes;
   });
 }
@@ -152,9 +168,16 @@ async function paintedBeneath(page: Page) {
 
 /** The texts under their threshold on the page as it is now. */
 export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
-  const texts = await visibleTexts(page);
-  if (texts.length === 0) return [];
+  const before = await visibleTexts(page);
+  if (before.length === 0) return [];
   const { data, info } = await paintedBeneath(page);
+  // A toast or a layer fading in or out meanwhile: only what held before and after counts.
+  const after = new Map((await visibleTexts(page)).map((t) => [t.text, t]));
+  const texts = before.flatMap((t) => {
+    const later = new Set(after.get(t.text)?.points.map((p) => p.join()) ?? []);
+    const points = t.points.filter((p) => later.has(p.join()));
+    return points.length > 0 ? [{ ...t, points }] : [];
+  });
   const pixel = (x: number, y: number): Rgb => {
     const i = (Math.min(y, info.height - 1) * info.width + Math.min(x, info.width - 1)) * 3;
     return [data[i], data[i + 1], data[i + 2]];
@@ -163,17 +186,12 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
   for (const t of texts) {
     const fg: Rgb = [t.color[0], t.color[1], t.color[2]];
     const alpha = t.color[3] * t.opacity;
-    // A few pixels around each of the text's own points; the tenth-worst percentile stands for
-    // the background, so a border's or an outline's few pixels do not decide it.
-    const samples: { ratio: number; bg: Rgb }[] = [];
-    for (const [px, py] of t.points) {
-      for (let dy = -1; dy <= 1; dy++) {
-        for (let dx = -1; dx <= 1; dx++) {
-          const bg = pixel(Math.max(px + dx, 0), Math.max(py + dy, 0));
-          samples.push({ ratio: contrastRatio(over(fg, alpha, bg), bg), bg });
-        }
-      }
-    }
+    // The pixel under each of the text's own points; the tenth-worst percentile stands for the
+    // background, so a border's or an outline's few pixels do not decide it.
+    const samples = t.points.map(([px, py]) => {
+      const bg = pixel(px, py);
+      return { ratio: contrastRatio(over(fg, alpha, bg), bg), bg };
+    });
     if (samples.length === 0) continue;
     samples.sort((a, b) => a.ratio - b.ratio);
     const at = samples[Math.floor(samples.length * 0.1)];
