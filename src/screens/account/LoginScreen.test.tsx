@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeService, type FakeService } from '@test/fakeService';
 import { renderScreen } from '@test/renderScreen';
+import { textsCutAt } from '@test/textRoom';
 import { getCurrPageName, navigationRef } from '@/app/navigation';
 import { AppStore } from '@/store/AppStore';
 
@@ -98,6 +99,11 @@ it('signs in from the password field’s return key, as from the button', async 
   await fireEvent(password, 'submitEditing');
   await waitFor(() => expect(getCurrPageName()).toBe('index'));
   expect(service.callsTo('user/login')).toHaveLength(1);
+});
+
+it('holds its texts at 1.5× the system font size', async () => {
+  await openLogin();
+  expect(textsCutAt(screen.container, 1.5)).toEqual([]);
 });
 
 it('asks for the list name again at the tap when the early request failed', async () => {
