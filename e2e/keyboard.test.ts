@@ -267,6 +267,29 @@ describe('dialogs by keyboard', () => {
     await context.close();
   });
 
+  it('closes the service-hours entry with Escape from its field, back on the control that opened it', async () => {
+    const { context, page } = await signedIn();
+    await page.getByText('派单', { exact: true }).click();
+    const row = page.getByTestId('order-item-100107');
+    await row.getByText('待故障诊断', { exact: true }).waitFor();
+    await row.getByRole('button', { name: '诊断提交', exact: true }).click();
+    await page.getByText('故障与起因描述').waitFor();
+    await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
+
+    await tabTo(page, '服务工时明细添加');
+    await page.keyboard.press('Enter');
+    const entry = page.getByTestId('fee-entry-popup');
+    await entry.waitFor();
+    assert.ok((await focused(page)).inDialog, 'the focus moved into the entry');
+    await tabTo(page, '项目1');
+    await page.keyboard.type('现场检测');
+    await page.keyboard.press('Escape');
+    await entry.waitFor({ state: 'detached' });
+    assert.equal((await focused(page)).name, '服务工时明细添加');
+    assert.equal(await page.getByText('现场检测').count(), 0, 'nothing was added');
+    await context.close();
+  });
+
   it('pages the picture viewer with the arrow keys and closes it from its close control', async () => {
     const { context, page } = await signedIn();
     await page.getByText('派单', { exact: true }).click();
