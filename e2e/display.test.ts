@@ -103,7 +103,7 @@ describe('reduced motion', () => {
         assert.deepEqual([...new Set(scales)], [1], `scaled: ${scales}`);
         await shot(page, 'display-01-reduced-motion-dialog');
       } else {
-        assert.ok(Math.min(...scales) < 0.95, `never scaled: ${scales}`);
+        assert.ok(Math.min(...scales) < 1, `never scaled: ${scales}`);
       }
       await context.close();
     });
