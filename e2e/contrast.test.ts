@@ -48,6 +48,8 @@ const PAGE = `
   <div class="row" style="background:#fff"><span style="color:#767676">可读的灰</span></div>
   <div class="row" style="background:#fff"><span style="color:#bdbdbd">太浅的灰</span></div>
   <div class="row" style="background:#2196f3"><span style="color:#fff">蓝底白字</span></div>
+  <div class="row" style="background:#2196f3"><span style="color:#fff">同名</span></div>
+  <div class="row" style="background:#fff"><span style="color:#000">同名</span></div>
   <div class="row" style="background:#2196f3"><span style="color:#fff;font-size:24px">大号白字</span></div>
   <div class="row pic"><span style="color:#fff">图上白字</span></div>
   <div class="row pic"><span style="color:#0d47a1">图上同色字</span></div>
@@ -73,7 +75,12 @@ describe('contrast check on a page', () => {
     const failing = Object.fromEntries(found.map((f) => [f.text, f.ratio]));
     assert.deepEqual(
       Object.keys(failing).sort(),
-      ['半透明黑字', '图上同色字', '太浅的灰', '蓝底白字'].sort(),
+      ['半透明黑字', '同名', '图上同色字', '太浅的灰', '蓝底白字'].sort(),
+    );
+    // The same text twice: each measured where it is.
+    assert.deepEqual(
+      found.filter((f) => f.text === '同名').map((f) => f.ratio),
+      [3.12],
     );
     assert.equal(failing['蓝底白字'], 3.12);
     assert.equal(failing['图上同色字'], 1);

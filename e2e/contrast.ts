@@ -172,10 +172,12 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
   if (before.length === 0) return [];
   const { data, info } = await paintedBeneath(page);
   // A toast or a layer fading in or out meanwhile: only what held before and after counts.
-  const after = new Map((await visibleTexts(page)).map((t) => [t.text, t]));
+  // The same text may show twice (a header's title and a tab): matched point by point.
+  const later = new Set(
+    (await visibleTexts(page)).flatMap((t) => t.points.map((p) => `${t.text}@${p.join()}`)),
+  );
   const texts = before.flatMap((t) => {
-    const later = new Set(after.get(t.text)?.points.map((p) => p.join()) ?? []);
-    const points = t.points.filter((p) => later.has(p.join()));
+    const points = t.points.filter((p) => later.has(`${t.text}@${p.join()}`));
     return points.length > 0 ? [{ ...t, points }] : [];
   });
   const pixel = (x: number, y: number): Rgb => {
