@@ -79,7 +79,6 @@ export default function IndexScreen(_props: Props) {
         tabBarStyle: [styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom }],
         tabBarItemStyle: styles.item,
         tabBarIconStyle: styles.iconBox,
-        tabBarLabelStyle: styles.label,
         // Up to 1.5× the system font size; beyond it iOS shows the large-content viewer.
         tabBarLabel: ({ color, children }) => (
           <Text style={[styles.label, { color }]} maxFontSizeMultiplier={1.5} numberOfLines={1}>
