@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { signatureOf } from '../server/src/envelope';
 import { DEMO, open, PASSWORD, seal } from '../server/test/client';
+import { checkContrast, nameHelperInPage } from './contrast';
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:9543';
 export const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
@@ -101,12 +102,13 @@ export async function loginThroughUi(page: Page, account = DEMO_ACCOUNT, passwor
   await page.getByText('首页', { exact: true }).waitFor();
 }
 
-/** Saves a screenshot of the screen as it is, then checks it with axe. */
+/** Saves a screenshot of the screen as it is, then checks it with axe and for contrast. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.waitForTimeout(350); // let entry animations settle
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   await checkAccessibility(page, name);
+  await checkContrast(page, SHOTS, name);
 }
 
 interface AxeViolation {
@@ -118,7 +120,11 @@ interface AxeViolation {
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** WCAG 2 A and AA through axe-core: no serious or critical violation on any screen. */
+/**
+ * WCAG 2 A and AA through axe-core: no serious or critical violation on any screen; no control
+ * that takes the focus inside what screen readers are told to skip; one main landmark and one
+ * top heading.
+ */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
   const found = await page.evaluate(async (source: string) => {
     const w = window as unknown as {
@@ -130,6 +136,7 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
     })) as { violations: AxeViolation[] };
     return result.violations;
   }, AXE_SOURCE);
+  found.push(...(await pageStructure(page)));
   const serious = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (serious.length > 0) {
     const text = serious
@@ -140,6 +147,50 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
       .join('\n');
     throw new Error(`accessibility on ${name}:\n${text}`);
   }
+}
+
+/** What axe does not hold a page to: hidden focus targets, the main landmark, the top heading. */
+async function pageStructure(page: Page): Promise<AxeViolation[]> {
+  await nameHelperInPage(page);
+  const found = await page.evaluate(() => {
+    const shown = (el: Element) =>
+      (el as HTMLElement).getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== 'hidden';
+    const describe = (els: Element[]) => els.map((el) => el.outerHTML.slice(0, 160));
+    const tabbable = Array.from(
+      document.querySelectorAll('a[href], button, input, textarea, select, [tabindex]'),
+    ).filter((el) => (el as HTMLElement).tabIndex >= 0 && shown(el) && !el.closest('[inert]'));
+    // The app's own pages; a page of the service (the map stand-in) has its own structure.
+    const app = document.getElementById('root') !== null;
+    const main = Array.from(document.querySelectorAll('main, [role="main"]')).filter(shown);
+    const top = Array.from(
+      document.querySelectorAll('h1, [role="heading"][aria-level="1"]'),
+    ).filter((el) => (el as HTMLElement).getClientRects().length > 0);
+    return {
+      hiddenFocus: describe(tabbable.filter((el) => el.closest('[aria-hidden="true"]'))),
+      main: app ? describe(main) : null,
+      top: app ? describe(top) : null,
+    };
+  });
+  const problems: AxeViolation[] = [];
+  const problem = (id: string, help: string, html: string[]) =>
+    problems.push({
+      id,
+      impact: 'serious',
+      help,
+      nodes: html.map((h) => ({ target: [], html: h })),
+    });
+  if (found.hiddenFocus.length > 0)
+    problem(
+      'hidden-focus',
+      'controls hidden from screen readers take the focus',
+      found.hiddenFocus,
+    );
+  if (found.main && found.main.length !== 1)
+    problem('one-main', `${found.main.length} main landmarks`, found.main);
+  if (found.top && found.top.length !== 1)
+    problem('one-top-heading', `${found.top.length} top headings`, found.top);
+  return problems;
 }
 
 // ---- node-side client of the local service (same envelope as the app) ----

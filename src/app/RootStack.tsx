@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { fixedFont } from '@/ui/scale';
 import { colors } from '@/ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
+import ScreenMain from './ScreenMain';
 import type { HeaderKind, RootStackParamList, RouteName } from './routes';
 import { ROUTES } from './routes';
 import { screenFor } from './screenLoader';
@@ -40,6 +42,10 @@ const BACK_OPTIONS: NativeStackNavigationOptions =
       }
     : { headerBackTitle: BACK_LABEL };
 
+// The web header's title at its own size, following the browser's font size.
+const TITLE_OPTIONS: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { headerTitleStyle: { fontSize: fixedFont(18) } } : {};
+
 export default function RootStack({ initialRouteName }: { initialRouteName: RouteName }) {
   return (
     <Stack.Navigator
@@ -49,6 +55,7 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
         headerTitleAlign: 'center',
         headerBackButtonDisplayMode: 'minimal',
         ...BACK_OPTIONS,
+        ...TITLE_OPTIONS,
       }}
       screenListeners={({ route }) => ({
         transitionStart: () => transitionStarted(route.key),
@@ -60,6 +67,15 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
           key={r.name}
           name={r.name}
           component={screenFor(r.name)}
+          layout={
+            Platform.OS === 'web'
+              ? ({ children }) => (
+                  <ScreenMain heading={r.header === 'none' ? r.title : undefined}>
+                    {children}
+                  </ScreenMain>
+                )
+              : undefined
+          }
           options={{
             ...HEADER_STYLES[r.header],
             title: r.title,

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
+
+import { setReduceMotion } from '@test/reduceMotionStandIn';
 
 import CodeScanner from './CodeScanner';
 import type { ScannerUpdate } from './CodeScanner';
@@ -18,6 +20,8 @@ jest.mock('expo-camera', () => {
     Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
   };
 });
+
+jest.mock('@/platform/reduceMotion', () => jest.requireActual('@test/reduceMotionStandIn'));
 
 const mockCamera: { onRead?: (r: { data: string; type: string }) => void } = {};
 const getPermission = Camera.getCameraPermissionsAsync as jest.Mock;
@@ -113,7 +117,7 @@ describe('CodeScanner camera permission, checked when it opens', () => {
     await waitFor(() => expect(getPermission).toHaveBeenCalledTimes(1));
     expect(requestPermission).not.toHaveBeenCalled();
     expect(closes).toEqual([]);
-    expect(screen.getByText('shown')).toBeTruthy();
+    expect(screen.getByText('shown', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -146,7 +150,8 @@ describe('CodeScanner camera permission, checked when it opens', () => {
     await act(async () => answer(permission(true)));
     expect(await screen.findByText('请重新打开二维码扫描')).toBeTruthy();
     expect(closes).toEqual([]);
-    expect(screen.getByText('shown')).toBeTruthy();
+    // Behind the open scanner, so left out by screen readers.
+    expect(screen.getByText('shown', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('says nothing when closed before the answer came', async () => {
@@ -160,5 +165,45 @@ describe('CodeScanner camera permission, checked when it opens', () => {
     await act(async () => answer(permission(false)));
     expect(screen.queryByText('请打开相机权限')).toBeNull();
     expect(closes).toEqual([{ showScanner: false }]);
+  });
+});
+
+describe('the scan line', () => {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await act(() => setReduceMotion(false));
+  });
+
+  /** The line's sweeps: each loop started, and whether it has been stopped since. */
+  function watchSweeps() {
+    const sweeps: { stopped: boolean }[] = [];
+    jest.spyOn(Animated, 'loop').mockImplementation(() => {
+      const sweep = { stopped: false };
+      sweeps.push(sweep);
+      return { start: () => {}, stop: () => void (sweep.stopped = true), reset: () => {} };
+    });
+    return () => sweeps.filter((s) => !s.stopped).length;
+  }
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('reduce motion %p: %i sweep running', async (reduced, running) => {
+    const sweepsRunning = watchSweeps();
+    await act(() => setReduceMotion(reduced));
+    await render(<Host />);
+    await fireEvent.press(screen.getByText('打开'));
+    expect(sweepsRunning()).toBe(running);
+  });
+
+  it('stops sweeping when the setting is turned on while open, and sweeps again when off', async () => {
+    const sweepsRunning = watchSweeps();
+    await render(<Host />);
+    await fireEvent.press(screen.getByText('打开'));
+    expect(sweepsRunning()).toBe(1);
+    await act(() => setReduceMotion(true));
+    expect(sweepsRunning()).toBe(0);
+    await act(() => setReduceMotion(false));
+    expect(sweepsRunning()).toBe(1);
   });
 });

@@ -19,8 +19,8 @@ import { scaleSize } from './scale';
 import { colors, type } from './theme';
 import { Toast } from './overlays';
 import { ScannerCamera } from './ScannerCamera';
-import { useNativeDriver } from './overlays/motion';
-import { useClosesOnBack } from './overlays/layers';
+import { useNativeDriver, useReducedMotion } from './overlays/motion';
+import { hiddenFromReaders, useClosesOnBack, useLayerFocus } from './overlays/layers';
 import { HostPortal } from './overlays/Portal';
 import { useLoad } from './useLoad';
 
@@ -97,7 +97,11 @@ export default function CodeScanner({
     [showScanner],
   );
 
+  // With reduced motion the line stands still at the top of the window.
+  const still = useReducedMotion();
   useEffect(() => {
+    offset.setValue(0);
+    if (still) return;
     const distance = scaleSize(TRAVEL);
     const leg = (toValue: number) =>
       Animated.timing(offset, {
@@ -110,10 +114,9 @@ export default function CodeScanner({
         isInteraction: false,
       });
     const loop = Animated.loop(Animated.sequence([leg(distance), leg(0)]));
-    offset.setValue(0);
     loop.start();
     return () => loop.stop();
-  }, [offset]);
+  }, [offset, still]);
 
   const onRead = (result: BarcodeScanningResult) => {
     if (!accepting.current) return;
@@ -123,13 +126,23 @@ export default function CodeScanner({
   };
 
   useClosesOnBack(showScanner, () => handlers.current.closeScanner(CLOSED));
+  const { target: layerView, covered } = useLayerFocus(showScanner);
 
   const cameraHeight = Platform.OS === 'ios' ? Dimensions.get('screen').height : windowHeight;
   if (!showScanner) return null;
 
   return (
     <HostPortal>
-      <View style={styles.layer} testID="code-scanner">
+      <View
+        ref={layerView}
+        style={styles.layer}
+        testID="code-scanner"
+        // The phones read aria-modal as accessibilityViewIsModal, which would hide the toast.
+        aria-modal={Platform.OS === 'web'}
+        role="dialog"
+        aria-label="二维码扫描"
+        {...hiddenFromReaders(covered)}
+      >
         {showScanner ? (
           <ScannerCamera
             testID="scanner-camera"
@@ -140,6 +153,7 @@ export default function CodeScanner({
           />
         ) : null}
         <Animated.Image
+          testID="scan-line"
           source={require('@assets/icon/scanner.png')}
           resizeMode="stretch"
           style={[styles.line, { top: windowHeight * 0.15, transform: [{ translateY: offset }] }]}

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useClosesOnBack } from './overlays/layers';
+import { hiddenFromReaders, useClosesOnBack, useLayerFocus } from './overlays/layers';
 import { type Phase, type PopupMotion, usePopupMotion } from './overlays/motion';
 import { HostPortal } from './overlays/Portal';
 import { scaleSize, useLayoutWidth } from './scale';
@@ -133,6 +133,7 @@ export function PopupFrame({
   const { opacity, scale } = usePopupMotion(phase, popup.closed, motion);
   // Only while open: a closing popup takes no touch, nor the back button meant for beneath it.
   useClosesOnBack(phase === 'open', popup.close);
+  const { target: layerView, covered } = useLayerFocus(phase === 'open');
   const column = useLayoutWidth();
 
   if (phase === 'hidden') return null;
@@ -146,6 +147,7 @@ export function PopupFrame({
       style={[styles.mask, { opacity }]}
       pointerEvents={phase === 'open' ? 'auto' : 'none'}
       testID={testID}
+      {...hiddenFromReaders(covered)}
     >
       {onMaskPress ? (
         <Pressable
@@ -161,6 +163,7 @@ export function PopupFrame({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <Animated.View
+          ref={layerView}
           style={[styles.box, box, { transform: [{ scale }] }]}
           accessibilityViewIsModal
           aria-modal
@@ -168,7 +171,7 @@ export function PopupFrame({
           aria-label={title ?? label}
         >
           {title ? (
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            <Text style={styles.title} accessibilityRole="header" aria-level={2} numberOfLines={2}>
               {title}
             </Text>
           ) : null}

@@ -21,3 +21,25 @@ export function scaleSize(x: number): number {
   // Guard against float noise such as 16 * (375 / 375) = 16.000000000000004.
   return Math.ceil(Number(((x * layoutWidth()) / DESIGN_WIDTH).toFixed(6)));
 }
+
+// The browser's default font size, which the web build's text sizes are written against.
+const ROOT_FONT_PX = 16;
+
+function followingBrowserFont(px: number): number {
+  // A CSS length (rem) where a number is declared: React Native Web passes it through as is.
+  return Platform.OS === 'web' ? (`${px / ROOT_FONT_PX}rem` as unknown as number) : px;
+}
+
+/**
+ * A text size (fontSize, lineHeight) in design units. The phones scale text by the system's
+ * font size themselves; on the web build the size follows the browser's font size, and is
+ * scaleSize(x) px at its default. Not for arithmetic: on the web build it is a CSS length.
+ */
+export function scaleFont(x: number): number {
+  return followingBrowserFont(scaleSize(x));
+}
+
+/** A fixed text size, not scaled with the window; on the web build it follows the browser's font size. */
+export function fixedFont(px: number): number {
+  return followingBrowserFont(px);
+}

@@ -3,7 +3,7 @@
 // grounds it is drawn on (theme.test.ts measures each pair): where the first design's shade fell
 // short, the one here is the same hue darkened to the first lightness that passes.
 import { colors } from './colors';
-import { scaleSize } from './scale';
+import { fixedFont, scaleFont, scaleSize } from './scale';
 
 export { colors };
 
@@ -37,17 +37,20 @@ export type TypeVariant = keyof typeof typeUnits;
 
 function scaled<K extends string>(units: Record<K, number>): Record<K, { fontSize: number }> {
   const out = {} as Record<K, { fontSize: number }>;
-  for (const key of Object.keys(units) as K[]) out[key] = { fontSize: scaleSize(units[key]) };
+  for (const key of Object.keys(units) as K[]) out[key] = { fontSize: scaleFont(units[key]) };
   return out;
 }
 
-/** Font sizes of the scale, scaled to the layout width: spread one into a text style. */
+/**
+ * Font sizes of the scale, scaled to the layout width: spread one into a text style. On the web
+ * build they follow the browser's font size (see scaleFont): not for arithmetic.
+ */
 export const type = scaled(typeUnits);
 
 /** The same sizes unscaled, for chrome that keeps a fixed size (the tab bar, the viewer's counter). */
 export const fixedType = {
-  caption: { fontSize: typeUnits.caption },
-  subhead: { fontSize: typeUnits.subhead },
+  caption: { fontSize: fixedFont(typeUnits.caption) },
+  subhead: { fontSize: fixedFont(typeUnits.subhead) },
 } as const;
 
 export const weight = {

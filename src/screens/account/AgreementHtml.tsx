@@ -1,4 +1,4 @@
-import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, { defaultHTMLElementModels, type MixedStyleRecord } from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { Linking } from 'react-native';
 
@@ -22,6 +22,20 @@ const TAG_STYLES: MixedStyleRecord = {
   ol: { marginVertical: scaleSize(4) },
   ul: { marginVertical: scaleSize(4) },
   a: { color: colors.link },
+};
+
+// The headings keep their level, under the popup's own title: without one the web build makes
+// each a top heading.
+const headingAt = (level: number) => ({
+  reactNativeProps: { native: { 'aria-level': Math.max(level, 2) } as object },
+});
+const HEADINGS = {
+  h1: defaultHTMLElementModels.h1.extend(headingAt(1)),
+  h2: defaultHTMLElementModels.h2.extend(headingAt(2)),
+  h3: defaultHTMLElementModels.h3.extend(headingAt(3)),
+  h4: defaultHTMLElementModels.h4.extend(headingAt(4)),
+  h5: defaultHTMLElementModels.h5.extend(headingAt(5)),
+  h6: defaultHTMLElementModels.h6.extend(headingAt(6)),
 };
 
 const RENDERERS_PROPS = {
@@ -49,6 +63,7 @@ function AgreementHtml({ html, width }: Props) {
       ignoredDomTags={IGNORED_TAGS}
       ignoredStyles={IGNORED_STYLES}
       tagsStyles={TAG_STYLES}
+      customHTMLElementModels={HEADINGS}
       renderersProps={RENDERERS_PROPS}
       enableExperimentalMarginCollapsing
     />

@@ -271,7 +271,7 @@ describe('the audit state', () => {
     await settle(300);
     expect(within(dialog()!).getByText(RESUBMIT_TEXTS.message)).toBeOnTheScreen();
     // A second tap while it asks asks nothing more.
-    await fireEvent.press(screen.getByLabelText('提交'));
+    await fireEvent.press(screen.getByLabelText('提交', { includeHiddenElements: true }));
     await fireEvent.press(within(dialog()!).getByText('取消'));
     await settle(400);
     expect(dialog()).not.toBeOnTheScreen();

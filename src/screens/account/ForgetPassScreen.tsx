@@ -64,7 +64,7 @@ export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass
         onChangeText={(code) => setForm((f) => ({ ...f, code }))}
         placeholder="请输入验证码"
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
         maxLength={10}
         right={

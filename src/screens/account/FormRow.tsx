@@ -15,6 +15,8 @@ interface Props extends Pick<
   | 'autoComplete'
   | 'textContentType'
   | 'maxLength'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
 > {
   /** Address of the row's icon, or none. */
   icon?: string;

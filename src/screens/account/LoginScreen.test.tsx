@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeService, type FakeService } from '@test/fakeService';
 import { renderScreen } from '@test/renderScreen';
+import { textsCutAt } from '@test/textRoom';
 import { getCurrPageName, navigationRef } from '@/app/navigation';
 import { AppStore } from '@/store/AppStore';
 
@@ -87,6 +88,22 @@ it('logs in with the list name header, stores the record and replaces itself wit
   expect(await AsyncStorage.getItem('userName')).toBe('13800000001');
   expect(SecureStore.__items.get('passWord')).toBe('zi123456');
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['index']);
+});
+
+it('signs in from the password field’s return key, as from the button', async () => {
+  await openLogin();
+  await fill('13800000001', 'zi123456', true);
+  const password = screen.getByPlaceholderText('请输入密码');
+  expect(password.props.returnKeyType).toBe('go');
+  expect(password.props.autoComplete).toBe('current-password');
+  await fireEvent(password, 'submitEditing');
+  await waitFor(() => expect(getCurrPageName()).toBe('index'));
+  expect(service.callsTo('user/login')).toHaveLength(1);
+});
+
+it('holds its texts at 1.5× the system font size', async () => {
+  await openLogin();
+  expect(textsCutAt(screen.container, 1.5)).toEqual([]);
 });
 
 it('asks for the list name again at the tap when the early request failed', async () => {

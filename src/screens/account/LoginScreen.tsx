@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { ScreenProps } from '@/app/routes';
 import { settings } from '@/config';
 import { call, refusalText } from '@/ui/call';
+import Pressable from '@/ui/Pressable';
 import { imgToken, login as loginPath } from '@/service/paths/account';
 import { AppStore } from '@/store/AppStore';
 import { session } from '@/store/session';
@@ -87,7 +88,10 @@ export default function LoginScreen(_props: ScreenProps<'login'>) {
           onChangeText={setPassword}
           placeholder="请输入密码"
           secureTextEntry
-          autoComplete="password"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={login}
           right={
             <Pressable
               onPress={() => openRoute('forgetPass')}

@@ -227,7 +227,9 @@ describe('editing', () => {
     await fireEvent.press(screen.getByText('确定'));
     await settle(400);
     expect(screen.getByDisplayValue('阿王')).toBeOnTheScreen();
-    expect(value('昵称')).toContain('老王');
+    // The row lies behind the open dialog, left out by screen readers.
+    const row = screen.getByText('昵称', { includeHiddenElements: true }).parent!;
+    expect(within(row as never).getByText('老王', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

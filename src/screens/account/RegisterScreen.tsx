@@ -120,7 +120,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
           onChangeText={set('code')}
           placeholder="请输入验证码"
           keyboardType="number-pad"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           textContentType="oneTimeCode"
           maxLength={10}
           right={

@@ -288,7 +288,9 @@ describe('a door fee it could not read', () => {
     expect(popup.getByText(NETWORK_FAILED)).toBeTruthy();
     await fireEvent.press(popup.getByLabelText(RELOAD));
     await settle(400);
-    expect(screen.getByTestId('door-fee')).toHaveTextContent('50元');
+    expect(screen.getByTestId('door-fee', { includeHiddenElements: true })).toHaveTextContent(
+      '50元',
+    );
     expect(popup.getByText('检修工时')).toBeTruthy();
   });
 });

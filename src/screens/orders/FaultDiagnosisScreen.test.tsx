@@ -199,7 +199,11 @@ describe('price tables', () => {
     expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
     expect(screen.getByLabelText('项目2').props.value).toBe(half[0]);
     expect(screen.getByLabelText('价格2').props.value).toBe(half[1]);
-    expect(within(screen.getByTestId('price-table-parts')).queryByText('换件费')).toBeNull();
+    expect(
+      within(screen.getByTestId('price-table-parts', { includeHiddenElements: true })).queryByText(
+        '换件费',
+      ),
+    ).toBeNull();
   });
 
   it('reads full-width digits and point typed into a price as the number', async () => {
@@ -221,7 +225,9 @@ describe('price tables', () => {
     ]);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('fee-entry-popup')).toBeTruthy();
-    expect(within(screen.getByTestId('price-table-parts')).queryByText('检测')).toBeNull();
+    // The table lies beneath the open popup, which screen readers leave out meanwhile.
+    const table = within(screen.getByTestId('price-table-parts', { includeHiddenElements: true }));
+    expect(table.queryByText('检测', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByLabelText('价格2').props.keyboardType).toBe('decimal-pad');
   });
 
@@ -252,7 +258,11 @@ describe('price tables', () => {
     animationsRunTheirLength();
     await openDiagnosis();
     await press('零配件明细添加');
-    await press('零配件明细价格模板');
+    // A tap on the screen beneath the popup (which screen readers leave out meanwhile).
+    await fireEvent.press(
+      screen.getByLabelText('零配件明细价格模板', { includeHiddenElements: true }),
+    );
+    await settle(400);
     expect(screen.queryByTestId('template-popup')).toBeNull();
     await fireEvent.press(popup('fee-entry-popup').getByText('取消'));
     await settle(250);

@@ -11,6 +11,7 @@ import { colors } from '@/ui/theme';
 import type { FakeAnswer, FakeService } from '@test/fakeService';
 import { installFakeService } from '@test/fakeService';
 import { DEMO_LOGIN, renderScreen } from '@test/renderScreen';
+import { textsCutAt } from '@test/textRoom';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -116,6 +117,15 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 describe('main screen', () => {
+  it('holds its texts at 1.5× the system font size: the tab bar and both tabs', async () => {
+    await openMain();
+    await screen.findByText('福州市');
+    expect(textsCutAt(screen.container, 1.5)).toEqual([]);
+    await switchTab('我的');
+    await screen.findByText('退出登录');
+    expect(textsCutAt(screen.container, 1.5)).toEqual([]);
+  });
+
   it('opens on the home tab without a header', async () => {
     await openMain();
     expect(await screen.findByText('澄岳zi')).toBeOnTheScreen();

@@ -1,12 +1,20 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  type BottomTabBarButtonProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routes';
 import { colors, fixedType } from '@/ui/theme';
 import { usePicturesAgain } from '@/ui/usePicturesAgain';
+import { useRoleKeys } from '@/ui/roleKeys';
+import { fixedFont } from '@/ui/scale';
 import HomeTab from './HomeTab';
 import MyTab from './MyTab';
 
@@ -35,6 +43,23 @@ const ICONS: Record<keyof MainTabParamList, { on: ImageSourcePropType; off: Imag
     },
   };
 
+/**
+ * A tab's screen while another is in front: out of sight and out of the tab order. The web
+ * build keeps it in the page beneath the one in front (and hidden from screen readers only),
+ * so its controls would still take the focus.
+ */
+function TabPane({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.pane, !focused && styles.paneHidden]}>{children}</View>;
+}
+
+/** The tab bar's button, with Space as well as Enter on the web build. */
+function TabButton(props: BottomTabBarButtonProps) {
+  const keys = useRoleKeys('tab', props.onPress, props.disabled);
+  // The whole 50 for the icon and the label, which then holds text half as large again.
+  return <PlatformPressable {...props} {...keys} style={[props.style, styles.button]} />;
+}
+
 export default function IndexScreen(_props: Props) {
   const insets = useSafeAreaInsets();
   const pictures = usePicturesAgain();
@@ -42,6 +67,9 @@ export default function IndexScreen(_props: Props) {
   return (
     <Tab.Navigator
       initialRouteName="首页"
+      screenLayout={
+        Platform.OS === 'web' ? ({ children }) => <TabPane>{children}</TabPane> : undefined
+      }
       screenOptions={({ route }) => ({
         headerShown: false,
         // Each tab is created on first show and then kept with its state.
@@ -53,7 +81,13 @@ export default function IndexScreen(_props: Props) {
         tabBarStyle: [styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom }],
         tabBarItemStyle: styles.item,
         tabBarIconStyle: styles.iconBox,
-        tabBarLabelStyle: styles.label,
+        // Up to 1.5× the system font size; beyond it iOS shows the large-content viewer.
+        tabBarLabel: ({ color, children }) => (
+          <Text style={[styles.label, { color }]} maxFontSizeMultiplier={1.5} numberOfLines={1}>
+            {children}
+          </Text>
+        ),
+        tabBarButton: TabButton,
         tabBarIcon: ({ focused }) => (
           <Image
             key={pictures.key(`${route.name}-${focused}`)}
@@ -71,9 +105,12 @@ export default function IndexScreen(_props: Props) {
 }
 
 const styles = StyleSheet.create({
+  pane: { flex: 1 },
+  paneHidden: { display: 'none' },
   bar: { backgroundColor: colors.white, borderTopColor: colors.border },
   item: { height: TAB_BAR_HEIGHT, padding: 0, justifyContent: 'center' },
+  button: { padding: 0, justifyContent: 'center' },
   iconBox: { width: 24, height: 24 },
-  label: { ...fixedType.caption, lineHeight: 16, marginTop: 2 },
+  label: { ...fixedType.caption, lineHeight: fixedFont(16), marginTop: 2 },
   icon: { width: 24, height: 24 },
 });

@@ -186,8 +186,14 @@ function AddCard({
   onConfirm: () => void;
   onClose: () => void;
 }) {
+  // Scrolls when the room is short (a zoomed desk browser, the keyboard up): the buttons stay reachable.
   return (
-    <View style={styles.popupBody}>
+    <ScrollView
+      style={styles.popupScroll}
+      contentContainerStyle={styles.popupBody}
+      keyboardShouldPersistTaps="handled"
+      bounces={false}
+    >
       {fields.map(([label, value, change]) => (
         <View key={label} style={styles.field}>
           <Text style={styles.fieldLabel}>{label}</Text>
@@ -220,7 +226,7 @@ function AddCard({
           <Text style={styles.popupButtonText}>取消</Text>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -318,6 +324,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitText: { color: colors.white, ...type.headline },
+  popupScroll: { flexGrow: 0, flexShrink: 1 },
   popupBody: { padding: scaleSize(16) },
   choiceBody: { paddingTop: 0 },
   cardList: { maxHeight: scaleSize(300) },

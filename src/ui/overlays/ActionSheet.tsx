@@ -5,8 +5,8 @@ import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
 import { colors, type, weight } from '@/ui/theme';
-import { useClosesOnBack } from './layers';
-import { type Phase, useNativeDriver } from './motion';
+import { useClosesOnBack, hiddenFromReaders, useLayerFocus } from './layers';
+import { type Phase, useNativeDriver, useReducedMotion } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { ActionSheetItem, ActionSheetOptions } from './types';
 
@@ -78,7 +78,8 @@ export function ActionSheetLayer() {
   const registered = useRegistration('actionSheet', LIFECYCLE);
   const { phase, data } = useSheetStore();
   const insets = useContext(SafeAreaInsetsContext);
-  const distance = scaleSize(500);
+  // With reduced motion the sheet only fades.
+  const distance = useReducedMotion() ? 0 : scaleSize(500);
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(distance));
 
@@ -111,16 +112,22 @@ export function ActionSheetLayer() {
   }, [phase, opacity, offset, distance]);
 
   useClosesOnBack(registered && phase !== 'hidden', cancelSheet);
+  const { target: layerView, covered } = useLayerFocus(registered && phase === 'open');
 
   const bottom = Math.max(insets?.bottom ?? 0, 0) + scaleSize(10);
   if (!registered || phase === 'hidden') return null;
 
   return (
-    <View style={styles.layer} testID="action-sheet">
+    <View style={styles.layer} testID="action-sheet" {...hiddenFromReaders(covered)}>
       {/* A tap on the mask does nothing: the sheet closes only by its own buttons. */}
       <Animated.View style={[styles.mask, { opacity }]} />
       <Animated.View
+        ref={layerView}
         style={[styles.sheet, { paddingBottom: bottom, transform: [{ translateY: offset }] }]}
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label="请选择"
       >
         <View style={styles.group}>
           {data.map((item, i) => (

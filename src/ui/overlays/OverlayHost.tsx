@@ -1,9 +1,11 @@
 import { PortalProvider } from '@gorhom/portal';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { useDialogLayers } from './dialogLayers';
+import { setLayersBehind } from './layerFocus';
+import { hiddenFromReaders, useLayersHold } from './layers';
 import { LoadingLayer } from './Loading';
 import { ScreenPopupsOutlet } from './Portal';
 import { ToastLayer } from './Toast';
@@ -25,10 +27,21 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   );
   return (
     <PortalProvider>
-      {children}
+      <BehindLayers>{children}</BehindLayers>
       {/* On iOS a full-window overlay also lies above the stack's own native presentations. */}
       {Platform.OS === 'ios' ? <FullWindowOverlay>{layers}</FullWindowOverlay> : layers}
     </PortalProvider>
+  );
+}
+
+/** The screen stack: left out by screen readers and the keyboard while a layer holds the focus. */
+function BehindLayers({ children }: { children?: ReactNode }) {
+  const covered = useLayersHold();
+  const ref = useCallback((node: unknown) => setLayersBehind(node), []);
+  return (
+    <View ref={ref} style={styles.behind} {...hiddenFromReaders(covered)}>
+      {children}
+    </View>
   );
 }
 
@@ -39,4 +52,5 @@ function DialogLayers() {
 
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill },
+  behind: { flex: 1 },
 });

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
 import { type PopupDriver, PopupFrame } from '@/ui/Popup';
+import Pressable from '@/ui/Pressable';
 import type { Phase } from './motion';
 import { isRegistered, useRegistration } from './registry';
 import type { SelectItem, SelectPopupOptions } from './types';

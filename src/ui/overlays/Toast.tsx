@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import { scaleSize } from '@/ui/scale';
+import { scaleSize, scaleFont } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
 import { useLoadingDrawn } from './Loading';
 import { useNativeDriver } from './motion';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   text: {
     color: colors.white,
     ...type.body,
-    lineHeight: scaleSize(20),
+    lineHeight: scaleFont(20),
     textAlign: 'center',
   },
 });

@@ -6,9 +6,10 @@ export function listenForEscape(onEscape: () => boolean): () => void {
   if (typeof document === 'undefined') return () => {};
   const onKey = (e: KeyboardEvent) => {
     // An Escape that ends a Chinese input method's composition belongs to the field.
-    if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
+    if (e.key !== 'Escape' || e.isComposing || e.keyCode === 229 || e.defaultPrevented) return;
     if (onEscape()) e.preventDefault();
   };
-  document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+  // Captured: the text fields stop their keys from reaching the document.
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }
