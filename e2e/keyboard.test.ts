@@ -186,6 +186,8 @@ describe('dialogs by keyboard', () => {
     const sent: string[] = [];
     page.on('request', (r) => sent.push(new URL(r.url()).pathname));
 
+    // The row names the nickname once the profile came.
+    await page.getByRole('button', { name: '昵称，老王' }).waitFor();
     await tabTo(page, /^昵称/);
     const opener = (await focused(page)).name;
     await page.keyboard.press('Enter');
