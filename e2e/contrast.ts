@@ -215,14 +215,14 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
 
 /**
  * Writes the screen's texts under their threshold to screenshots/contrast/<name>.json (an empty
- * list when all pass). Fails on any only with E2E_CONTRAST=strict.
+ * list when all pass) and fails on any; E2E_CONTRAST=report only writes them down.
  */
 export async function checkContrast(page: Page, dir: string, name: string): Promise<void> {
   const findings = await contrastFindings(page);
   const folder = join(dir, 'contrast');
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, `${name}.json`), JSON.stringify(findings, null, 2) + '\n');
-  if (findings.length > 0 && process.env.E2E_CONTRAST === 'strict') {
+  if (findings.length > 0 && process.env.E2E_CONTRAST !== 'report') {
     const list = findings.map((f) => `"${f.text}" ${f.ratio}:1 (needs ${f.needed}:1)`);
     throw new Error(`contrast on ${name}:\n${list.join('\n')}`);
   }

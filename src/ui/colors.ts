@@ -34,7 +34,7 @@ export const colors = {
   repair: '#f44336',
 
   /** The personal centre's gold level bar. */
-  gold: '#8d6a2f',
+  gold: '#89672e',
   goldStrong: '#6b4a12',
   goldLine: 'rgba(141,106,47,0.35)',
 

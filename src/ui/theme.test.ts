@@ -121,6 +121,10 @@ describe('text over pictures', () => {
   });
 });
 
+it('keeps the gold labels at 4.5:1 on the cream the journeys measured under 余额', () => {
+  expect(contrastRatio(c.gold, '#ffeecc')).toBeGreaterThanOrEqual(4.5);
+});
+
 describe('contrastRatio', () => {
   it.each([
     ['#000', '#fff', 21],
