@@ -34,7 +34,8 @@ interface Settled<T> {
   data: T | undefined;
 }
 
-function statusOf(outcome: LoadOutcome<unknown> | void): LoadStatus {
+/** The status an outcome settles. */
+export function statusOf(outcome: LoadOutcome<unknown> | void): LoadStatus {
   if (!outcome) return 'ok';
   switch (outcome.kind) {
     case 'ok':
