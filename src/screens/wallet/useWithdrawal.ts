@@ -1,0 +1,45 @@
+import { useReducer } from 'react';
+
+import { stopOn } from '@/ui/formChecks';
+import { Toast } from '@/ui/overlays';
+import { usePopup } from '@/ui/Popup';
+import { useLoad } from '@/ui/useLoad';
+import { fetchBalance } from './walletCalls';
+import { NO_ONLINE_WITHDRAWAL, newCardProblem, withdrawalProblem } from './withdrawalModel';
+import { openWithdrawal, withdrawalReducer } from './withdrawalState';
+
+/** The form's two popups: the card choice and the new card. */
+export type CardPopup = 'addCard' | 'selectCard';
+
+/** The withdrawal form: the balance, the amount, the cards and their popups. Sends nothing. */
+export function useWithdrawal() {
+  const [state, dispatch] = useReducer(withdrawalReducer, undefined, openWithdrawal);
+  const popup = usePopup<CardPopup>();
+  const { close } = popup;
+
+  // The real balance replaces 0 once the service gives it.
+  useLoad(async (current) => {
+    const r = await current(fetchBalance());
+    if (r.kind === 'ok' && r.result !== null)
+      dispatch({ type: 'balanceLoaded', balance: r.result });
+  }, []);
+
+  const pickCard = (index: number) => {
+    dispatch({ type: 'pickCard', index });
+    close();
+  };
+
+  const addCard = () => {
+    if (stopOn(newCardProblem(state.newCard), { aboveModal: true })) return;
+    dispatch({ type: 'addCard' });
+    close();
+  };
+
+  // There is no withdrawal path: an amount that passes its checks is told so.
+  const withdraw = () => {
+    if (stopOn(withdrawalProblem(state.amount, state.balance))) return;
+    Toast.show(NO_ONLINE_WITHDRAWAL);
+  };
+
+  return { state, dispatch, popup, pickCard, addCard, withdraw };
+}
