@@ -12,10 +12,10 @@ import { colors, radius, type, weight } from '@/ui/theme';
 import { PLEDGE, statementCount } from './qualificationModel';
 import type {
   QualificationAction,
+  QualificationChoice,
   QualificationDraft,
   QualificationState,
 } from './qualificationState';
-import type { QualificationChoice } from './useQualification';
 
 export interface DataUploadViewProps {
   state: QualificationState;

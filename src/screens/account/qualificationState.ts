@@ -46,6 +46,9 @@ export interface QualificationDraft {
   pictures: PictureRecord[];
 }
 
+/** The rows that open a choice popup. */
+export type QualificationChoice = 'province' | 'city' | 'areas' | 'categories';
+
 export type QualificationAction =
   // What the service holds. Each fills only what is still empty: nothing typed, chosen or laid
   // over from a draft is replaced by an answer that came late (or after 重新加载).

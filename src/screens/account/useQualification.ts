@@ -28,13 +28,12 @@ import {
   qualificationBodyOf,
   qualificationDraftOf,
   qualificationReducer,
+  type QualificationChoice,
   type QualificationDraft,
 } from './qualificationState';
+import type { DataUploadViewProps } from './DataUploadView';
 
 const DRAFT_KEY: DraftKey = { form: 'qualification', id: 'self' };
-
-/** The rows that open a choice popup. */
-export type QualificationChoice = 'province' | 'city' | 'areas' | 'categories';
 
 /** The choice popup marks the items it is given; it gets copies so a cancel leaves ours alone. */
 function copies<T extends object>(list: T[]): T[] {
@@ -47,7 +46,10 @@ const ok = { kind: 'ok', result: null } as const;
  * The qualification form: the profile with the categories, region and audit it leads to, and
  * the certificates, loaded at once; the choices, the draft and 提交.
  */
-export function useQualification({ navigation, route }: ScreenProps<'dataUpload'>) {
+export function useQualification({
+  navigation,
+  route,
+}: ScreenProps<'dataUpload'>): DataUploadViewProps {
   const refreshCentre = route.params?.refreshCentre === true;
   const [state, dispatch] = useReducer(qualificationReducer, OPEN_QUALIFICATION);
   const [sending, send] = useSendOnce();
@@ -174,14 +176,15 @@ export function useQualification({ navigation, route }: ScreenProps<'dataUpload'
     });
   };
 
+  const { failure, reload } = loads;
   return {
     state,
     dispatch,
-    loads,
+    onPick: pick,
+    onSubmit: submit,
+    sending,
+    failed: failure ? { failure, reload } : null,
     draft,
     draftState: qualificationDraftOf(state),
-    sending,
-    pick,
-    submit,
   };
 }

@@ -14,8 +14,21 @@ import type { ChecklistDraft } from './checklistDraft';
 import { choiceOf } from './checklistModel';
 import type { ChecklistAction, ChecklistState } from './checklistState';
 
-const CHECK = require('@assets/icon/check.png');
-const CROSS = require('@assets/icon/checkOff.png');
+/** The two answers of a choice item, in their columns' order. */
+const ANSWERS = [
+  {
+    value: 1,
+    word: '正常',
+    picture: require('@assets/icon/check.png'),
+    color: colors.maintenance,
+  },
+  {
+    value: 0,
+    word: '异常',
+    picture: require('@assets/icon/checkOff.png'),
+    color: colors.repair,
+  },
+] as const;
 
 const valueText = (v: ItemRecord['MoiValue']) => (v === undefined || v === null ? '' : String(v));
 const itemLabel = (item: ItemRecord) => String(item.Item ?? '');
@@ -189,22 +202,17 @@ function ChoiceRow({ label, answer, editable, onAnswer }: ChoiceRowProps) {
   return (
     <View style={styles.choiceRow} accessibilityRole="radiogroup" accessibilityLabel={label}>
       <Text style={styles.itemLabel}>{label}</Text>
-      <ChoiceButton
-        label={`${label} 正常`}
-        picture={CHECK}
-        chosen={answer === 1}
-        color={colors.maintenance}
-        editable={editable}
-        onPress={() => onAnswer(1)}
-      />
-      <ChoiceButton
-        label={`${label} 异常`}
-        picture={CROSS}
-        chosen={answer === 0}
-        color={colors.repair}
-        editable={editable}
-        onPress={() => onAnswer(0)}
-      />
+      {ANSWERS.map(({ value, word, picture, color }) => (
+        <ChoiceButton
+          key={word}
+          label={`${label} ${word}`}
+          picture={picture}
+          chosen={answer === value}
+          color={color}
+          editable={editable}
+          onPress={() => onAnswer(value)}
+        />
+      ))}
     </View>
   );
 }

@@ -14,8 +14,11 @@ import type { Current } from '@/ui/useLoad';
 import { useLoads } from '@/ui/useLoads';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { checklistDraftKey, type ChecklistDraft } from './checklistDraft';
+import type { ChecklistViewProps } from './ChecklistView';
 import {
   checklistProblem,
+  devicePosition,
+  deviceTitle,
   itemFormBody,
   saveBody,
   scheduleItems,
@@ -27,7 +30,7 @@ import { checklistDraftOf, checklistReducer, openChecklist } from './checklistSt
 export const SECTION_MISSING = '网络出错，请刷新重试';
 
 /** A device's checklist: its three kinds of items loaded at once, the answers, the save. */
-export function useChecklist(params: ChecklistParams) {
+export function useChecklist(params: ChecklistParams): ChecklistViewProps {
   const edit = params.type === 'edit';
   const [state, dispatch] = useReducer(checklistReducer, edit, openChecklist);
   const [, send] = useSendOnce();
@@ -80,10 +83,11 @@ export function useChecklist(params: ChecklistParams) {
   };
 
   return {
+    device: { title: deviceTitle(params), position: devicePosition(params) },
     state,
     dispatch,
+    onSave: edit ? () => send(save) : undefined,
     draft,
     draftState: checklistDraftOf(state),
-    save: () => send(save),
   };
 }

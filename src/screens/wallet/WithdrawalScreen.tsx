@@ -15,14 +15,5 @@ export default function WithdrawalScreen({ navigation }: ScreenProps<'withdrawal
     });
   }, [navigation, open]);
 
-  return (
-    <WithdrawalView
-      state={form.state}
-      dispatch={form.dispatch}
-      popup={form.popup}
-      onPickCard={form.pickCard}
-      onAddCard={form.addCard}
-      onWithdraw={form.withdraw}
-    />
-  );
+  return <WithdrawalView {...form} />;
 }

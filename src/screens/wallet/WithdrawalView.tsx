@@ -9,9 +9,8 @@ import Popup, { type PopupControl, type PopupMotion, type PopupSize } from '@/ui
 import { scaleSize } from '@/ui/scale';
 import Text from '@/ui/Text';
 import { colors, radius, type, weight } from '@/ui/theme';
-import type { CardPopup } from './useWithdrawal';
 import { cardRowText, exceedsBalance, type BankCard, type NewCard } from './withdrawalModel';
-import type { WithdrawalAction, WithdrawalState } from './withdrawalState';
+import type { CardPopup, WithdrawalAction, WithdrawalState } from './withdrawalState';
 
 /** Grows from half size while it fades in, over 300 ms. */
 const CARD_MOTION: PopupMotion = {
@@ -186,26 +185,24 @@ function AddCard({
         为了您的资金安全，务必输入实名认证后 本人银行卡号{' '}
       </Text>
       <View style={styles.popupButtons}>
-        <Pressable
-          style={[styles.popupButton, styles.confirm]}
-          onPress={onConfirm}
-          accessibilityRole="button"
-          accessibilityLabel="确认"
-        >
-          <Text variant="subhead" tone="inverse">
-            确认
-          </Text>
-        </Pressable>
-        <Pressable
-          style={[styles.popupButton, styles.cancel]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-        >
-          <Text variant="subhead" tone="inverse">
-            取消
-          </Text>
-        </Pressable>
+        {(
+          [
+            ['确认', styles.confirm, onConfirm],
+            ['取消', styles.cancel, onClose],
+          ] as const
+        ).map(([label, look, onPress]) => (
+          <Pressable
+            key={label}
+            style={[styles.popupButton, look]}
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+          >
+            <Text variant="subhead" tone="inverse">
+              {label}
+            </Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );

@@ -6,13 +6,11 @@ import { usePopup } from '@/ui/Popup';
 import { useLoad } from '@/ui/useLoad';
 import { fetchBalance } from './walletCalls';
 import { NO_ONLINE_WITHDRAWAL, newCardProblem, withdrawalProblem } from './withdrawalModel';
-import { openWithdrawal, withdrawalReducer } from './withdrawalState';
-
-/** The form's two popups: the card choice and the new card. */
-export type CardPopup = 'addCard' | 'selectCard';
+import { openWithdrawal, withdrawalReducer, type CardPopup } from './withdrawalState';
+import type { WithdrawalViewProps } from './WithdrawalView';
 
 /** The withdrawal form: the balance, the amount, the cards and their popups. Sends nothing. */
-export function useWithdrawal() {
+export function useWithdrawal(): WithdrawalViewProps {
   const [state, dispatch] = useReducer(withdrawalReducer, undefined, openWithdrawal);
   const popup = usePopup<CardPopup>();
   const { close } = popup;
@@ -24,22 +22,22 @@ export function useWithdrawal() {
       dispatch({ type: 'balanceLoaded', balance: r.result });
   }, []);
 
-  const pickCard = (index: number) => {
+  const onPickCard = (index: number) => {
     dispatch({ type: 'pickCard', index });
     close();
   };
 
-  const addCard = () => {
+  const onAddCard = () => {
     if (stopOn(newCardProblem(state.newCard), { aboveModal: true })) return;
     dispatch({ type: 'addCard' });
     close();
   };
 
   // There is no withdrawal path: an amount that passes its checks is told so.
-  const withdraw = () => {
+  const onWithdraw = () => {
     if (stopOn(withdrawalProblem(state.amount, state.balance))) return;
     Toast.show(NO_ONLINE_WITHDRAWAL);
   };
 
-  return { state, dispatch, popup, pickCard, addCard, withdraw };
+  return { state, dispatch, popup, onPickCard, onAddCard, onWithdraw };
 }

@@ -20,6 +20,9 @@ export interface WithdrawalState {
   newCard: NewCard;
 }
 
+/** The form's two popups: the card choice and the new card. */
+export type CardPopup = 'addCard' | 'selectCard';
+
 export type WithdrawalAction =
   | { type: 'amount'; text: string }
   | { type: 'balanceLoaded'; balance: number }
