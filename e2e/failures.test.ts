@@ -259,7 +259,7 @@ describe('a tapped action that fails says so and keeps what was typed', () => {
     await page.getByRole('button', { name: '巡检记录 2号楼消火栓箱' }).click();
     await page.getByText('设备：2号楼消火栓箱(FZ-XF-0612)').waitFor();
     await idle(page);
-    await page.getByRole('button', { name: '全选 正常' }).click();
+    await page.getByRole('radio', { name: '全选 正常' }).click();
     await page.getByLabel('栓口静压(MPa)').fill('0.35');
     await page.getByLabel('巡查说明').fill('箱内整洁');
     await page.getByLabel('备注').fill('下次巡查复查栓口');

@@ -162,7 +162,7 @@ describe('input checked before it is sent', () => {
     const before = paths.length;
     const reading = page.getByLabel('栓口静压(MPa)');
     assert.equal(await reading.getAttribute('inputmode'), 'decimal');
-    await button(page, '全选 正常').click();
+    await page.getByRole('radio', { name: '全选 正常' }).click();
     await reading.fill('abc');
     await button(page, '保存').click();
     await toast(page, '“栓口静压(MPa)”请输入数字', 'input-07-checklist-not-a-number');

@@ -161,8 +161,11 @@ describe('inspection rounds', () => {
     await page.getByLabel('添加图片').waitFor();
     await idle(page);
     await shot(page, 'inspection-04-edit-empty');
-    await page.getByRole('button', { name: '全选 正常' }).click();
-    await page.getByRole('button', { name: '栓口无渗漏 异常' }).click();
+    await page.getByRole('radio', { name: '全选 正常' }).click();
+    await page.getByRole('radio', { name: '栓口无渗漏 异常' }).click();
+    // The web build says which of each pair is chosen: 全选 is no longer all normal.
+    await page.getByRole('radio', { name: '栓口无渗漏 异常', checked: true }).waitFor();
+    await page.getByRole('radio', { name: '全选 正常', checked: false }).waitFor();
     await page.getByLabel('栓口静压(MPa)').fill('0.35');
     await page.getByLabel('巡查说明').fill('栓口接头轻微渗水，已更换垫圈');
     await page.getByLabel('备注').fill('下次巡查复查栓口');

@@ -7,12 +7,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { openEnvelope } from '../server/src/envelope';
 import { wgsToGcj } from '@/platform/datum';
-import {
-  kindBadge,
-  marketPriceText,
-  orderDistanceLabel,
-  type MarketOrder,
-} from '@/screens/market/marketModel';
+import type { MarketOrder } from '@/screens/market/marketModel';
 import {
   DATA_DIR,
   loginRecord,
@@ -31,6 +26,9 @@ const ROWS = '[data-testid^="market-item-"]';
 const PHONE = { latitude: 26.04769, longitude: 119.27345 };
 // The same place in the orders' datum, as the app asks the service.
 const PHONE_GD = wgsToGcj(PHONE.latitude, PHONE.longitude);
+// The seeded market's newest open order, as its row shows it: a repair (维), 800 + 40 元, about
+// 1654 m from the phone's fix in the orders' datum (GCJ-02 26.03614, 119.29183).
+const NEWEST = { MOSeq: 300062, badge: '维', price: '840 元', distance: '1.7km' };
 
 let browser: Browser;
 
@@ -162,11 +160,10 @@ describe('order market', () => {
 
     // The newest order shows its badge, price and the distance from the home tab's fix.
     const newest = (await marketPage(token, {})).MaintenanceOrders[0];
-    const label = orderDistanceLabel({ lat: PHONE.latitude, lng: PHONE.longitude }, newest);
+    assert.equal(Number(newest.MOSeq), NEWEST.MOSeq, 'the seeded market’s newest order');
     const top = row(page, newest.MOSeq);
-    await top.getByText(label, { exact: true }).waitFor();
-    await top.getByText(kindBadge(newest.MSType)!.text, { exact: true }).waitFor();
-    await top.getByText(marketPriceText(newest), { exact: true }).waitFor();
+    for (const text of [NEWEST.distance, NEWEST.badge, NEWEST.price])
+      await top.getByText(text, { exact: true }).waitFor();
     await shot(page, 'market-01-list');
 
     for (const [tab, SortType, name] of [

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { listState, orderActions } from '@/screens/orders/orderModel';
 import { orderList, type OrderListResult } from '@/service/paths/orders';
 import { loginRecord, newPhone, openApp, serviceCall, shot, startBrowser } from './harness';
 
@@ -72,16 +71,23 @@ const actionTexts = async (row: Locator): Promise<string[]> =>
     ? []
     : row.getByTestId('order-actions').getByRole('button').allInnerTexts();
 
-/** The row shows the status text and the buttons that the service's record of the order calls for. */
-async function assertShowsServiceState(row: Locator, token: string, seq: string, group: string) {
+/** An order on site (status 3), by its type: the row's status text and its buttons, in order. */
+const ARRIVED: Record<number, [state: string, buttons: string[]]> = {
+  0: ['待故障诊断', ['取消', '执行']],
+  1: ['诊断已确认', ['取消', '执行']],
+  2: ['待故障诊断', ['诊断提交', '取消']],
+  3: ['待故障诊断', ['取消']],
+};
+
+/** The row shows what an order on site of its type shows, as the service now has it. */
+async function assertShowsArrived(row: Locator, token: string, seq: string, group: string) {
   const { MaintenanceOrders } = await listPage(token, { PageIndex: 1, State: group });
   const record = MaintenanceOrders.find((o) => String(o.MOSeq) === seq);
   assert.ok(record, `order ${seq} listed under ${group}`);
-  await row.getByText(listState(record), { exact: true }).waitFor();
-  assert.deepEqual(
-    await actionTexts(row),
-    orderActions(record).map((a) => a.text),
-  );
+  assert.equal(Number(record.State), 3, 'the service has the order on site');
+  const [state, buttons] = ARRIVED[Number(record.MSType)];
+  await row.getByText(state, { exact: true }).waitFor();
+  assert.deepEqual(await actionTexts(row), buttons);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -177,7 +183,7 @@ describe('dispatched orders', () => {
     await switchTab(page, '待验收');
     const arrived = item(page, going);
     await arrived.waitFor();
-    await assertShowsServiceState(arrived, token, going, '3,4,5,6,7,8');
+    await assertShowsArrived(arrived, token, going, '3,4,5,6,7,8');
     assert.ok((await actionTexts(arrived)).includes('取消'));
     await arrived.scrollIntoViewIfNeeded();
     await shot(page, 'orders-05-arrived');

@@ -395,7 +395,7 @@ describe('an action stored while its answer was lost ends as its success', () =>
     await page.getByRole('button', { name: '巡检记录 2号楼消火栓箱' }).click();
     await page.getByText('设备：2号楼消火栓箱(FZ-XF-0612)').waitFor();
     await idle(page);
-    await page.getByRole('button', { name: '全选 正常' }).click();
+    await page.getByRole('radio', { name: '全选 正常' }).click();
     await page.getByLabel('栓口静压(MPa)').fill('0.35');
     await page.getByLabel('巡查说明').fill('箱内整洁，水带完好');
     await page.getByLabel('备注').fill('下次巡查复查栓口');

@@ -103,6 +103,11 @@ const raw = readBuildSettings();
 
 export const startupProblems: string[] = settingProblems(raw);
 
-export const settings: Settings = Object.fromEntries(
-  Object.entries(raw).map(([k, v]) => [k, v ?? '']),
-) as unknown as Settings;
+/** Every setting, an unset one as empty text (the start-up problems name it). */
+function withBlanks(given: RawSettings): Settings {
+  const out: Partial<Settings> = {};
+  for (const key of Object.keys(SETTING_NAMES) as (keyof Settings)[]) out[key] = given[key] ?? '';
+  return out as Settings;
+}
+
+export const settings: Settings = withBlanks(raw);

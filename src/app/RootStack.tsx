@@ -8,7 +8,7 @@ import { colors } from '@/ui/theme';
 import { transitionEnded, transitionStarted } from './navigation';
 import ScreenMain from './ScreenMain';
 import type { HeaderKind, RootStackParamList, RouteName } from './routes';
-import { ROUTES } from './routes';
+import { ROUTE_LIST } from './routes';
 import { screenFor } from './screenLoader';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -62,7 +62,7 @@ export default function RootStack({ initialRouteName }: { initialRouteName: Rout
         transitionEnd: () => transitionEnded(route.key),
       })}
     >
-      {ROUTES.map((r) => (
+      {ROUTE_LIST.map((r) => (
         <Stack.Screen
           key={r.name}
           name={r.name}

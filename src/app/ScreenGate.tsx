@@ -1,5 +1,5 @@
 import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,23 +7,19 @@ import type { WorkOrder } from '@/service/paths/orderRecords';
 import { orderDetail } from '@/service/paths/orderDetail';
 import { call } from '@/ui/call';
 import { colors } from '@/ui/theme';
-import { baseRoute, listStack, LINKS, mayShow } from './linking';
-import type { RouteName } from './routes';
+import { baseRoute, listStack, mayShow } from './linking';
+import { ROUTES, type RouteName, type ScreenProps } from './routes';
 
-type Props = NativeStackScreenProps<ParamListBase>;
 type Params = Record<string, unknown> | undefined;
-
-// Routes that take the order as `item`; the others take its members at top level.
-const ITEM_ROUTES: readonly RouteName[] = ['orderDetail', 'orderDevHistory'];
 
 /** Whether the route holds only what its address gave (the order's number), not the order. */
 function onlyFromPath(name: RouteName, params: Params): boolean {
-  if (ITEM_ROUTES.includes(name)) return !params?.item;
+  if (ROUTES[name].orderAsItem) return !params?.item;
   return Object.keys(params ?? {}).every((key) => key === 'MOSeq');
 }
 
 function withOrder(name: RouteName, order: WorkOrder): object {
-  return ITEM_ROUTES.includes(name) ? { item: order } : { ...order };
+  return ROUTES[name].orderAsItem ? { item: order } : { ...order };
 }
 
 /**
@@ -31,9 +27,12 @@ function withOrder(name: RouteName, order: WorkOrder): object {
  * (a browser's back or forward into an earlier session) is not drawn and the session's first
  * screen takes its place; an order screen opened from its address fetches its order first.
  */
-export function gated(name: RouteName, Screen: ComponentType<Props>): ComponentType<Props> {
-  const rebuildsOrder = LINKS[name].rebuild === 'order';
-  function Gate(props: Props) {
+export function gated<N extends RouteName>(
+  name: N,
+  Screen: ComponentType<ScreenProps<N>>,
+): ComponentType<ScreenProps<N>> {
+  const rebuildsOrder = ROUTES[name].rebuild === 'order';
+  function Gate(props: ScreenProps<N>) {
     const allowed = mayShow(name);
     const { navigation } = props;
     useEffect(() => {
@@ -42,14 +41,21 @@ export function gated(name: RouteName, Screen: ComponentType<Props>): ComponentT
     }, [allowed, navigation]);
     if (!allowed) return <View style={styles.page} />;
     if (rebuildsOrder && onlyFromPath(name, props.route.params as Params))
-      return <OrderFromPath name={name} {...props} />;
+      return <OrderFromPath name={name} navigation={navigation} route={props.route} />;
     return <Screen {...props} />;
   }
   Gate.displayName = `Gate(${name})`;
   return Gate;
 }
 
-function OrderFromPath({ name, navigation, route }: Props & { name: RouteName }) {
+/** What the stand-in asks of the navigation: the order's parameters, or its list. */
+interface OrderFromPathProps {
+  name: RouteName;
+  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'setParams' | 'reset'>;
+  route: { params?: object };
+}
+
+function OrderFromPath({ name, navigation, route }: OrderFromPathProps) {
   const seq = (route.params as { MOSeq?: WorkOrder['MOSeq'] } | undefined)?.MOSeq;
   useEffect(() => {
     let alive = true;

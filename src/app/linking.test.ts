@@ -1,7 +1,7 @@
 import { AppStore } from '@/store/AppStore';
 import { DEMO_LOGIN } from '@test/renderScreen';
-import { linking, LINKS, listStack, pathForState, stackAfterSignIn, stackForPath } from './linking';
-import { ROUTES } from './routes';
+import { linking, listStack, pathForState, stackAfterSignIn, stackForPath } from './linking';
+import { ROUTE_LIST } from './routes';
 
 const names = (path: string, signedIn: boolean) =>
   stackForPath(path, signedIn).routes.map((r) => (r.params ? [r.name, r.params] : r.name));
@@ -98,11 +98,10 @@ describe('the address of a stack', () => {
   });
 
   it('gives every route an address that leads back to it or its list', () => {
-    for (const { name } of ROUTES) {
+    for (const { name, rebuild, parent } of ROUTE_LIST) {
       const path = pathForState({ routes: [{ name, params: { MOSeq: 5 } }] } as never);
       const signedIn = !['login', 'register', 'forgetPass'].includes(name);
       const stack = stackForPath(path, signedIn).routes.map((r) => r.name);
-      const { rebuild, parent } = LINKS[name];
       const base = signedIn ? 'index' : 'login';
       expect([stack[0], stack.at(-1)]).toEqual([
         base,

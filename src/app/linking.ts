@@ -7,119 +7,13 @@ import {
 } from '@react-navigation/native';
 
 import { AppStore } from '@/store/AppStore';
-import type { RootStackParamList, RouteName } from './routes';
-
-/** Who may see a route: with a session, without one, or either. */
-export type Access = 'signedIn' | 'signedOut' | 'any';
-
-/**
- * What an address brings back of a route's parameters:
- * - `path`: everything the screen needs is in the path (or it takes nothing);
- * - `order`: the path holds the order's `MOSeq`; the order record comes again from the service;
- * - `record`: the screen shows a record handed over by the screen below it, which no address
- *   carries; opened from an address, its list (the parent) is shown instead.
- */
-export type Rebuild = 'path' | 'order' | 'record';
-
-interface Link {
-  path: string;
-  access: Access;
-  rebuild: Rebuild;
-  /** The screen beneath it when the stack is built from an address. */
-  parent?: RouteName;
-  /** The path's parameters taken from the route's parameters. */
-  toPath?: (params: Record<string, unknown>) => Record<string, unknown>;
-  /** Parameters the address carries in its query: a screen's own choice (a tab), never a record. */
-  query?: readonly string[];
-}
-
-const orderSeq = (p: Record<string, unknown>) => ({ MOSeq: p.MOSeq });
-const itemSeq = (p: Record<string, unknown>) => ({
-  MOSeq: (p.item as { MOSeq?: unknown } | undefined)?.MOSeq ?? p.MOSeq,
-});
-
-export const LINKS: Record<RouteName, Link> = {
-  login: { path: 'login', access: 'signedOut', rebuild: 'path' },
-  register: { path: 'register', access: 'signedOut', rebuild: 'path', parent: 'login' },
-  forgetPass: { path: 'password/forgot', access: 'signedOut', rebuild: 'path', parent: 'login' },
-  // Its address and title come from the screen that opened it.
-  webView: { path: 'web', access: 'any', rebuild: 'record' },
-  index: { path: '', access: 'signedIn', rebuild: 'path' },
-  dataUpload: { path: 'account/materials', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  myInfo: { path: 'account', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  modifyPass: { path: 'account/password', access: 'signedIn', rebuild: 'path', parent: 'myInfo' },
-  idAuth: { path: 'account/identity', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  order: { path: 'orders', access: 'signedIn', rebuild: 'path', parent: 'index', query: ['tab'] },
-  orderDetail: {
-    path: 'orders/:MOSeq',
-    access: 'signedIn',
-    rebuild: 'order',
-    parent: 'order',
-    toPath: itemSeq,
-    query: ['tab'],
-  },
-  faultDiagnosis: {
-    path: 'orders/:MOSeq/diagnosis',
-    access: 'signedIn',
-    rebuild: 'order',
-    parent: 'order',
-    toPath: orderSeq,
-  },
-  checkAndAccept: {
-    path: 'orders/:MOSeq/acceptance',
-    access: 'signedIn',
-    rebuild: 'order',
-    parent: 'order',
-    toPath: orderSeq,
-  },
-  orderDevHistory: {
-    path: 'orders/:MOSeq/history',
-    access: 'signedIn',
-    rebuild: 'order',
-    parent: 'orderDetail',
-    toPath: itemSeq,
-  },
-  inspectionRecord: {
-    path: 'orders/:MOSeq/inspection',
-    access: 'signedIn',
-    rebuild: 'order',
-    parent: 'order',
-    toPath: orderSeq,
-  },
-  inspectionRecordItemInfo: {
-    path: 'orders/:MOSeq/inspection/device',
-    access: 'signedIn',
-    rebuild: 'record',
-    parent: 'inspectionRecord',
-    toPath: orderSeq,
-  },
-  aboutUs: { path: 'about', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  message: { path: 'messages', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  messageDetail: {
-    path: 'messages/item',
-    access: 'signedIn',
-    rebuild: 'record',
-    parent: 'message',
-  },
-  wallet: { path: 'wallet', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  walletDetail: { path: 'wallet/bill', access: 'signedIn', rebuild: 'record', parent: 'wallet' },
-  withdrawal: { path: 'wallet/withdrawal', access: 'signedIn', rebuild: 'path', parent: 'wallet' },
-  grabOrder: { path: 'market', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  grabOrderDetail: {
-    path: 'market/order',
-    access: 'signedIn',
-    rebuild: 'record',
-    parent: 'grabOrder',
-  },
-  customerService: { path: 'service', access: 'signedIn', rebuild: 'path', parent: 'index' },
-  invite: { path: 'invite', access: 'signedIn', rebuild: 'path', parent: 'index' },
-};
+import { ROUTES, type RootStackParamList, type RouteName } from './routes';
 
 const signedIn = () => AppStore.getState().loginInfo !== null;
 
 /** Whether a route may show with the session as it is now. */
 export function mayShow(name: RouteName, withSession = signedIn()): boolean {
-  const { access } = LINKS[name];
+  const { access } = ROUTES[name];
   return access === 'any' || (access === 'signedIn') === withSession;
 }
 
@@ -135,14 +29,14 @@ type Route = PartialState<NavigationState>['routes'][number];
 type State = PartialState<NavigationState>;
 
 const pathParamNames = (name: RouteName) =>
-  LINKS[name].path
+  ROUTES[name].path
     .split('/')
     .filter((s) => s.startsWith(':'))
     .map((s) => s.slice(1));
 
 /** The query values the top route takes, each a plain word; anything else is dropped. */
 function queryOf(name: RouteName, path: string): Record<string, string> {
-  const keys = LINKS[name].query ?? [];
+  const keys = ROUTES[name].query ?? [];
   const query = new URLSearchParams(path.split('?')[1] ?? '');
   const taken: Record<string, string> = {};
   for (const key of keys) {
@@ -168,7 +62,7 @@ export function stackForPath(path: string, withSession = signedIn()): State {
     parsed = undefined;
   }
   const top = parsed?.routes[parsed.routes.length - 1];
-  if (!top || !(top.name in LINKS)) return base;
+  if (!top || !(top.name in ROUTES)) return base;
   const name = top.name as RouteName;
   if (!mayShow(name, withSession)) return base;
 
@@ -183,8 +77,8 @@ export function stackForPath(path: string, withSession = signedIn()): State {
   }
 
   const chain: RouteName[] = [];
-  if (LINKS[name].rebuild !== 'record') chain.push(name);
-  for (let up = LINKS[name].parent; up; up = LINKS[up].parent) chain.unshift(up);
+  if (ROUTES[name].rebuild !== 'record') chain.push(name);
+  for (let up = ROUTES[name].parent; up; up = ROUTES[up].parent) chain.unshift(up);
   const shown = wellFormed ? chain : chain.filter((n) => pathParamNames(n).length === 0);
   if (shown[0] !== base.routes[0].name) shown.unshift(baseRoute(withSession));
 
@@ -206,7 +100,7 @@ export function stackForPath(path: string, withSession = signedIn()): State {
 /** The stack of a route's nearest list: the screens beneath it that need no number. */
 export function listStack(name: RouteName, withSession = signedIn()): State {
   const chain: RouteName[] = [];
-  for (let up = LINKS[name].parent; up; up = LINKS[up].parent)
+  for (let up = ROUTES[name].parent; up; up = ROUTES[up].parent)
     if (pathParamNames(up).length === 0) chain.unshift(up);
   if (chain[0] !== baseRoute(withSession)) chain.unshift(baseRoute(withSession));
   return { routes: chain.map((n) => ({ name: n })), index: chain.length - 1 };
@@ -215,7 +109,7 @@ export function listStack(name: RouteName, withSession = signedIn()): State {
 /** The address of a stack: the top route's path parameters and choices only, never a record. */
 export function pathForState(state: State): string {
   const routes = state.routes.map((route) => {
-    const link = LINKS[route.name as RouteName];
+    const link = ROUTES[route.name as RouteName];
     if (!link) return route;
     const given = (route.params ?? {}) as Record<string, unknown>;
     const own = link.toPath ? link.toPath(given) : {};
@@ -227,7 +121,7 @@ export function pathForState(state: State): string {
 }
 
 const SCREEN_PATHS = {
-  ...Object.fromEntries(Object.entries(LINKS).map(([name, link]) => [name, link.path])),
+  ...Object.fromEntries(Object.entries(ROUTES).map(([name, spec]) => [name, spec.path])),
   // The main screen's tabs.
   index: { path: '', screens: { 首页: '', 我的: 'mine' } },
 } as Record<string, string | { path: string; screens: Record<string, string> }>;

@@ -1,42 +1,55 @@
-import { ROUTES, type HeaderKind } from './routes';
+import { ROUTE_LIST, ROUTES, type RouteName } from './routes';
+import { screenFor } from './screens';
 
-// The route table of the app, in registration order.
-const TABLE: [string, string, HeaderKind][] = [
-  ['webView', '', 'blue'],
-  ['login', '登录', 'none'],
-  ['register', '注册', 'blue'],
-  ['index', '主页', 'none'],
-  ['dataUpload', '资料上传', 'blue'],
-  ['myInfo', '个人信息', 'blue'],
-  ['modifyPass', '修改密码', 'blue'],
-  ['forgetPass', '忘记密码', 'blue'],
-  ['order', '我的派单', 'flatBlue'],
-  ['orderDetail', '派单详情', 'flatBlue'],
-  ['faultDiagnosis', '故障诊断', 'blue'],
-  ['checkAndAccept', '派单验收', 'blue'],
-  ['orderDevHistory', '设备历史记录', 'blue'],
-  ['aboutUs', '关于我们', 'blue'],
-  ['message', '我的消息', 'blue'],
-  ['messageDetail', '消息详情', 'blue'],
-  ['idAuth', '实名认证', 'blue'],
-  ['wallet', '我的钱包', 'flatBlue'],
-  ['walletDetail', '账单详情', 'blue'],
-  ['withdrawal', '提现', 'blue'],
-  ['grabOrder', '抢单', 'blue'],
-  ['grabOrderDetail', '抢单详情', 'blue'],
-  ['customerService', '客服', 'blue'],
-  ['invite', '邀请有礼', 'blue'],
-  ['inspectionRecord', '巡检记录', 'blue'],
-  ['inspectionRecordItemInfo', '巡检记录', 'blue'],
-];
+const BASE = { signedIn: 'index', signedOut: 'login' } as const;
 
-describe('route table', () => {
-  it('registers the 26 routes in their order', () => {
-    expect(ROUTES.map((r) => r.name)).toEqual(TABLE.map(([name]) => name));
+/** The routes beneath a route when its stack is built from its address, nearest first. */
+function parents(name: RouteName): RouteName[] {
+  const chain: RouteName[] = [];
+  for (let up = ROUTES[name].parent; up; up = ROUTES[up].parent) {
+    if (chain.includes(up) || up === name) throw new Error(`${name}: its parents go round`);
+    chain.push(up);
+  }
+  return chain;
+}
+
+describe('the route record', () => {
+  it.each(ROUTE_LIST.map((r) => [r.name, r] as const))(
+    '%s sits on its session’s first screen, among screens of the same session',
+    (name, { access }) => {
+      const chain = parents(name);
+      if (access === 'any') {
+        // Shown with either session: nothing beneath it but that session's first screen.
+        expect(chain).toEqual([]);
+        return;
+      }
+      const bottom = chain.at(-1) ?? name;
+      expect(bottom).toBe(BASE[access]);
+      for (const up of chain) expect(ROUTES[up].access).toBe(access);
+    },
+  );
+
+  it('gives every route an address of its own', () => {
+    const paths = ROUTE_LIST.map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 
-  it.each(TABLE)('%s: title %p, %s header', (name, title, header) => {
-    const entry = ROUTES.find((r) => r.name === name);
-    expect(entry).toEqual({ name, title, header });
+  it.each(ROUTE_LIST.filter((r) => r.path.includes(':')).map((r) => [r.name, r] as const))(
+    '%s puts the order’s number into its address from the parameters it takes',
+    (_name, { toPath, orderAsItem, rebuild }) => {
+      const order = { MOSeq: 100115, State: 3 };
+      expect(toPath?.(orderAsItem ? { item: order } : order)).toEqual({ MOSeq: 100115 });
+      // Rebuilt from the address alone, it holds the number only.
+      if (rebuild === 'order') expect(toPath?.({ MOSeq: 100115 })).toEqual({ MOSeq: 100115 });
+    },
+  );
+
+  it('rebuilds orders only for routes whose address holds the order’s number', () => {
+    for (const { name, rebuild, path } of ROUTE_LIST)
+      if (rebuild === 'order') expect([name, path.includes(':MOSeq')]).toEqual([name, true]);
+  });
+
+  it.each(ROUTE_LIST.map((r) => [r.name]))('%s has a screen in the screens’ code piece', (name) => {
+    expect(typeof screenFor(name)).toBe('function');
   });
 });

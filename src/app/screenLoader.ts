@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import LoginScreen from '@/screens/account/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import { gated } from './ScreenGate';
-import { ROUTES, type RouteName, type ScreenProps } from './routes';
+import { ROUTE_LIST, type RouteName, type ScreenProps } from './routes';
 
 // The route table's screens (./screens) load on demand: on the web they are one
 // chunk of their own, fetched when the first of them opens or, since the main
@@ -12,27 +12,26 @@ import { ROUTES, type RouteName, type ScreenProps } from './routes';
 // the web export puts whatever two chunks share into a chunk loaded at start.
 const loadScreens = () => import('./screens');
 
-function later(name: RouteName): ComponentType<object> {
-  return lazyScreen<object>(
+function later<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> {
+  return lazyScreen<ScreenProps<N>>(
     () =>
       loadScreens().then((m) => ({
-        default: m.screenFor(name) as unknown as ComponentType<object>,
+        default: m.screenFor(name),
       })),
     { prefetch: name === 'index' },
   );
 }
 
-const COMPONENTS = new Map<RouteName, ComponentType<object>>(
-  ROUTES.map((r) => [
-    r.name,
-    gated(
-      r.name,
-      (r.name === 'login' ? LoginScreen : later(r.name)) as unknown as Parameters<typeof gated>[1],
-    ) as unknown as ComponentType<object>,
-  ]),
-);
+// The login screen is in the start bundle.
+const AT_START: { [N in RouteName]?: ComponentType<ScreenProps<N>> } = { login: LoginScreen };
+
+function make<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> {
+  return gated(name, AT_START[name] ?? later(name));
+}
+
+const COMPONENTS = new Map(ROUTE_LIST.map((r) => [r.name, make(r.name)]));
 
 /** The component of a route, ready to hand to the stack. */
-export function screenFor<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> {
-  return COMPONENTS.get(name) as unknown as ComponentType<ScreenProps<N>>;
+export function screenFor(name: RouteName): ComponentType<ScreenProps<RouteName>> {
+  return COMPONENTS.get(name) ?? make(name);
 }

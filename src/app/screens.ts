@@ -27,40 +27,43 @@ import IndexScreen from '@/screens/shell/IndexScreen';
 import WalletDetailScreen from '@/screens/wallet/WalletDetailScreen';
 import WalletScreen from '@/screens/wallet/WalletScreen';
 import WithdrawalScreen from '@/screens/wallet/WithdrawalScreen';
-import type { RouteName, ScreenProps } from './routes';
+import { ROUTES, type RouteName, type ScreenProps } from './routes';
 
-export type Screens = { [N in RouteName]: ComponentType<ScreenProps<N>> };
-
-/** The component of each route, typed from the route's parameters (loaded on demand: see screenLoader). */
-export const SCREENS: Screens = {
-  login: LoginScreen,
-  register: RegisterScreen,
-  forgetPass: ForgetPassScreen,
-  modifyPass: ModifyPassScreen,
-  index: IndexScreen,
-  order: OrderScreen,
-  wallet: WalletScreen,
-  walletDetail: WalletDetailScreen,
-  withdrawal: WithdrawalScreen,
-  message: MessageScreen,
-  messageDetail: MessageDetailScreen,
-  aboutUs: AboutUsScreen,
-  invite: InviteScreen,
-  customerService: CustomerServiceScreen,
-  webView: WebViewScreen,
-  myInfo: MyInfoScreen,
-  idAuth: IdAuthScreen,
-  dataUpload: DataUploadScreen,
-  faultDiagnosis: offeredOnly('faultDiagnosis', FaultDiagnosisScreen),
-  checkAndAccept: offeredOnly('checkAndAccept', CheckAndAcceptScreen),
-  orderDetail: OrderDetailScreen,
-  orderDevHistory: OrderDevHistoryScreen,
-  inspectionRecord: offeredOnly('inspectionRecord', InspectionRecordScreen),
-  inspectionRecordItemInfo: InspectionRecordItemInfoScreen,
-  grabOrder: GrabOrderScreen,
-  grabOrderDetail: GrabOrderDetailScreen,
+// The screens' code piece: every screen, loaded on demand (see screenLoader). Which route
+// shows which screen is the route record's (ROUTES[name].screen).
+const SCREEN_SET = {
+  ForgetPassScreen,
+  LoginScreen,
+  ModifyPassScreen,
+  RegisterScreen,
+  AboutUsScreen,
+  CustomerServiceScreen,
+  InviteScreen,
+  MessageDetailScreen,
+  MessageScreen,
+  WebViewScreen,
+  DataUploadScreen,
+  IdAuthScreen,
+  MyInfoScreen,
+  CheckAndAcceptScreen,
+  FaultDiagnosisScreen,
+  OrderDetailScreen,
+  OrderDevHistoryScreen,
+  InspectionRecordItemInfoScreen,
+  InspectionRecordScreen,
+  GrabOrderDetailScreen,
+  GrabOrderScreen,
+  OrderScreen,
+  IndexScreen,
+  WalletDetailScreen,
+  WalletScreen,
+  WithdrawalScreen,
+  offeredOnly,
 };
 
+export type ScreenSet = typeof SCREEN_SET;
+
+/** The component of a route, as its record names it. */
 export function screenFor<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> {
-  return SCREENS[name] as ComponentType<ScreenProps<N>>;
+  return ROUTES[name].screen(SCREEN_SET);
 }

@@ -29,10 +29,8 @@ export const platformCoder: Base64Coder = {
   encode(bytes) {
     let binary = '';
     for (let i = 0; i < bytes.length; i += CHUNK) {
-      binary += String.fromCharCode.apply(
-        null,
-        bytes.subarray(i, i + CHUNK) as unknown as number[],
-      );
+      // Takes the typed array as it is: apply reads any array-like.
+      binary += Reflect.apply(String.fromCharCode, null, bytes.subarray(i, i + CHUNK)) as string;
     }
     return btoa(binary);
   },
@@ -44,8 +42,7 @@ export const platformCoder: Base64Coder = {
   },
 };
 
-const hasNativeCoder =
-  typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64 === 'function';
+const hasNativeCoder = 'fromBase64' in Uint8Array && typeof Uint8Array.fromBase64 === 'function';
 const hasAtob = typeof globalThis.atob === 'function' && typeof globalThis.btoa === 'function';
 const coder = hasNativeCoder || !hasAtob ? scureCoder : platformCoder;
 

@@ -58,8 +58,8 @@ export function findingOf<T extends readonly unknown[]>(
   if (all.some((r) => r.kind === 'refused')) return { kind: 'notDone' };
   const failed = all.find((r) => r.kind === 'failed');
   if (failed) return { kind: 'unknown', error: failed.error };
-  const results = all.map((r) => (r as { result: unknown }).result) as unknown as T;
-  return tookEffect(...results) ? { kind: 'done' } : { kind: 'notDone' };
+  const results = all.map((r) => (r as { result: unknown }).result) as readonly unknown[];
+  return tookEffect(...(results as T)) ? { kind: 'done' } : { kind: 'notDone' };
 }
 
 /** Runs the reads together and gives their finding. */

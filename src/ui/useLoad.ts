@@ -34,7 +34,8 @@ interface Settled<T> {
   data: T | undefined;
 }
 
-function statusOf(outcome: LoadOutcome<unknown> | void): LoadStatus {
+/** The status an outcome settles. */
+export function statusOf(outcome: LoadOutcome<unknown> | void): LoadStatus {
   if (!outcome) return 'ok';
   switch (outcome.kind) {
     case 'ok':
@@ -54,10 +55,10 @@ type OkOf<O> = Extract<O, { kind: 'ok' }>;
 /** An ok outcome's result changed by `f`; any other outcome as it is. */
 export function mapOk<O extends LoadOutcome<unknown>, B>(
   outcome: O,
-  f: (result: OkOf<O> extends { result: infer R } ? R : never) => B,
+  f: (result: OkOf<O>['result']) => B,
 ): Exclude<O, { kind: 'ok' }> | { kind: 'ok'; result: B } {
   if (outcome.kind !== 'ok') return outcome as Exclude<O, { kind: 'ok' }>;
-  return { kind: 'ok', result: f((outcome as unknown as { result: never }).result) };
+  return { kind: 'ok', result: f((outcome as OkOf<O>).result) };
 }
 
 /**

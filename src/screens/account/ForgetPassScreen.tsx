@@ -1,82 +1,72 @@
-import { useRef, useState } from 'react';
+import { useReducer } from 'react';
 
 import type { ScreenProps } from '@/app/routes';
+import { pwdReset } from '@/service/paths/account';
+import { SubmitButton } from '@/ui/Button';
 import { call } from '@/ui/call';
-import { pwdReset, smsToken } from '@/service/paths/account';
+import FormScreen from '@/ui/FormScreen';
 import { stopOn } from '@/ui/formChecks';
 import { Toast } from '@/ui/overlays';
 import { useSendOnce } from '@/ui/useSendOnce';
-import FormScreen from '@/ui/FormScreen';
-import { backToLogin, pause } from './accountNav';
-import CodeButton from './CodeButton';
+import { backToLogin, leaveAfterMessage } from './accountNav';
+import { fieldReducer } from './formFields';
 import { accountForm } from './formStyles';
 import FormRow from './FormRow';
-import { mobileText } from './mobileRule';
 import { resetBody, resetCodeProblem, resetProblem, type ResetForm } from './passwordForms';
-import { SubmitButton } from '@/ui/Button';
-import { useCountdown } from './useCountdown';
+import SmsCodeRow from './SmsCodeRow';
+import { type CodeFormProps, useSmsCode } from './useSmsCode';
 
-export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass'>) {
-  const [form, setForm] = useState<ResetForm>({ mobile: '', code: '' });
-  const listName = useRef('');
-  const countdown = useCountdown();
-  const [askingCode, sendCodeOnce] = useSendOnce();
+type Navigation = ScreenProps<'forgetPass'>['navigation'];
+
+/** The reset form: the number, the code and 确定. */
+function useResetPassword(navigation: Navigation): ForgetPassViewProps {
+  const [form, dispatch] = useReducer(fieldReducer<ResetForm>, { mobile: '', code: '' });
+  const code = useSmsCode({ purpose: 1, idleText: '获取验证码', unit: 's' });
   const [resetting, sendOnce] = useSendOnce();
 
-  const getCode = () => {
-    if (stopOn(resetCodeProblem(form, countdown.running))) return;
-    const receiver = mobileText(form.mobile);
-    sendCodeOnce(async () => {
-      const r = await call(smsToken, { Receiver: receiver, Type: 1 });
-      if (r.kind !== 'ok') return;
-      listName.current = r.result?.SmsTokenListName ?? '';
-      countdown.start();
-    });
-  };
-
-  const confirm = () => {
+  const submit = () => {
     if (stopOn(resetProblem(form))) return;
     const body = resetBody(form);
     sendOnce(async () => {
-      const r = await call(pwdReset, body, { smsList: listName.current });
+      const r = await call(pwdReset, body, { smsList: code.listName() });
       if (r.kind !== 'ok') return;
       // The service sends the new password by SMS: say where to find it.
       Toast.show('重置成功，新密码已通过短信发送');
-      await pause(100);
-      if (navigation.isFocused()) backToLogin(navigation);
+      await leaveAfterMessage(navigation, () => backToLogin(navigation));
     });
   };
 
+  return {
+    form,
+    dispatch,
+    code,
+    onAskCode: () => code.ask(form.mobile, resetCodeProblem(form, code.counting)),
+    onSubmit: submit,
+    sending: resetting,
+  };
+}
+
+export type ForgetPassViewProps = CodeFormProps<ResetForm>;
+
+export function ForgetPassView(props: ForgetPassViewProps) {
+  const { form, dispatch } = props;
   return (
     <FormScreen style={accountForm.page} contentStyle={accountForm.content}>
       <FormRow
         label="手机号"
         value={form.mobile}
-        onChangeText={(mobile) => setForm((f) => ({ ...f, mobile }))}
+        onChangeText={(text) => dispatch({ type: 'field', field: 'mobile', text })}
         placeholder="请输入手机号"
         keyboardType="phone-pad"
         autoComplete="tel"
         maxLength={20}
       />
-      <FormRow
-        label="短信验证码"
-        value={form.code}
-        onChangeText={(code) => setForm((f) => ({ ...f, code }))}
-        placeholder="请输入验证码"
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        maxLength={10}
-        right={
-          <CodeButton
-            text={countdown.left === null ? '获取验证码' : `${countdown.left}s`}
-            counting={countdown.running}
-            onPress={getCode}
-            disabled={askingCode}
-          />
-        }
-      />
-      <SubmitButton text="确定" onPress={confirm} disabled={resetting} />
+      <SmsCodeRow {...props} />
+      <SubmitButton text="确定" onPress={props.onSubmit} disabled={props.sending} />
     </FormScreen>
   );
+}
+
+export default function ForgetPassScreen({ navigation }: ScreenProps<'forgetPass'>) {
+  return <ForgetPassView {...useResetPassword(navigation)} />;
 }

@@ -1,25 +1,25 @@
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useReducer } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { settings } from '@/config';
+import { agreement, register } from '@/service/paths/account';
+import { SubmitButton } from '@/ui/Button';
 import { call } from '@/ui/call';
-import { agreement, register, smsToken } from '@/service/paths/account';
+import FormScreen from '@/ui/FormScreen';
 import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
-import { usePopup } from '@/ui/Popup';
 import { Toast } from '@/ui/overlays';
+import { type PopupControl, usePopup } from '@/ui/Popup';
 import { scaleSize } from '@/ui/scale';
-import { colors, type } from '@/ui/theme';
+import Text from '@/ui/Text';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
-import FormScreen from '@/ui/FormScreen';
-import { backToLogin, pause } from './accountNav';
+import { backToLogin, leaveAfterMessage } from './accountNav';
 import AgreementPopup from './AgreementPopup';
-import CodeButton from './CodeButton';
+import { fieldReducer } from './formFields';
 import { accountForm } from './formStyles';
 import FormRow from './FormRow';
-import { mobileText } from './mobileRule';
 import {
   emptyRegisterForm,
   registerAnswerMessage,
@@ -28,58 +28,65 @@ import {
   registerProblem,
   type RegisterForm,
 } from './registerForm';
-import { SubmitButton } from '@/ui/Button';
-import { useCountdown } from './useCountdown';
+import SmsCodeRow from './SmsCodeRow';
+import { type CodeFormProps, useSmsCode } from './useSmsCode';
 
 const icon = (name: string) => pictureUrl(settings.imageServerUrl, `/images/${name}.png`);
 
-export default function RegisterScreen({ navigation }: ScreenProps<'register'>) {
-  const [form, setForm] = useState<RegisterForm>(emptyRegisterForm);
-  const [html, setHtml] = useState('');
+type Navigation = ScreenProps<'register'>['navigation'];
+
+/** The registration form: its fields, the agreement it opens with, the code and 注册. */
+function useRegister(navigation: Navigation): RegisterViewProps {
+  const [form, dispatch] = useReducer(fieldReducer<RegisterForm>, emptyRegisterForm);
   const agreementPopup = usePopup(true);
-  // Read when "注册" is pressed: the list name of the last code answer.
-  const listName = useRef('');
-  const countdown = useCountdown();
-  const [askingCode, sendCodeOnce] = useSendOnce();
+  const code = useSmsCode({ purpose: 0, idleText: '发送验证码', unit: 'S' });
   const [registering, sendOnce] = useSendOnce();
 
-  const set = (member: keyof RegisterForm) => (text: string) =>
-    setForm((f) => ({ ...f, [member]: text }));
-
-  useLoad(async (current) => {
+  // The popup opens at once; its text fills in when it comes (an empty body if it does not).
+  const terms = useLoad(async (current) => {
     const r = await current(call(agreement, undefined));
     const text = r.kind === 'ok' ? r.result?.Agreement?.[0]?.Text : undefined;
-    if (typeof text === 'string') setHtml(text);
+    return { kind: 'ok', result: typeof text === 'string' ? text : '' };
   }, []);
 
-  const refuse = useCallback(() => backToLogin(navigation), [navigation]);
+  const toLogin = useCallback(() => backToLogin(navigation), [navigation]);
 
-  const getCode = () => {
-    if (stopOn(registerCodeProblem(form.mobile))) return;
-    const receiver = mobileText(form.mobile);
-    sendCodeOnce(async () => {
-      const r = await call(smsToken, { Receiver: receiver, Type: 0 });
-      if (r.kind !== 'ok') return;
-      listName.current = r.result?.SmsTokenListName ?? '';
-      countdown.start();
-    });
-  };
-
-  const reg = () => {
+  const submit = () => {
     if (stopOn(registerProblem(form))) return;
     const body = registerBody(form);
     sendOnce(async () => {
       const r = await call(register, body, {
-        smsList: listName.current,
-        refusal: (code, result) => registerAnswerMessage({ ResultCode: code, Result: result }),
+        smsList: code.listName(),
+        refusal: (c, result) => registerAnswerMessage({ ResultCode: c, Result: result }),
       });
       if (r.kind !== 'ok') return;
       Toast.show('注册成功');
-      await pause(100);
-      if (navigation.isFocused()) backToLogin(navigation);
+      await leaveAfterMessage(navigation, toLogin);
     });
   };
 
+  return {
+    form,
+    dispatch,
+    code,
+    onAskCode: () => code.ask(form.mobile, registerCodeProblem(form.mobile)),
+    onSubmit: submit,
+    sending: registering,
+    agreement: { html: terms.data ?? '', popup: agreementPopup },
+    onToLogin: toLogin,
+  };
+}
+
+export interface RegisterViewProps extends CodeFormProps<RegisterForm> {
+  agreement: { html: string; popup: PopupControl<void> };
+  /** 去登陆, and 拒绝 in the agreement popup. */
+  onToLogin: () => void;
+}
+
+export function RegisterView(props: RegisterViewProps) {
+  const { form, dispatch, agreement: terms, onToLogin } = props;
+  const set = (field: keyof RegisterForm) => (text: string) =>
+    dispatch({ type: 'field', field, text });
   return (
     <>
       <FormScreen style={accountForm.page} contentStyle={accountForm.content}>
@@ -113,25 +120,7 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
           autoComplete="new-password"
           textContentType="newPassword"
         />
-        <FormRow
-          icon={icon('sms1')}
-          label="短信验证码"
-          value={form.code}
-          onChangeText={set('code')}
-          placeholder="请输入验证码"
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          maxLength={10}
-          right={
-            <CodeButton
-              text={countdown.left === null ? '发送验证码' : `${countdown.left}S`}
-              counting={countdown.running}
-              onPress={getCode}
-              disabled={askingCode}
-            />
-          }
-        />
+        <SmsCodeRow icon={icon('sms1')} {...props} />
         <FormRow
           icon={icon('email')}
           label="推荐码"
@@ -140,22 +129,26 @@ export default function RegisterScreen({ navigation }: ScreenProps<'register'>) 
           placeholder="请输入推荐码(选填)"
           maxLength={20}
         />
-        <SubmitButton text="注册" onPress={reg} disabled={registering} />
+        <SubmitButton text="注册" onPress={props.onSubmit} disabled={props.sending} />
         <View style={styles.loginLine}>
-          <Text style={styles.muted}>已有账号？</Text>
+          <Text tone="secondary">已有账号？</Text>
           <Pressable
-            onPress={() => backToLogin(navigation)}
+            onPress={onToLogin}
             hitSlop={12}
             accessibilityRole="link"
             accessibilityLabel="去登陆"
           >
-            <Text style={styles.link}>去登陆</Text>
+            <Text tone="link">去登陆</Text>
           </Pressable>
         </View>
       </FormScreen>
-      <AgreementPopup html={html} popup={agreementPopup} onRefuse={refuse} />
+      <AgreementPopup html={terms.html} popup={terms.popup} onRefuse={onToLogin} />
     </>
   );
+}
+
+export default function RegisterScreen({ navigation }: ScreenProps<'register'>) {
+  return <RegisterView {...useRegister(navigation)} />;
 }
 
 const styles = StyleSheet.create({
@@ -165,6 +158,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: scaleSize(24),
   },
-  muted: { color: colors.textSecondary, ...type.body },
-  link: { color: colors.link, ...type.body },
 });

@@ -120,7 +120,7 @@ const topRoute = () => {
   const state = navigationRef.getRootState()!;
   return state.routes[state.index];
 };
-const lit = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
+const lit = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
 const itemCalls = () => service.callsTo('maintenance/8015');
 const saves = () => service.callsTo('per/maintenance/8822');
 const thumbnails = () => screen.queryAllByLabelText(/^查看图片/);
@@ -222,6 +222,41 @@ describe('choice items', () => {
     expect(lit('全选 正常')).toBe(true);
     await fireEvent.press(screen.getByLabelText('项2 异常'));
     expect([lit('全选 正常'), lit('全选 异常')]).toEqual([false, false]);
+  });
+
+  it('says to a screen reader which of each pair is chosen, and that shown only they are off', async () => {
+    kinds[0] = [item(1, '项1', 1), item(2, '项2', '')];
+    const state = (label: string) => {
+      const { checked, disabled } = screen.getByRole('radio', { name: label }).props
+        .accessibilityState;
+      return { checked, disabled };
+    };
+    const checked = (...labels: string[]) => labels.map((l) => state(l).checked);
+    await openEdit();
+    for (const group of ['全选', '项1', '项2'])
+      expect(screen.getByLabelText(group).props.accessibilityRole).toBe('radiogroup');
+    expect(state('项1 正常')).toEqual({ checked: true, disabled: false });
+    expect(checked('项1 异常', '项2 正常', '项2 异常', '全选 正常', '全选 异常')).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await fireEvent.press(screen.getByRole('radio', { name: '项2 异常' }));
+    expect(checked('项2 异常', '项2 正常', '全选 正常')).toEqual([true, false, false]);
+    await fireEvent.press(screen.getByRole('radio', { name: '全选 正常' }));
+    expect(checked('全选 正常', '项1 正常', '项2 正常', '项2 异常')).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+
+    await act(async () => navigationRef.goBack());
+    await settle(400);
+    await openLook();
+    expect(state('项1 正常')).toEqual({ checked: true, disabled: true });
   });
 
   it('does nothing in look mode', async () => {
