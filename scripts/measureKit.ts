@@ -93,9 +93,13 @@ export function exportEnv(tmp: string): NodeJS.ProcessEnv {
 
 /**
  * Writes the bare app into `dir` (outside the repository), on this checkout's packages, and
- * exports it for the platforms named into `dir/dist`.
+ * exports it for the platforms named into `dir/dist` (by default as the web build is made).
  */
-export function buildBare(dir: string, platforms: string[] = ['web']): string {
+export function buildBare(
+  dir: string,
+  platforms: string[] = ['web'],
+  env: NodeJS.ProcessEnv = exportEnv(join(dir, '.tmp')),
+): string {
   mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(BARE_FILES)) writeFileSync(join(dir, name), text);
   symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'));
@@ -103,7 +107,7 @@ export function buildBare(dir: string, platforms: string[] = ['web']): string {
   execFileSync(
     'npx',
     ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', out, '--clear'],
-    { cwd: dir, env: exportEnv(join(dir, '.tmp')), stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return out;
 }
