@@ -222,20 +222,25 @@ function main() {
     console.log(
       `Android bundle as JavaScript: ${all.length} modules, ${kib(bytes(modules.keys()))}; run at load from the entry's imports: ${atLoad.size} modules, ${kib(bytes(atLoad))}`,
     );
-    const byPackage = new Map<string, number>();
-    for (const id of atLoad) {
-      const m = modules.get(id);
-      if (!m) continue;
-      byPackage.set(packageOf(m.path), (byPackage.get(packageOf(m.path)) ?? 0) + m.bytes);
-    }
-    const top = [...byPackage].sort((x, y) => y[1] - x[1]).slice(0, 16);
-    console.log(`  largest at load: ${top.map(([p, n]) => `${p} ${kib(n)}`).join(', ')}`);
+    const largest = (ids: Iterable<number>, count: number) => {
+      const byPackage = new Map<string, number>();
+      for (const id of ids) {
+        const m = modules.get(id);
+        if (m) byPackage.set(packageOf(m.path), (byPackage.get(packageOf(m.path)) ?? 0) + m.bytes);
+      }
+      return [...byPackage]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, count)
+        .map(([p, n]) => `${p} ${kib(n)}`)
+        .join(', ');
+    };
+    console.log(`  largest at load: ${largest(atLoad, 16)}`);
     const imported = new Set(all.filter((m) => atLoad.has(m.id)).flatMap((m) => m.later));
     for (const id of imported) {
       const more = closure(modules, [id], atLoad);
       if (more.size === 0) continue;
       console.log(
-        `  import() of ${modules.get(id)?.path}: ${more.size} more modules, ${kib(bytes(more))}`,
+        `  import() of ${modules.get(id)?.path}: ${more.size} more modules, ${kib(bytes(more))} (largest: ${largest(more, 8)})`,
       );
     }
   } finally {
