@@ -1,5 +1,5 @@
 // npx tsx scripts/measure-web-start.ts [--bare <dist of a bare Expo app>] [--runs 15] [--throttle 4]
-//   [--port <first of two free ports>]
+//   [--port <first of three free ports>] [--chinese-bare]
 // Builds this app's web export against a throwaway local service and, unless given one, a bare
 // Expo + React Navigation app (one native-stack screen with a text and a text field) in a scratch
 // folder; serves both as static files from loopback and measures them in alternating runs in
@@ -36,6 +36,9 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '15' },
     throttle: { type: 'string', default: '4' },
     port: { type: 'string', default: '0' },
+    // Also a bare app showing the login screen's own words: the cost of drawing Chinese text
+    // (the browser's font fallback) is then on both sides.
+    'chinese-bare': { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -122,6 +125,17 @@ async function once(browser: Browser, target: Target): Promise<Sample> {
   return { ...marks, scripts };
 }
 
+// What the login screen shows before any picture: the fields' placeholders and its texts.
+const LOGIN_WORDS = [
+  '请输入您的手机号码',
+  '请输入密码',
+  '忘记密码？',
+  '登录',
+  '还没有澄岳账号？注册',
+  '已通过ISO27001:2013信息安全认证',
+  '同意澄岳APP用户协议、隐私政策',
+];
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'zi-measure-'));
   const appSvc = await serveApp(work, port, values['app-src']);
@@ -133,22 +147,38 @@ async function main() {
     input: values['bare-input']!,
     text: values['bare-text']!,
   };
+  const chineseSvc = values['chinese-bare']
+    ? await serve(
+        buildBare(join(work, 'bare-zh'), ['web'], undefined, LOGIN_WORDS),
+        join(work, 'bare-zh-data'),
+        port && port + 2,
+      )
+    : undefined;
+  const chinese: Target | undefined = chineseSvc && {
+    origin: chineseSvc.origin,
+    input: BARE_INPUT,
+    text: '忘记密码',
+  };
 
   const browser = await launchBrowser();
   const appRuns: Sample[] = [];
   const bareRuns: Sample[] = [];
+  const chineseRuns: Sample[] = [];
   try {
     // One warm-up each (disk caches of the machine), then alternating runs.
     await once(browser, app);
     await once(browser, bare);
+    if (chinese) await once(browser, chinese);
     for (let i = 0; i < runs; i++) {
       appRuns.push(await once(browser, app));
       bareRuns.push(await once(browser, bare));
+      if (chinese) chineseRuns.push(await once(browser, chinese));
     }
   } finally {
     await browser.close();
     await appSvc.app.close();
     await bareSvc.app.close();
+    await chineseSvc?.app.close();
     rmSync(work, { recursive: true, force: true });
   }
 
@@ -175,6 +205,13 @@ async function main() {
     );
     console.log(`  app runs:  ${appRuns.map((s) => s[key].toFixed(0)).join(', ')}`);
     console.log(`  bare runs: ${bareRuns.map((s) => s[key].toFixed(0)).join(', ')}`);
+    if (chineseRuns.length > 0) {
+      const c = median(chineseRuns.map((s) => s[key]));
+      const cPairs = median(appRuns.map((s, i) => s[key] / chineseRuns[i][key]));
+      console.log(
+        `  bare app with the login screen's words: ${c.toFixed(0)} ms, app ratio ${(a / c).toFixed(2)} (within pairs ${cPairs.toFixed(2)}); runs: ${chineseRuns.map((s) => s[key].toFixed(0)).join(', ')}`,
+      );
+    }
   }
   console.log(
     `Wait of a task right after the paint: app ${median(appRuns.map((s) => s.afterPaint)).toFixed(0)} ms (longest ${Math.max(...appRuns.map((s) => s.afterPaint)).toFixed(0)}), bare ${median(bareRuns.map((s) => s.afterPaint)).toFixed(0)} ms`,

@@ -16,8 +16,8 @@ const appPackage = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8')) 
 export const BARE_INPUT = 'first-screen-input';
 export const BARE_TEXT = 'first-screen-text';
 
-// One native-stack screen with a text and a text field: what any app on this stack starts with.
-const BARE_FILES: Record<string, string> = {
+// One native-stack screen with texts and a text field: what any app on this stack starts with.
+const bareFiles = (texts: readonly string[]): Record<string, string> => ({
   'package.json': JSON.stringify({
     name: 'bare',
     version: '1.0.0',
@@ -59,8 +59,7 @@ const Stack = createNativeStackNavigator();
 function First() {
   return (
     <View style={{ flex: 1, padding: 24 }}>
-      <Text>${BARE_TEXT}</Text>
-      <TextInput placeholder="${BARE_INPUT}" style={{ borderWidth: 1, padding: 8 }} />
+${texts.map((t) => `      <Text>${t}</Text>\n`).join('')}      <TextInput placeholder="${BARE_INPUT}" style={{ borderWidth: 1, padding: 8 }} />
     </View>
   );
 }
@@ -75,7 +74,7 @@ export default function App() {
   );
 }
 `,
-};
+});
 
 /** Environment of every export here, as scripts/build-web.sh sets it. */
 export function exportEnv(tmp: string): NodeJS.ProcessEnv {
@@ -94,14 +93,16 @@ export function exportEnv(tmp: string): NodeJS.ProcessEnv {
 /**
  * Writes the bare app into `dir` (outside the repository), on this checkout's packages, and
  * exports it for the platforms named into `dir/dist` (by default as the web build is made).
+ * `texts`: the lines its screen shows above the field.
  */
 export function buildBare(
   dir: string,
   platforms: string[] = ['web'],
   env: NodeJS.ProcessEnv = exportEnv(join(dir, '.tmp')),
+  texts: readonly string[] = [BARE_TEXT],
 ): string {
   mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(BARE_FILES)) writeFileSync(join(dir, name), text);
+  for (const [name, text] of Object.entries(bareFiles(texts))) writeFileSync(join(dir, name), text);
   symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'));
   const out = join(dir, 'dist');
   execFileSync(
