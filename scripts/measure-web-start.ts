@@ -53,6 +53,8 @@ interface Sample {
   scripts: { url: string; bytes: number; gzip: number }[];
 }
 
+type Marks = Pick<Sample, 'painted' | 'interactive' | 'afterPaint'>;
+
 interface Target {
   origin: string;
   input: string;
@@ -68,15 +70,24 @@ async function once(browser: Browser, target: Target): Promise<Sample> {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  // The page reports its moments itself: no script of the driver's runs in it while it starts
+  // (waiting on a page function would evaluate the driver's helpers there, about 30 ms at 4×).
+  let report: (marks: Marks) => void = () => {};
+  const reported = new Promise<Marks>((resolve) => (report = resolve));
+  await page.exposeBinding('__measured', (_source, marks: Marks) => report(marks));
   // A text script: functions passed from here would carry the TypeScript loader's helpers.
   await page.addInitScript(`(() => {
+    const marks = {};
+    const reportWhenDone = () => {
+      if (marks.interactive !== undefined && marks.afterPaint !== undefined) window.__measured(marks);
+    };
     const selector = ${JSON.stringify(`input[placeholder="${target.input}"]`)};
     const text = ${JSON.stringify(target.text)};
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
       // The first moment a task can run after the render: input would be handled then.
-      setTimeout(() => { window.__interactive = performance.now(); }, 0);
+      setTimeout(() => { marks.interactive = performance.now(); reportWhenDone(); }, 0);
     });
     observer.observe(document, { childList: true, subtree: true });
     // Checked at every frame before it is drawn: the frame found is the first with the text.
@@ -86,8 +97,8 @@ async function once(browser: Browser, target: Target): Promise<Sample> {
         return;
       }
       const painted = performance.now();
-      window.__painted = painted;
-      setTimeout(() => { window.__afterPaint = performance.now() - painted; }, 0);
+      marks.painted = painted;
+      setTimeout(() => { marks.afterPaint = performance.now() - painted; reportWhenDone(); }, 0);
     };
     requestAnimationFrame(frame);
   })();`);
@@ -104,22 +115,15 @@ async function once(browser: Browser, target: Target): Promise<Sample> {
       }),
     );
   });
-  await page.goto(target.origin + '/');
-  type Marks = { __interactive?: number; __painted?: number; __afterPaint?: number };
-  // Functions, not text: the served content-security policy forbids evaluating text.
-  await page.waitForFunction(
-    () => {
-      const w = window as Marks;
-      return w.__interactive !== undefined && w.__afterPaint !== undefined;
-    },
-    null,
-    { timeout: 120_000, polling: 50 },
-  );
+  await page.goto(target.origin + '/', { waitUntil: 'commit' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const marks = await Promise.race([
+    reported,
+    new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`${target.origin} drew nothing`)), 120_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   done = true;
-  const marks = await page.evaluate(() => {
-    const w = window as Marks;
-    return { painted: w.__painted!, interactive: w.__interactive!, afterPaint: w.__afterPaint! };
-  });
   await Promise.all(pending);
   await context.close();
   return { ...marks, scripts };
