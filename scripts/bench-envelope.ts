@@ -338,9 +338,10 @@ async function main() {
     [`Hermes ${hermes.version}`, hermes.steps],
   ]);
   console.log(
-    '(Hermes VM: TextEncoder/TextDecoder, atob/btoa and the random source are JS stand-ins\n' +
-      " for what the phones' Hermes has natively; scure uses the engine's Uint8Array coder\n" +
-      ' where there is one, else its own JS.)',
+    '(Hermes VM: TextEncoder, atob/btoa and the random source are JS stand-ins for what the\n' +
+      " phones' Hermes has natively; it has no TextDecoder, so answers decode through the\n" +
+      " envelope's own strict decoder; scure uses the engine's Uint8Array coder where there is\n" +
+      ' one, else its own JS.)',
   );
   if (withProfile) await profileHermes();
 }

@@ -4,6 +4,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 
 import { decodeBase64, encodeBase64, platformCoder, scureCoder } from '@/lib/base64';
+import { strictUtf8Decoder } from '@/lib/utf8';
 import { EnvelopeCipher, modPow } from '@/service/envelope';
 
 export type StepTimes = Record<string, number>;
@@ -37,6 +38,7 @@ export function envelopeSteps(
   budgetMs = 300,
 ): StepTimes {
   const cipher = new EnvelopeCipher(modulusHex);
+  const decodeUtf8 = strictUtf8Decoder();
   if (cipher.decryptRSA(answer) !== body) throw new Error('the app does not open the answer');
   const n = BigInt('0x' + modulusHex);
   const c = n / 3n;
@@ -61,6 +63,7 @@ export function envelopeSteps(
     '  encode, @scure/base': time(() => scureCoder.encode(sealedData)),
     '  decode, @scure/base': time(() => scureCoder.decode(dataB64)),
     'UTF-8 encode': time(() => new TextEncoder().encode(body)),
-    'UTF-8 decode': time(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)),
+    // The decoder the envelope uses: the engine's where it is strict, else the library's own.
+    'UTF-8 decode': time(() => decodeUtf8(bytes)),
   };
 }

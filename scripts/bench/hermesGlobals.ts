@@ -1,6 +1,7 @@
 // What the Hermes command-line VM (0.12) lacks and the phones' Hermes gives
-// natively: UTF-8 coders, atob/btoa, and a random source. JS stand-ins, so the
+// natively: a UTF-8 encoder, atob/btoa, and a random source. JS stand-ins, so the
 // app takes the same paths as on a phone; they cost more than the native ones.
+// No TextDecoder: the envelope decodes answers with its own strict decoder then.
 // For the benchmark only; the random source here is NOT secure and only feeds
 // timing runs.
 type Globals = Record<string, unknown>;
@@ -37,49 +38,6 @@ class Utf8Encoder {
       }
     }
     return out.slice(0, o);
-  }
-}
-
-const MIN_OF = [0, 0x80, 0x800, 0x10000];
-
-class Utf8Decoder {
-  readonly encoding = 'utf-8';
-  constructor(
-    _label = 'utf-8',
-    private readonly options: { fatal?: boolean } = {},
-  ) {}
-  decode(bytes: Uint8Array = new Uint8Array(0)): string {
-    let out = '';
-    let i = 0;
-    while (i < bytes.length) {
-      const b = bytes[i];
-      if (b < 0x80) {
-        out += String.fromCharCode(b);
-        i++;
-        continue;
-      }
-      const need =
-        b >= 0xc2 && b < 0xe0 ? 1 : b >= 0xe0 && b < 0xf0 ? 2 : b >= 0xf0 && b < 0xf5 ? 3 : 0;
-      let c = b & (0x3f >> need);
-      let ok = need > 0 && i + need < bytes.length;
-      for (let k = 1; ok && k <= need; k++) {
-        const x = bytes[i + k];
-        if ((x & 0xc0) !== 0x80) ok = false;
-        c = (c << 6) | (x & 63);
-      }
-      if (!ok || c < MIN_OF[need] || c > 0x10ffff || (c >= 0xd800 && c < 0xe000)) {
-        if (this.options.fatal) throw new TypeError('The encoded data was not valid');
-        out += '\ufffd';
-        i++;
-        continue;
-      }
-      out +=
-        c < 0x10000
-          ? String.fromCharCode(c)
-          : String.fromCharCode(0xd800 + ((c - 0x10000) >> 10), 0xdc00 + ((c - 0x10000) & 0x3ff));
-      i += need + 1;
-    }
-    return out;
   }
 }
 
@@ -124,7 +82,6 @@ function atob(text: string): string {
 if (typeof g.atob !== 'function') g.atob = atob;
 if (typeof g.btoa !== 'function') g.btoa = btoa;
 if (typeof g.TextEncoder !== 'function') g.TextEncoder = Utf8Encoder;
-if (typeof g.TextDecoder !== 'function') g.TextDecoder = Utf8Decoder;
 if (typeof g.crypto !== 'object') {
   g.crypto = {
     getRandomValues<T extends Uint8Array>(array: T): T {

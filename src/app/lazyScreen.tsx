@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { holdBusy } from '@/ui/call';
 import { colors } from '@/ui/theme';
@@ -7,8 +7,8 @@ import { whenIdle } from '@/ui/whenIdle';
 
 export interface LazyOptions {
   /**
-   * Web only: fetch the screen's code once the browser is idle after start-up,
-   * for a screen that most visits reach soon (the main screen after the login).
+   * Load the screen's code once the app is idle after start-up (on the web, fetch it), so
+   * that it is there when the screen opens.
    */
   prefetch?: boolean;
 }
@@ -26,11 +26,10 @@ export function prefetchScreens(): void {
 }
 
 /**
- * A screen whose code loads when it is first opened. On the web its module is
- * a chunk of its own, fetched then (or ahead, with `prefetch`); until it is
- * there the page shows its background under the busy indicator. On the phones
- * everything is in the one bundle: the module is required at start, as an
- * import would be, and the screen renders at once.
+ * A screen whose code loads when it is first opened (or ahead, with `prefetch`); until it is
+ * there the page shows its background under the busy indicator. On the web its module is a
+ * chunk of its own, fetched then; on the phones it is in the one bundle and only runs then, not
+ * before the first screen.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<Module<P>>,
@@ -51,8 +50,7 @@ export function lazyScreen<P extends object>(
       },
     ));
   const Lazy = lazy(start);
-  if (Platform.OS !== 'web') void start();
-  else if (options.prefetch) prefetches.push(() => void start().catch(() => {}));
+  if (options.prefetch) prefetches.push(() => void start().catch(() => {}));
 
   function LazyScreen(props: P) {
     if (loaded) {

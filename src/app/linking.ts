@@ -55,6 +55,9 @@ function queryOf(name: RouteName, path: string): Record<string, string> {
  */
 export function stackForPath(path: string, withSession = signedIn()): State {
   const base: State = { routes: [{ name: baseRoute(withSession) }] };
+  // The bare address without a session is the login screen: the path table (some milliseconds
+  // of a slow phone's start) is only built when an address says more.
+  if (!withSession && (path === '/' || path === '')) return base;
   let parsed: State | undefined;
   try {
     parsed = stateFromPath(path.split('?')[0], { screens: SCREEN_PATHS }) as State | undefined;

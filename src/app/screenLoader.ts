@@ -5,11 +5,11 @@ import { lazyScreen } from './lazyScreen';
 import { gated } from './ScreenGate';
 import { ROUTE_LIST, type RouteName, type ScreenProps } from './routes';
 
-// The route table's screens (./screens) load on demand: on the web they are one
-// chunk of their own, fetched when the first of them opens or, since the main
-// screen follows the login, while the login screen waits for input. The login
-// screen alone is in the start bundle. One chunk rather than one per screen:
-// the web export puts whatever two chunks share into a chunk loaded at start.
+// The route table's screens (./screens) load on demand, when the first of them opens or once
+// the first screen waits for input: on the web they are one chunk of their own, on the phones
+// their modules run then rather than before the login screen. The login screen alone is in
+// the start bundle. One chunk rather than one per screen: the web export puts whatever two
+// chunks share into a chunk loaded at start.
 const loadScreens = () => import('./screens');
 
 function later<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> {
@@ -18,7 +18,7 @@ function later<N extends RouteName>(name: N): ComponentType<ScreenProps<N>> {
       loadScreens().then((m) => ({
         default: m.screenFor(name),
       })),
-    { prefetch: name === 'index' },
+    { prefetch: true },
   );
 }
 

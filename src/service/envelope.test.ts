@@ -339,3 +339,37 @@ describe('bytes and numbers, big-endian', () => {
     expect(() => numberToBytesBE(x, len)).toThrow(RangeError);
   });
 });
+
+describe('on an engine without TextDecoder', () => {
+  const real = globalThis.TextDecoder;
+  let fresh: typeof import('./envelope');
+  beforeAll(async () => {
+    // The module picks its decoder when it loads. A fresh copy, loaded once its imports
+    // (which install the platform's globals again) are in and the global is gone.
+    await jest.isolateModulesAsync(async () => {
+      await Promise.all([
+        import('@/config'),
+        import('@/platform/secureCrypto'),
+        import('@/lib/base64'),
+      ]);
+      delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+      fresh = await import('./envelope');
+      expect(typeof globalThis.TextDecoder).toBe('undefined');
+    });
+  });
+  afterAll(() => {
+    globalThis.TextDecoder = real;
+  });
+
+  it('opens an answer', () => {
+    const text = '{"ResultCode":0,"Result":{"Name":"王建国","Note":"😀"}}';
+    expect(fresh.getEnvelopeCipher().decryptRSA(sealAnswer(text))).toBe(text);
+  });
+
+  it('refuses an answer that is not UTF-8, as with the global', () => {
+    const key = Buffer.from('0123456789abcdef');
+    const bad = `${aesPiece(key, Buffer.from([0x7b, 0xc3, 0x28, 0x7d]))},${rawBlock(typeOneBlock(key))}`;
+    expect(() => fresh.getEnvelopeCipher().decryptRSA(bad)).toThrow(fresh.EnvelopeError);
+    expect(() => fresh.getEnvelopeCipher().decryptRSA(bad)).toThrow('answer is not UTF-8');
+  });
+});

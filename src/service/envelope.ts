@@ -3,6 +3,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { settings } from '@/config';
 import { getRandomValues } from '@/platform/secureCrypto';
 import { decodeBase64, encodeBase64 } from '@/lib/base64';
+import { strictUtf8Decoder } from '@/lib/utf8';
 
 /** Length in bytes of every AES key. */
 export const KeyLen = 16;
@@ -132,7 +133,8 @@ export function numberToBytesBE(x: bigint, length: number): Uint8Array {
 const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// An engine without a strict TextDecoder gets the library's own: every answer passes through it.
+const decodeUtf8 = strictUtf8Decoder();
 
 export class EnvelopeCipher {
   readonly modulus: string;
@@ -208,7 +210,7 @@ export class EnvelopeCipher {
       throw new EnvelopeError('data piece does not decrypt');
     }
     try {
-      return decoder.decode(plain);
+      return decodeUtf8(plain);
     } catch {
       throw new EnvelopeError('answer is not UTF-8');
     }

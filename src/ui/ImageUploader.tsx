@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -74,9 +74,10 @@ async function permitted(source: (typeof SOURCES)[number]): Promise<boolean> {
 
 /**
  * The one picture control: a "+" tile and thumbnails of the list it is given. Editable, it adds
- * (pick, scale, upload) and deletes through `onChange`; read only, it shows.
+ * (pick, scale, upload) and deletes through `onChange`; read only, it shows. Drawn again only when
+ * its props change: a form's other fields do not draw the thumbnails at each keystroke.
  */
-export function ImageUploader(props: ImageUploaderProps) {
+export const ImageUploader = memo(function ImageUploader(props: ImageUploaderProps) {
   const { value, readOnly = false } = props;
   const max = maxOf(props.maxImgLength);
 
@@ -186,7 +187,7 @@ export function ImageUploader(props: ImageUploaderProps) {
       )}
     </View>
   );
-}
+});
 
 export default ImageUploader;
 

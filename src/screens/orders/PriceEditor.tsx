@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { scaleSize } from '@/ui/scale';
@@ -106,8 +107,11 @@ function LineTable({
   );
 }
 
-/** The service-hour and parts tables with their totals and the grand total. */
-export default function PriceEditor({ editor }: { editor: Editor }) {
+/**
+ * The service-hour and parts tables with their totals and the grand total; drawn again only when
+ * the editor changes, not at each keystroke elsewhere in the form.
+ */
+export default memo(function PriceEditor({ editor }: { editor: Editor }) {
   return (
     <View>
       <LineTable kind="hours" lines={editor.hours.lines} editor={editor} />
@@ -121,7 +125,7 @@ export default function PriceEditor({ editor }: { editor: Editor }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { marginTop: scaleSize(14) },

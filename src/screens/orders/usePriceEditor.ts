@@ -1,6 +1,6 @@
 // State of the two price tables of a diagnosis: lines, subsystems, the chosen
 // subsystem and the templates of each kind, and which popup is open.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { call } from '@/ui/call';
 import { priceTemplates, subsystemList } from '@/service/paths/diagnosis';
@@ -187,8 +187,11 @@ export function usePriceEditor() {
     },
     [setKind, closePopup, openValue],
   );
-  const popup: PopupState | null =
-    pricePopup.value && popupPhase !== 'hidden' ? { ...pricePopup.value, phase: popupPhase } : null;
+  const popupValue = pricePopup.value;
+  const popup = useMemo<PopupState | null>(
+    () => (popupValue && popupPhase !== 'hidden' ? { ...popupValue, phase: popupPhase } : null),
+    [popupValue, popupPhase],
+  );
   /** Lines kept from an earlier opening, each with a fresh row key. */
   const restoreLines = useCallback(
     (hours: readonly Omit<PriceLine, 'key'>[], parts: readonly Omit<PriceLine, 'key'>[]) => {
@@ -203,22 +206,41 @@ export function usePriceEditor() {
     [update, newKey],
   );
 
-  return {
-    hours: state.hours,
-    parts: state.parts,
-    popup,
-    newKey,
-    start,
-    reloadTemplates,
-    deleteLine,
-    selfPurchase,
-    chooseSubsystem,
-    openPopup,
-    closePopup,
-    confirmPopup,
-    popupClosed,
-    restoreLines,
-  };
+  // The same object until something in it changes: the tables are drawn again only then, not
+  // at every keystroke elsewhere in the form.
+  return useMemo(
+    () => ({
+      hours: state.hours,
+      parts: state.parts,
+      popup,
+      newKey,
+      start,
+      reloadTemplates,
+      deleteLine,
+      selfPurchase,
+      chooseSubsystem,
+      openPopup,
+      closePopup,
+      confirmPopup,
+      popupClosed,
+      restoreLines,
+    }),
+    [
+      state,
+      popup,
+      newKey,
+      start,
+      reloadTemplates,
+      deleteLine,
+      selfPurchase,
+      chooseSubsystem,
+      openPopup,
+      closePopup,
+      confirmPopup,
+      popupClosed,
+      restoreLines,
+    ],
+  );
 }
 
 export type PriceEditor = ReturnType<typeof usePriceEditor>;
