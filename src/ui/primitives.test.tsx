@@ -12,6 +12,7 @@ import Card from './Card';
 import { MORE_FAILED, NETWORK_FAILED, NO_MORE, RELOAD } from './ListEmpty';
 import PagedListView, { type ListShape } from './PagedListView';
 import PriceTable from './PriceTable';
+import SortBar from './SortBar';
 import TabBar from './TabBar';
 import Text from './Text';
 import { colors, type } from './theme';
@@ -83,6 +84,35 @@ describe('TabBar', () => {
     expect(flat(screen.getByText('待服务').props.style).color).toBe(colors.link);
     await fireEvent.press(screen.getByTestId('tab-3'));
     expect(onSelect).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('SortBar', () => {
+  const KEYS = [
+    { key: 0, label: '执行时间', direction: '降序' },
+    { key: 1, label: '距离', direction: '升序' },
+  ];
+
+  it('is a tab list of keys, each saying its direction; a press chooses, the chosen one too', async () => {
+    const onSelect = jest.fn();
+    await render(<SortBar options={KEYS} selected={1} onSelect={onSelect} testID="sort" />);
+    expect(screen.getByLabelText('排序').props.accessibilityRole).toBe('tablist');
+    expect(
+      screen
+        .getAllByRole('tab')
+        .map((t) => [
+          t.props.accessibilityLabel,
+          t.props.accessibilityState,
+          t.props.accessibilityValue,
+        ]),
+    ).toEqual([
+      ['执行时间', { selected: false }, { text: '降序' }],
+      ['距离', { selected: true }, { text: '升序' }],
+    ]);
+    expect(flat(screen.getByText('距离').props.style).color).toBe(colors.link);
+    await fireEvent.press(screen.getByTestId('sort-1'));
+    await fireEvent.press(screen.getByRole('tab', { name: '执行时间' }));
+    expect(onSelect.mock.calls).toEqual([[1], [0]]);
   });
 });
 

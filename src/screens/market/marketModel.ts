@@ -12,12 +12,6 @@ export const MARKET_PAGE_SIZE = 10;
 /** The four order types, as the market list asks for them. */
 export const ALL_SCHEDULE_TYPES = '0,1,2,3';
 
-export const MARKET_SORT_TABS: readonly { label: string; sortType: MarketSortType }[] = [
-  { label: '执行时间', sortType: 0 },
-  { label: '距离', sortType: 1 },
-  { label: '金额', sortType: 2 },
-];
-
 export interface MarketQuery {
   sortType: MarketSortType;
   /** The screen's own fix; empty until it arrives. */
