@@ -48,6 +48,18 @@ describe('Button', () => {
     expect(flat(screen.getByText('重新加载').props.style).color).toBe(ink);
   });
 
+  it('small: its touch area at least 44 tall; danger in red', async () => {
+    await render(
+      <Button label="取消" kind="quiet" size="small" danger onPress={() => undefined} testID="b" />,
+    );
+    const button = screen.getByTestId('b');
+    const box = flat(button.props.style);
+    const { top, bottom } = button.props.hitSlop;
+    expect(Number(box.height) + top + bottom).toBeGreaterThanOrEqual(44);
+    expect(box.borderColor).toBe(colors.danger);
+    expect(flat(screen.getByText('取消').props.style).color).toBe(colors.danger);
+  });
+
   it('names the button by what it does when the label alone does not', async () => {
     await render(<Button label="删除" accessibilityLabel="删除第2行" onPress={() => undefined} />);
     expect(screen.getByRole('button', { name: '删除第2行' })).toBeOnTheScreen();
