@@ -140,6 +140,24 @@ export function marketPriceText(
   return text === '面议' ? text : text.replace(/元$/, ' 元');
 }
 
+/**
+ * A market row's name for screen readers: "查看" and the order, with its kind (a letter there),
+ * price and distance, then the rest the row shows.
+ */
+export function marketRowLabel(order: MarketOrder, distance: string): string {
+  return [
+    `查看${order.MSName ?? '派单'}`,
+    orderType(order.MSType)?.name ?? '',
+    marketPriceText(order),
+    distance === '' ? '' : `距离${distance}`,
+    order.AbbrCName ?? '',
+    order.BuildingName ?? '',
+    `开始时间：${order.WorkTime ?? ''}`,
+  ]
+    .filter((part) => part !== '')
+    .join('，');
+}
+
 /** "2 小时" style limits: the value followed by 小时, nothing when the service sent none. */
 export function hoursText(value: unknown): string {
   return value === undefined || value === null || value === '' ? '' : `${String(value)}小时`;

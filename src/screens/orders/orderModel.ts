@@ -294,6 +294,37 @@ export function priceText(order: Pick<WorkOrder, 'Price' | 'PricePayee' | 'Price
   return `${Number(sum.toPrecision(12))}元`;
 }
 
+/**
+ * An order row's name for screen readers: what the row shows, with its status and type named
+ * (the type is a letter in a ring there).
+ */
+export function orderRowLabel(
+  order: Pick<
+    WorkOrder,
+    | 'MSName'
+    | 'State'
+    | 'MSType'
+    | 'AbbrCName'
+    | 'WorkTime'
+    | 'BuildingName'
+    | 'Price'
+    | 'PricePayee'
+    | 'PriceVisit'
+  >,
+): string {
+  return [
+    order.MSName ?? '',
+    listState(order),
+    orderType(order.MSType)?.name ?? '',
+    order.AbbrCName ?? '',
+    `开始时间：${order.WorkTime ?? ''}`,
+    order.BuildingName ?? '',
+    `价格：${priceText(order)}`,
+  ]
+    .filter((part) => part !== '')
+    .join('，');
+}
+
 export const CANCEL_HINT = '请输入取消理由或原因';
 
 /** Why the typed cancel reason cannot be sent, or null. */
