@@ -50,10 +50,9 @@ export function ConfirmDialogLayer() {
       title={texts?.title}
       size={SIZE}
       testID="confirm-dialog"
-      buttons={[
-        { label: texts?.cancel ?? '', tone: 'cancel', onPress: cancel },
-        { label: texts?.confirm ?? '', tone: 'confirm', onPress: confirm },
-      ]}
+      onConfirm={confirm}
+      cancelLabel={texts?.cancel ?? ''}
+      confirmLabel={texts?.confirm ?? ''}
     >
       <Text style={styles.message}>{texts?.message}</Text>
     </DialogLayer>

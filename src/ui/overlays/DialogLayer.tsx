@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
-import { type PopupDriver, PopupFrame, type PopupFrameProps } from '@/ui/Popup';
+import { type PopupButton, type PopupDriver, PopupFrame, type PopupFrameProps } from '@/ui/Popup';
 import type { Phase } from './motion';
 import { isRegistered, useRegistration, type Lifecycle, type OverlayName } from './registry';
 
@@ -54,18 +54,32 @@ export function createDialog<S extends { phase: Phase }>(
   };
 }
 
-interface DialogLayerProps<S extends { phase: Phase }> extends Omit<PopupFrameProps, 'popup'> {
+interface DialogLayerProps<S extends { phase: Phase }> extends Omit<
+  PopupFrameProps,
+  'popup' | 'buttons'
+> {
   dialog: Dialog<S>;
-  /** Back, Escape and the mask (where it closes): a function that stays the same. */
+  /** 取消, back and Escape: a function that stays the same. */
   onClose: () => void;
+  /** 确定. */
+  onConfirm: () => void;
+  /** The two buttons' texts, 取消 and 确定 unless the caller names them. */
+  cancelLabel?: string;
+  confirmLabel?: string;
   /** Its place among the other layers of the overlay host. */
   zIndex: number;
 }
 
-/** Draws the dialog's frame in a layer of its own, once: only the registered instance shows. */
+/**
+ * Draws the dialog's frame, with 取消 and 确定 under it, in a layer of its own: only the
+ * registered instance shows.
+ */
 export function DialogLayer<S extends { phase: Phase }>({
   dialog,
   onClose,
+  onConfirm,
+  cancelLabel = '取消',
+  confirmLabel = '确定',
   zIndex,
   ...frame
 }: DialogLayerProps<S>) {
@@ -75,9 +89,13 @@ export function DialogLayer<S extends { phase: Phase }>({
     () => ({ phase: registered ? phase : 'hidden', close: onClose, closed: dialog.closed }),
     [registered, phase, onClose, dialog],
   );
+  const buttons: PopupButton[] = [
+    { label: cancelLabel, tone: 'cancel', onPress: onClose },
+    { label: confirmLabel, tone: 'confirm', onPress: onConfirm },
+  ];
   return (
     <View style={[styles.layer, { zIndex }]} pointerEvents="box-none">
-      <PopupFrame popup={popup} {...frame} />
+      <PopupFrame popup={popup} buttons={buttons} {...frame} />
     </View>
   );
 }

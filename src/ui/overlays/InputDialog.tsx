@@ -66,10 +66,7 @@ export function InputDialogLayer() {
       title={title || undefined}
       label={title || placeholder}
       size={SIZE}
-      buttons={[
-        { label: '取消', tone: 'cancel', onPress: hideInputDialog },
-        { label: '确定', tone: 'confirm', onPress: confirmDialog },
-      ]}
+      onConfirm={confirmDialog}
     >
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" bounces={false}>
         <TextInput

@@ -90,10 +90,7 @@ export function SelectPopupLayer() {
       title={title}
       size={SIZE}
       onMaskPress={cancelPopup}
-      buttons={[
-        { label: '取消', tone: 'cancel', onPress: cancelPopup },
-        { label: '确定', tone: 'confirm', onPress: confirmPopup },
-      ]}
+      onConfirm={confirmPopup}
     >
       <ScrollView style={styles.rows} bounces={false}>
         {list.map((item, i) => {
