@@ -68,7 +68,7 @@ export default function Button({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        small && styles.small,
+        small ? styles.small : styles.tall,
         quiet ? styles.quiet : styles.primary,
         danger && (quiet ? styles.quietDanger : styles.primaryDanger),
         disabled && styles.disabled,
@@ -111,14 +111,14 @@ const SMALL_SLOP = { top: SMALL_REACH, bottom: SMALL_REACH };
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: TOUCH_MIN,
-    height: scaleSize(46),
     paddingHorizontal: space.xl,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  small: { minHeight: 0, height: SMALL_HEIGHT, paddingHorizontal: space.md },
+  tall: { minHeight: TOUCH_MIN, height: scaleSize(46) },
+  // Grows with its label at a large font size.
+  small: { minHeight: SMALL_HEIGHT, paddingHorizontal: space.md },
   primary: { backgroundColor: colors.primaryStrong },
   // An outline carries no text: the lighter blue, as the tab underlines.
   quiet: { borderWidth: 1, borderColor: colors.primary },

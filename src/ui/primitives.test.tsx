@@ -55,7 +55,7 @@ describe('Button', () => {
     const button = screen.getByTestId('b');
     const box = flat(button.props.style);
     const { top, bottom } = button.props.hitSlop;
-    expect(Number(box.height) + top + bottom).toBeGreaterThanOrEqual(44);
+    expect(Number(box.minHeight) + top + bottom).toBeGreaterThanOrEqual(44);
     expect(box.borderColor).toBe(colors.danger);
     expect(flat(screen.getByText('取消').props.style).color).toBe(colors.danger);
   });
