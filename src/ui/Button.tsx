@@ -16,8 +16,13 @@ export interface ButtonProps {
   onPress: () => void;
   /** `primary`: white on the strong blue; `quiet`: blue text in a blue outline. */
   kind?: 'primary' | 'quiet';
-  /** `large`: the wide button that ends a form. */
-  size?: 'regular' | 'large';
+  /** In red: a step that takes something back (取消). */
+  danger?: boolean;
+  /**
+   * `large`: the wide button that ends a form; `small`: a row's own buttons (30 units drawn,
+   * reaching 44 beyond its edges on the phones).
+   */
+  size?: 'small' | 'regular' | 'large';
   /**
    * A request of this button's is out: presses do nothing and screen readers hear it busy. The
    * app's busy layer is what shows it, so the button itself looks the same.
@@ -31,11 +36,12 @@ export interface ButtonProps {
   testID?: string;
 }
 
-/** A pill-shaped button at least 44 units tall. */
+/** A pill-shaped button at least 44 units tall (small ones by their touch area). */
 export default function Button({
   label,
   onPress,
   kind = 'primary',
+  danger = false,
   size = 'regular',
   busy = false,
   disabled = false,
@@ -45,12 +51,14 @@ export default function Button({
   testID,
 }: ButtonProps) {
   const quiet = kind === 'quiet';
+  const small = size === 'small';
   return (
     <Pressable
       onPress={() => {
         if (!busy) onPress();
       }}
       disabled={disabled}
+      hitSlop={small ? SMALL_SLOP : undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, busy }}
@@ -60,16 +68,18 @@ export default function Button({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
+        small ? styles.small : styles.tall,
         quiet ? styles.quiet : styles.primary,
+        danger && (quiet ? styles.quietDanger : styles.primaryDanger),
         disabled && styles.disabled,
         pressed && !disabled && styles.pressed,
         style,
       ]}
     >
       <Text
-        variant={size === 'large' ? 'headline' : 'callout'}
+        variant={LABEL_SIZES[size]}
         weight={quiet ? 'regular' : 'semibold'}
-        tone={quiet ? 'link' : 'inverse'}
+        tone={!quiet ? 'inverse' : danger ? 'danger' : 'link'}
         style={labelStyle}
       >
         {label}
@@ -93,17 +103,27 @@ export function SubmitButton({
   );
 }
 
+const LABEL_SIZES = { small: 'footnote', regular: 'callout', large: 'headline' } as const;
+
+const SMALL_HEIGHT = scaleSize(30);
+const SMALL_REACH = Math.max(0, Math.ceil((TOUCH_MIN - SMALL_HEIGHT) / 2));
+const SMALL_SLOP = { top: SMALL_REACH, bottom: SMALL_REACH };
+
 const styles = StyleSheet.create({
   button: {
-    minHeight: TOUCH_MIN,
-    height: scaleSize(46),
     paddingHorizontal: space.xl,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  tall: { minHeight: TOUCH_MIN, height: scaleSize(46) },
+  // Grows with its label at a large font size.
+  small: { minHeight: SMALL_HEIGHT, paddingHorizontal: space.md },
   primary: { backgroundColor: colors.primaryStrong },
-  quiet: { borderWidth: 1, borderColor: colors.primaryStrong },
+  // An outline carries no text: the lighter blue, as the tab underlines.
+  quiet: { borderWidth: 1, borderColor: colors.primary },
+  primaryDanger: { backgroundColor: colors.danger },
+  quietDanger: { borderColor: colors.danger },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   submit: {

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Pressable from './Pressable';
 import { scaleSize } from './scale';
 import { colors, TOUCH_MIN } from './theme';
 import Text from './Text';

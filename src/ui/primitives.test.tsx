@@ -12,6 +12,7 @@ import Card from './Card';
 import { MORE_FAILED, NETWORK_FAILED, NO_MORE, RELOAD } from './ListEmpty';
 import PagedListView, { type ListShape } from './PagedListView';
 import PriceTable from './PriceTable';
+import SortBar from './SortBar';
 import TabBar from './TabBar';
 import Text from './Text';
 import { colors, type } from './theme';
@@ -45,6 +46,18 @@ describe('Button', () => {
     expect(box.minHeight).toBeGreaterThanOrEqual(44);
     expect(box.backgroundColor).toBe(fill);
     expect(flat(screen.getByText('重新加载').props.style).color).toBe(ink);
+  });
+
+  it('small: its touch area at least 44 tall; danger in red', async () => {
+    await render(
+      <Button label="取消" kind="quiet" size="small" danger onPress={() => undefined} testID="b" />,
+    );
+    const button = screen.getByTestId('b');
+    const box = flat(button.props.style);
+    const { top, bottom } = button.props.hitSlop;
+    expect(Number(box.minHeight) + top + bottom).toBeGreaterThanOrEqual(44);
+    expect(box.borderColor).toBe(colors.danger);
+    expect(flat(screen.getByText('取消').props.style).color).toBe(colors.danger);
   });
 
   it('names the button by what it does when the label alone does not', async () => {
@@ -83,6 +96,35 @@ describe('TabBar', () => {
     expect(flat(screen.getByText('待服务').props.style).color).toBe(colors.link);
     await fireEvent.press(screen.getByTestId('tab-3'));
     expect(onSelect).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('SortBar', () => {
+  const KEYS = [
+    { key: 0, label: '执行时间', direction: '降序' },
+    { key: 1, label: '距离', direction: '升序' },
+  ];
+
+  it('is a tab list of keys, each saying its direction; a press chooses, the chosen one too', async () => {
+    const onSelect = jest.fn();
+    await render(<SortBar options={KEYS} selected={1} onSelect={onSelect} testID="sort" />);
+    expect(screen.getByLabelText('排序').props.accessibilityRole).toBe('tablist');
+    expect(
+      screen
+        .getAllByRole('tab')
+        .map((t) => [
+          t.props.accessibilityLabel,
+          t.props.accessibilityState,
+          t.props.accessibilityValue,
+        ]),
+    ).toEqual([
+      ['执行时间', { selected: false }, { text: '降序' }],
+      ['距离', { selected: true }, { text: '升序' }],
+    ]);
+    expect(flat(screen.getByText('距离').props.style).color).toBe(colors.link);
+    await fireEvent.press(screen.getByTestId('sort-1'));
+    await fireEvent.press(screen.getByRole('tab', { name: '执行时间' }));
+    expect(onSelect.mock.calls).toEqual([[1], [0]]);
   });
 });
 

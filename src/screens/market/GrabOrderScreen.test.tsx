@@ -193,6 +193,45 @@ describe('the order item', () => {
   });
 });
 
+describe('what a screen reader hears', () => {
+  it('a row is one button named by its kind, price and distance, 抢 apart from it', async () => {
+    await openMarket();
+    expect(
+      item(1)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      '查看派单1，维修，470 元，距离346.4m，万科物业，金域榕郡5号楼，开始时间：2027-01-20 09:00',
+      '抢',
+    ]);
+  });
+
+  it('names no distance without a position, as the row shows none', async () => {
+    AppStore.setState({ lat: '', lng: '' });
+    orders = [order(1, { Price: -1 })];
+    await openMarket();
+    expect(item(1).getAllByRole('button')[0].props.accessibilityLabel).toBe(
+      '查看派单1，维修，面议，万科物业，金域榕郡5号楼，开始时间：2027-01-20 09:00',
+    );
+  });
+
+  it('the sort keys are tabs saying how the list runs; the chosen one is selected', async () => {
+    await openMarket();
+    const keys = within(screen.getByLabelText('排序')).getAllByRole('tab');
+    expect(
+      keys.map((k) => [
+        k.props.accessibilityLabel,
+        k.props.accessibilityState,
+        k.props.accessibilityValue,
+      ]),
+    ).toEqual([
+      ['执行时间', { selected: true }, { text: '降序' }],
+      ['距离', { selected: false }, { text: '升序' }],
+      ['金额', { selected: false }, { text: '降序' }],
+    ]);
+  });
+});
+
 describe('sorting, paging and refreshing', () => {
   beforeEach(() => {
     orders = Array.from({ length: 25 }, (_, i) => order(i + 1));

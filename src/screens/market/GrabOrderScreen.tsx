@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
@@ -9,18 +9,17 @@ import type { MarketOrder, MarketSortType } from '@/service/paths/market';
 import { useAppStore } from '@/store/AppStore';
 import { onEvent } from '@/store/events';
 import { Toast } from '@/ui/overlays';
+import PagedListView from '@/ui/PagedListView';
 import { scaleSize } from '@/ui/scale';
-import { colors, type, weight } from '@/ui/theme';
+import SortBar from '@/ui/SortBar';
+import { colors } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
-import ListEmpty, { ListFooter } from '@/ui/ListEmpty';
 import { sendGrab } from './marketCalls';
 import MarketItem from './MarketItem';
-import { hasFix, MARKET_SORT_TABS } from './marketModel';
+import { SORT_KEYS } from '@/screens/orders/orderModel';
+import { hasFix } from './marketModel';
 import { useMarketList } from './useMarketList';
-
-const SORT_UP = require('@assets/icon/sort-up.png');
-const SORT_DOWN = require('@assets/icon/sort-down.png');
 
 const SERVICES_OFF = '请开启系统设置信息服务';
 const NEEDS_FIX = '需要定位才能按距离排序';
@@ -79,35 +78,12 @@ export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>
     setQuery({ sortType: value });
   };
 
-  const sortBar = (
-    <View style={styles.sortBar} accessibilityRole="tablist">
-      {MARKET_SORT_TABS.map((t) => {
-        const chosen = sortType === t.sortType;
-        const tint = { tintColor: chosen ? colors.primaryStrong : colors.textMuted };
-        return (
-          <Pressable
-            key={t.sortType}
-            style={styles.sortTab}
-            onPress={() => chooseSort(t.sortType)}
-            accessibilityRole="tab"
-            accessibilityLabel={t.label}
-            accessibilityState={{ selected: chosen }}
-          >
-            <Text style={[styles.sortText, chosen && styles.chosenText]}>{t.label}</Text>
-            <View style={styles.triangles}>
-              <Image source={SORT_UP} style={[styles.triangle, tint]} />
-              <Image source={SORT_DOWN} style={[styles.triangle, styles.lower, tint]} />
-            </View>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-
   return (
     <View style={styles.page}>
-      <FlatList
-        testID="market-list"
+      <PagedListView
+        list={list}
+        name="market"
+        emptyText="暂无可抢的派单"
         style={styles.list}
         contentContainerStyle={[styles.listContent, { paddingBottom: scaleSize(16) + bottom }]}
         data={list.items}
@@ -115,25 +91,18 @@ export default function GrabOrderScreen({ navigation }: ScreenProps<'grabOrder'>
         renderItem={({ item }) => (
           <MarketItem order={item} lat={lat} lng={lng} onOpen={openDetail} onGrab={grab} />
         )}
-        ListHeaderComponent={sortBar}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.01}
+        ListHeaderComponent={
+          <SortBar
+            options={SORT_KEYS}
+            selected={sortType}
+            onSelect={chooseSort}
+            testID="market-sort"
+          />
+        }
         // A few screens of rows stay mounted however far the list is paged.
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={5}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={list.pullToRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-        ListFooterComponent={<ListFooter list={list} testID="market-footer" />}
-        ListEmptyComponent={
-          <ListEmpty list={list} emptyText="暂无可抢的派单" testID="market-empty" />
-        }
       />
     </View>
   );
@@ -143,22 +112,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { paddingBottom: scaleSize(16), flexGrow: 1 },
-  sortBar: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  sortTab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: Math.max(44, scaleSize(42)),
-  },
-  sortText: { ...type.body, color: colors.textSecondary },
-  chosenText: { color: colors.primaryStrong, fontWeight: weight.bold },
-  triangles: { marginLeft: scaleSize(4), justifyContent: 'center' },
-  triangle: { width: scaleSize(7), height: scaleSize(4.5) },
-  lower: { marginTop: scaleSize(2) },
 });

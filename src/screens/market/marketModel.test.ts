@@ -6,6 +6,7 @@ import {
   kindBadge,
   marketListBody,
   marketPriceText,
+  marketRowLabel,
   orderDistanceLabel,
   orderPlace,
   phoneInOrderDatum,
@@ -136,6 +137,33 @@ describe('item texts', () => {
     [{ Price: 0.3, PricePayee: 0.1, PriceVisit: 0.2 }, '0.3 元'],
   ])('price of %j reads %s', (order, text) => {
     expect(marketPriceText(order)).toBe(text);
+  });
+
+  const ORDER = {
+    MOSeq: 1,
+    State: 0,
+    MSType: 2,
+    MSName: '仓山万达6号楼配电房检修',
+    AbbrCName: '融侨物业',
+    BuildingName: '仓山万达广场6号楼',
+    WorkTime: '2027-01-21 00:30',
+    Price: 840,
+    PricePayee: 800,
+    PriceVisit: 40,
+  };
+  it.each([
+    [
+      ORDER,
+      '1.7km',
+      '查看仓山万达6号楼配电房检修，维修，840 元，距离1.7km，融侨物业，仓山万达广场6号楼，开始时间：2027-01-21 00:30',
+    ],
+    [
+      { ...ORDER, MSType: 1, Price: '-1', BuildingName: '' },
+      '',
+      '查看仓山万达6号楼配电房检修，保养，面议，融侨物业，开始时间：2027-01-21 00:30',
+    ],
+  ])('a row of %j at %j is named %s', (order, distance, label) => {
+    expect(marketRowLabel(order, distance)).toBe(label);
   });
 
   it.each([

@@ -12,12 +12,6 @@ export const MARKET_PAGE_SIZE = 10;
 /** The four order types, as the market list asks for them. */
 export const ALL_SCHEDULE_TYPES = '0,1,2,3';
 
-export const MARKET_SORT_TABS: readonly { label: string; sortType: MarketSortType }[] = [
-  { label: '执行时间', sortType: 0 },
-  { label: '距离', sortType: 1 },
-  { label: '金额', sortType: 2 },
-];
-
 export interface MarketQuery {
   sortType: MarketSortType;
   /** The screen's own fix; empty until it arrives. */
@@ -144,6 +138,24 @@ export function marketPriceText(
 ): string {
   const text = priceText(order);
   return text === '面议' ? text : text.replace(/元$/, ' 元');
+}
+
+/**
+ * A market row's name for screen readers: "查看" and the order, with its kind (a letter there),
+ * price and distance, then the rest the row shows.
+ */
+export function marketRowLabel(order: MarketOrder, distance: string): string {
+  return [
+    `查看${order.MSName ?? '派单'}`,
+    orderType(order.MSType)?.name ?? '',
+    marketPriceText(order),
+    distance === '' ? '' : `距离${distance}`,
+    order.AbbrCName ?? '',
+    order.BuildingName ?? '',
+    `开始时间：${order.WorkTime ?? ''}`,
+  ]
+    .filter((part) => part !== '')
+    .join('，');
 }
 
 /** "2 小时" style limits: the value followed by 小时, nothing when the service sent none. */

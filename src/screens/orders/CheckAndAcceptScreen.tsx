@@ -16,6 +16,7 @@ import { TEXT_LIMITS } from '@/service/paths/limits';
 import { stopOn } from '@/ui/formChecks';
 import FormScreen from '@/ui/FormScreen';
 import LoadFailed from '@/ui/LoadFailed';
+import PriceTable, { type PriceColumn } from '@/ui/PriceTable';
 import { colors, type, weight } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSendOnce } from '@/ui/useSendOnce';
@@ -28,6 +29,12 @@ export interface AcceptanceDraft {
   conclusion: string;
   pictures: PictureRecord[];
 }
+
+const COLUMNS: readonly PriceColumn[] = [
+  { title: '序号', width: 44, align: 'center' },
+  { title: '项目' },
+  { title: '价格(元)', width: 90, align: 'right' },
+];
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -109,27 +116,19 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
                 testID="summary-failed"
               />
             )}
-            <View style={styles.table}>
-              <View style={[styles.row, styles.headRow]}>
-                <Text style={[styles.cell, styles.no, styles.headText]}>序号</Text>
-                <Text style={[styles.cell, styles.item, styles.headText]}>项目</Text>
-                <Text style={[styles.cell, styles.price, styles.headText]}>价格(元)</Text>
-              </View>
-              {lines.map((line, index) => (
-                <View key={index} style={styles.row}>
-                  <Text style={[styles.cell, styles.no]}>{index + 1}</Text>
-                  <Text style={[styles.cell, styles.item]}>{shown(line.Item)}</Text>
-                  <Text style={[styles.cell, styles.price]}>{shown(line.Price)}</Text>
-                </View>
-              ))}
-              <View style={[styles.row, styles.footRow]}>
-                <Text style={[styles.cell, styles.no, styles.footText]}>合计</Text>
-                <Text style={[styles.cell, styles.item]} />
-                <Text style={[styles.cell, styles.price, styles.total]} testID="summary-total">
-                  {shown(record?.Price)}
-                </Text>
-              </View>
-            </View>
+            <PriceTable
+              cellPadding={6}
+              columns={COLUMNS}
+              rows={lines.map((line, index) => ({
+                key: index,
+                cells: [index + 1, shown(line.Item), shown(line.Price)],
+              }))}
+              foot={[
+                { text: '合计', strong: true },
+                '',
+                { text: shown(record?.Price), style: styles.total, testID: 'summary-total' },
+              ]}
+            />
           </View>
         )}
         <Text style={[formStyles.label, formStyles.spaced]}>{labels.photos}</Text>
@@ -142,26 +141,5 @@ export default function CheckAndAcceptScreen({ route, navigation }: ScreenProps<
 const styles = StyleSheet.create({
   summary: { marginTop: scaleSize(16) },
   heading: { marginBottom: scaleSize(8) },
-  table: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.tableBorder,
-    borderRadius: scaleSize(4),
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.tableLine,
-  },
-  headRow: { borderTopWidth: 0, backgroundColor: colors.tableHead },
-  footRow: { backgroundColor: colors.subtle },
-  cell: { paddingHorizontal: scaleSize(6), ...type.footnote, color: colors.text },
-  no: { width: scaleSize(44), textAlign: 'center' },
-  item: { flex: 1 },
-  price: { width: scaleSize(90), textAlign: 'right' },
-  headText: { color: colors.textSecondary, fontWeight: weight.semibold },
-  footText: { fontWeight: weight.semibold },
   total: { color: colors.danger, fontWeight: weight.bold, ...type.subhead },
 });

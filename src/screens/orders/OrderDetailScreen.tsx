@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
 import { scaleSize } from '@/ui/scale';
-import { colors, type, weight } from '@/ui/theme';
+import TabBar from '@/ui/TabBar';
+import { colors } from '@/ui/theme';
 import OrderDocumentsTab from './OrderDocumentsTab';
 import OrderExecutionTab from './OrderExecutionTab';
 import OrderInfoTab from './OrderInfoTab';
@@ -34,24 +35,7 @@ export default function OrderDetailScreen({ route, navigation }: ScreenProps<'or
 
   return (
     <View style={styles.page}>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map((name, i) => {
-          const chosen = i === tab;
-          return (
-            <Pressable
-              key={name}
-              style={styles.tab}
-              onPress={() => choose(i)}
-              accessibilityRole="tab"
-              accessibilityLabel={name}
-              accessibilityState={{ selected: chosen }}
-            >
-              <Text style={[styles.tabText, chosen && styles.chosenText]}>{name}</Text>
-              <View style={[styles.underline, chosen && styles.underlineOn]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar tabs={TABS} selected={tab} onSelect={choose} divided testID="order-detail-tab" />
       <ScrollView
         key={choice}
         style={styles.body}
@@ -69,22 +53,5 @@ export default function OrderDetailScreen({ route, navigation }: ScreenProps<'or
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingTop: scaleSize(12), minHeight: 44 },
-  tabText: { ...type.body, color: colors.text },
-  chosenText: { color: colors.link, fontWeight: weight.bold },
-  underline: {
-    marginTop: scaleSize(9),
-    width: scaleSize(28),
-    height: scaleSize(3),
-    borderRadius: scaleSize(2),
-    backgroundColor: 'transparent',
-  },
-  underlineOn: { backgroundColor: colors.primary },
   body: { flex: 1 },
 });

@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { pushRoute } from '@/app/navigation';
+import Button from '@/ui/Button';
 import { scaleSize } from '@/ui/scale';
-import { colors, type, weight } from '@/ui/theme';
+import Text from '@/ui/Text';
+import { colors, radius, space } from '@/ui/theme';
 import CommentPopup from './CommentPopup';
 import { useSendOnce } from '@/ui/useSendOnce';
 import {
@@ -14,7 +16,7 @@ import {
   showCancelReason,
 } from './orderCalls';
 import type { OrderActionId } from './orderModel';
-import { listState, orderActions, orderType, priceText } from './orderModel';
+import { listState, orderActions, orderRowLabel, orderType, priceText } from './orderModel';
 import { usePopup } from '@/ui/Popup';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import type { OrderVote } from '@/service/paths/orders';
@@ -69,21 +71,27 @@ function OrderItem({ order, refreshPage, onRate }: Props) {
       <Pressable
         onPress={openDetail}
         accessibilityRole="button"
-        accessibilityLabel={`${order.MSName ?? ''}，查看派单详情`}
+        accessibilityLabel={orderRowLabel(order)}
         style={styles.main}
       >
         <View style={styles.titleRow}>
           <View style={styles.titleLeft}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text variant="subhead" weight="bold" style={styles.title} numberOfLines={1}>
               {order.MSName ?? ''}
             </Text>
             <Image source={ARROW} style={styles.arrow} />
           </View>
-          <Text style={styles.state}>{listState(order)}</Text>
+          <Text variant="footnote" tone="link">
+            {listState(order)}
+          </Text>
         </View>
         <View style={styles.body}>
           <View style={[styles.badge, { borderColor: type?.color ?? colors.textMuted }]}>
-            <Text style={[styles.badgeText, { color: type?.color ?? colors.textMuted }]}>
+            <Text
+              variant="titleLarge"
+              weight="bold"
+              style={{ color: type?.color ?? colors.textMuted }}
+            >
               {type?.badge ?? ''}
             </Text>
           </View>
@@ -91,39 +99,36 @@ function OrderItem({ order, refreshPage, onRate }: Props) {
             <Text style={styles.company} numberOfLines={1}>
               {order.AbbrCName ?? ''}
             </Text>
-            <Text style={styles.line}>开始时间：{order.WorkTime ?? ''}</Text>
+            <Text variant="footnote" tone="secondary" style={styles.line}>
+              开始时间：{order.WorkTime ?? ''}
+            </Text>
             {order.BuildingName ? (
-              <Text style={styles.line} numberOfLines={1}>
+              <Text variant="footnote" tone="secondary" style={styles.line} numberOfLines={1}>
                 {order.BuildingName}
               </Text>
             ) : null}
-            <Text style={styles.line}>
-              价格：<Text style={styles.price}>{priceText(order)}</Text>
+            <Text variant="footnote" tone="secondary" style={styles.line}>
+              价格：
+              <Text variant="footnote" tone="warning" weight="bold">
+                {priceText(order)}
+              </Text>
             </Text>
           </View>
         </View>
       </Pressable>
       {actions.length > 0 ? (
         <View style={styles.actions} testID="order-actions">
-          {actions.map((a) => {
-            const danger = a.id === 'cancelOrder';
-            return (
-              <Pressable
-                key={a.id}
-                onPress={() => run(a.id)}
-                accessibilityRole="button"
-                accessibilityLabel={a.text}
-                hitSlop={{ top: 7, bottom: 7 }}
-                style={({ pressed }) => [
-                  styles.button,
-                  danger && styles.dangerButton,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.buttonText, danger && styles.dangerText]}>{a.text}</Text>
-              </Pressable>
-            );
-          })}
+          {actions.map((a) => (
+            <Button
+              key={a.id}
+              label={a.text}
+              onPress={() => run(a.id)}
+              kind="quiet"
+              size="small"
+              danger={a.id === 'cancelOrder'}
+              style={styles.action}
+            />
+          ))}
         </View>
       ) : null}
       <CommentPopup popup={comment} />
@@ -134,10 +139,11 @@ function OrderItem({ order, refreshPage, onRate }: Props) {
 export default memo(OrderItem);
 
 const styles = StyleSheet.create({
+  // Flat on the grey page, unlike the lifted `Card`.
   card: {
     backgroundColor: colors.white,
-    borderRadius: scaleSize(10),
-    marginHorizontal: scaleSize(12),
+    borderRadius: radius.lg,
+    marginHorizontal: space.md,
     marginTop: scaleSize(10),
     overflow: 'hidden',
   },
@@ -146,7 +152,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: scaleSize(12),
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -156,10 +162,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginRight: scaleSize(10),
   },
-  title: { ...type.subhead, fontWeight: weight.bold, color: colors.text, flexShrink: 1 },
-  arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: scaleSize(4) },
-  state: { ...type.footnote, color: colors.link },
-  body: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(12) },
+  title: { flexShrink: 1 },
+  arrow: { width: scaleSize(12), height: scaleSize(12), marginLeft: space.xs },
+  body: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
   badge: {
     width: scaleSize(48),
     height: scaleSize(48),
@@ -169,11 +174,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: scaleSize(14),
   },
-  badgeText: { ...type.titleLarge, fontWeight: weight.bold },
   lines: { flex: 1 },
-  company: { ...type.body, color: colors.text, marginBottom: scaleSize(4) },
-  line: { ...type.footnote, color: colors.textSecondary, lineHeight: scaleSize(20) },
-  price: { color: colors.warning, fontWeight: weight.bold },
+  company: { marginBottom: space.xs },
+  line: { lineHeight: scaleSize(20) },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -183,19 +186,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  button: {
-    minWidth: scaleSize(72),
-    height: scaleSize(30),
-    paddingHorizontal: scaleSize(12),
-    marginLeft: scaleSize(10),
-    borderRadius: scaleSize(15),
-    borderWidth: 1,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dangerButton: { borderColor: colors.danger },
-  pressed: { opacity: 0.6 },
-  buttonText: { ...type.footnote, color: colors.link },
-  dangerText: { color: colors.danger },
+  action: { minWidth: scaleSize(72), marginLeft: scaleSize(10) },
 });

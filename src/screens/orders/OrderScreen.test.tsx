@@ -311,6 +311,57 @@ describe('list item', () => {
   );
 });
 
+describe('what a screen reader hears', () => {
+  const sortKey = (name: string) =>
+    within(screen.getByLabelText('排序')).getByRole('tab', { name });
+  const sortStates = () =>
+    ['执行时间', '距离', '金额'].map((name) => [
+      sortKey(name).props.accessibilityState,
+      sortKey(name).props.accessibilityValue,
+    ]);
+
+  it('the sort keys are tabs saying how the list runs; the chosen one is selected', async () => {
+    await openOrders();
+    expect(sortStates()).toEqual([
+      [{ selected: true }, { text: '降序' }],
+      [{ selected: false }, { text: '升序' }],
+      [{ selected: false }, { text: '降序' }],
+    ]);
+    await fireEvent.press(sortKey('距离'));
+    await settle();
+    expect(sortStates().map(([state]) => state)).toEqual([
+      { selected: false },
+      { selected: true },
+      { selected: false },
+    ]);
+  });
+
+  it.each([
+    [
+      order(7, 1, 2),
+      '派单7，待出发，维修，澄岳物业，开始时间：2024-05-01 09:00，一号楼，价格：150元',
+      ['出发', '取消'],
+    ],
+    [
+      order(7, 3, 1, { BuildingName: '', Price: '-1' }),
+      '派单7，诊断已确认，保养，澄岳物业，开始时间：2024-05-01 09:00，价格：面议',
+      ['取消', '执行'],
+    ],
+  ])(
+    'a row is one button named by what it shows (%#), its own buttons apart',
+    async (record, name, actions) => {
+      orders = [record];
+      await openOrders();
+      expect(
+        item(7)
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual([name, ...actions]);
+      for (const text of actions) expect(item(7).getByText(text)).toBeOnTheScreen();
+    },
+  );
+});
+
 describe('set out and arrival', () => {
   it.each([
     [1, '出发', 'per/maintenance/8002', '未到', '到达现场'],

@@ -1,8 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import Button from '@/ui/Button';
+import PriceTable, { type PriceColumn } from '@/ui/PriceTable';
 import { scaleSize } from '@/ui/scale';
-import { colors, type, weight } from '@/ui/theme';
+import Text from '@/ui/Text';
+import { space } from '@/ui/theme';
 import { amountText, grandTotal, linesTotal, type LineKind, type PriceLine } from './priceLines';
 import type { PriceEditor as Editor } from './usePriceEditor';
 
@@ -11,27 +14,12 @@ const ROW_SLOP = { top: 14, bottom: 14, left: 5, right: 5 };
 
 const HEADINGS: Record<LineKind, string> = { hours: '服务工时明细', parts: '零配件明细' };
 
-function SmallButton({
-  label,
-  onPress,
-  a11y,
-}: {
-  label: string;
-  onPress: () => void;
-  a11y: string;
-}) {
-  return (
-    <Pressable
-      style={styles.smallButton}
-      hitSlop={8}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-    >
-      <Text style={styles.smallButtonText}>{label}</Text>
-    </Pressable>
-  );
-}
+const COLUMNS: readonly PriceColumn[] = [
+  { title: '序号', width: 40, align: 'center' },
+  { title: '项目' },
+  { title: '价格(元)', width: 72, align: 'right' },
+  { title: '操作', width: 88 },
+];
 
 function LineTable({
   kind,
@@ -46,40 +34,46 @@ function LineTable({
   return (
     <View style={styles.section} testID={`price-table-${kind}`}>
       <View style={styles.sectionHead}>
-        <Text style={styles.heading}>{heading}</Text>
+        <Text variant="subhead" weight="semibold">
+          {heading}
+        </Text>
         <View style={styles.headButtons}>
-          <SmallButton
+          <Button
             label="价格模板"
-            a11y={`${heading}价格模板`}
+            accessibilityLabel={`${heading}价格模板`}
             onPress={() => editor.openPopup(kind, 'template')}
+            kind="quiet"
+            size="small"
+            style={styles.headButton}
           />
-          <SmallButton
+          <Button
             label="添加"
-            a11y={`${heading}添加`}
+            accessibilityLabel={`${heading}添加`}
             onPress={() => editor.openPopup(kind, 'fee')}
+            kind="quiet"
+            size="small"
+            style={styles.headButton}
           />
         </View>
       </View>
-      <View style={styles.table}>
-        <View style={[styles.row, styles.headRow]}>
-          <Text style={[styles.cell, styles.no, styles.headText]}>序号</Text>
-          <Text style={[styles.cell, styles.item, styles.headText]}>项目</Text>
-          <Text style={[styles.cell, styles.price, styles.headText]}>价格(元)</Text>
-          <Text style={[styles.cell, styles.ops, styles.headText]}>操作</Text>
-        </View>
-        {lines.map((line, index) => (
-          <View key={line.key} style={styles.row}>
-            <Text style={[styles.cell, styles.no]}>{index + 1}</Text>
-            <Text style={[styles.cell, styles.item]}>{line.ItemName}</Text>
-            <Text style={[styles.cell, styles.price]}>{String(line.Price)}</Text>
-            <View style={[styles.cell, styles.ops, styles.opButtons]}>
+      <PriceTable
+        columns={COLUMNS}
+        rows={lines.map((line, index) => ({
+          key: line.key,
+          cells: [
+            index + 1,
+            line.ItemName,
+            String(line.Price),
+            <View key="ops" style={styles.opButtons}>
               <Pressable
                 hitSlop={ROW_SLOP}
                 onPress={() => editor.deleteLine(kind, line.key)}
                 accessibilityRole="button"
                 accessibilityLabel={`删除${heading}第${index + 1}行`}
               >
-                <Text style={styles.delete}>删除</Text>
+                <Text variant="footnote" tone="danger">
+                  删除
+                </Text>
               </Pressable>
               {kind === 'parts' && (
                 <Pressable
@@ -88,21 +82,21 @@ function LineTable({
                   accessibilityRole="button"
                   accessibilityLabel={`自购${heading}第${index + 1}行`}
                 >
-                  <Text style={styles.self}>自购</Text>
+                  <Text variant="footnote" tone="link">
+                    自购
+                  </Text>
                 </Pressable>
               )}
-            </View>
-          </View>
-        ))}
-        <View style={[styles.row, styles.footRow]}>
-          <Text style={[styles.cell, styles.no, styles.footText]}>合计</Text>
-          <Text style={[styles.cell, styles.item]} />
-          <Text style={[styles.cell, styles.price, styles.footText]} testID={`total-${kind}`}>
-            {amountText(linesTotal(lines))}
-          </Text>
-          <Text style={[styles.cell, styles.ops]} />
-        </View>
-      </View>
+            </View>,
+          ],
+        }))}
+        foot={[
+          { text: '合计', strong: true },
+          '',
+          { text: amountText(linesTotal(lines)), strong: true, testID: `total-${kind}` },
+          '',
+        ]}
+      />
     </View>
   );
 }
@@ -117,11 +111,17 @@ export default memo(function PriceEditor({ editor }: { editor: Editor }) {
       <LineTable kind="hours" lines={editor.hours.lines} editor={editor} />
       <LineTable kind="parts" lines={editor.parts.lines} editor={editor} />
       <View style={styles.grand}>
-        <Text style={styles.grandLabel}>共计</Text>
-        <Text style={styles.grandValue} testID="total-all">
+        <Text>共计</Text>
+        <Text
+          variant="titleLarge"
+          weight="bold"
+          tone="danger"
+          style={styles.grandValue}
+          testID="total-all"
+        >
           {amountText(grandTotal(editor.hours.lines, editor.parts.lines))}
         </Text>
-        <Text style={styles.grandLabel}>元</Text>
+        <Text>元</Text>
       </View>
     </View>
   );
@@ -133,57 +133,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: scaleSize(8),
+    marginBottom: space.sm,
   },
-  heading: { ...type.subhead, fontWeight: weight.semibold, color: colors.text },
   headButtons: { flexDirection: 'row' },
-  smallButton: {
-    marginLeft: scaleSize(8),
-    minHeight: 30,
-    paddingHorizontal: scaleSize(10),
-    borderRadius: scaleSize(15),
-    borderWidth: 1,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  smallButtonText: { ...type.footnote, color: colors.link },
-  table: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.tableBorder,
-    borderRadius: scaleSize(4),
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.tableLine,
-  },
-  headRow: { borderTopWidth: 0, backgroundColor: colors.tableHead },
-  footRow: { backgroundColor: colors.subtle },
-  cell: { paddingHorizontal: scaleSize(4), ...type.footnote, color: colors.text },
-  no: { width: scaleSize(40), textAlign: 'center' },
-  item: { flex: 1 },
-  price: { width: scaleSize(72), textAlign: 'right' },
-  ops: { width: scaleSize(88) },
-  opButtons: { flexDirection: 'row', justifyContent: 'center', gap: scaleSize(12) },
-  headText: { color: colors.textSecondary, fontWeight: weight.semibold },
-  footText: { fontWeight: weight.semibold },
-  delete: { ...type.footnote, color: colors.danger },
-  self: { ...type.footnote, color: colors.link },
+  headButton: { marginLeft: space.sm, paddingHorizontal: scaleSize(10) },
+  opButtons: { flexDirection: 'row', justifyContent: 'center', gap: space.md },
   grand: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'baseline',
-    marginTop: scaleSize(12),
+    marginTop: space.md,
   },
-  grandLabel: { ...type.body, color: colors.text },
-  grandValue: {
-    ...type.titleLarge,
-    fontWeight: weight.bold,
-    color: colors.danger,
-    marginHorizontal: scaleSize(4),
-  },
+  grandValue: { marginHorizontal: space.xs },
 });

@@ -9,6 +9,7 @@ import {
   ORDER_TABS,
   offersForm,
   orderActions,
+  orderRowLabel,
   orderType,
   priceText,
   type OrderForm,
@@ -264,6 +265,40 @@ describe('priceText', () => {
     [{ Price: 80, PricePayee: '70' as unknown as number, PriceVisit: 10 }, '80元'],
   ])('%p → %p', (order, want) => {
     expect(priceText(order)).toBe(want);
+  });
+});
+
+describe('orderRowLabel', () => {
+  const ORDER = {
+    MSName: '2号楼生活水泵更换机封',
+    State: 1,
+    MSType: 2,
+    AbbrCName: '中海物业',
+    WorkTime: '2026-12-28 09:30',
+    BuildingName: '中海寰宇天下2号楼',
+    Price: 570,
+    PricePayee: 500,
+    PriceVisit: 70,
+  };
+
+  it.each([
+    [
+      'every part the row shows',
+      ORDER,
+      '2号楼生活水泵更换机封，待出发，维修，中海物业，开始时间：2026-12-28 09:30，中海寰宇天下2号楼，价格：570元',
+    ],
+    [
+      'no building, a negotiated price, an inspection',
+      { ...ORDER, MSType: '0', BuildingName: '', Price: -1 },
+      '2号楼生活水泵更换机封，待出发，巡查，中海物业，开始时间：2026-12-28 09:30，价格：面议',
+    ],
+    [
+      'an unknown status and type leave no empty parts',
+      { ...ORDER, State: 99, MSType: 7, AbbrCName: undefined },
+      '2号楼生活水泵更换机封，开始时间：2026-12-28 09:30，中海寰宇天下2号楼，价格：570元',
+    ],
+  ])('%s', (_case, order, label) => {
+    expect(orderRowLabel(order)).toBe(label);
   });
 });
 

@@ -61,6 +61,18 @@ export const ORDER_TABS: readonly OrderTabRow[] = [
 /** The status group kept after 全部 has been tapped; like the empty one it sends no `State`. */
 export const ALL_GROUP = 'all';
 
+// ---- sort keys -------------------------------------------------------------
+
+/**
+ * The sort keys (`SortType`) of the order list and the market, with the way the list then runs,
+ * as screen readers say it: the latest start, the nearest and the highest amount come first.
+ */
+export const SORT_KEYS: readonly { key: 0 | 1 | 2; label: string; direction: string }[] = [
+  { key: 0, label: '执行时间', direction: '降序' },
+  { key: 1, label: '距离', direction: '升序' },
+  { key: 2, label: '金额', direction: '降序' },
+];
+
 // ---- order statuses --------------------------------------------------------
 
 export type HistoryText = '服务中' | '验收通过' | '已取消';
@@ -280,6 +292,37 @@ export function priceText(order: Pick<WorkOrder, 'Price' | 'PricePayee' | 'Price
   const sum = amount(order.PricePayee) + amount(order.PriceVisit);
   // Only binary noise is dropped (0.1 + 0.2); amounts keep their own decimals.
   return `${Number(sum.toPrecision(12))}元`;
+}
+
+/**
+ * An order row's name for screen readers: what the row shows, with its status and type named
+ * (the type is a letter in a ring there).
+ */
+export function orderRowLabel(
+  order: Pick<
+    WorkOrder,
+    | 'MSName'
+    | 'State'
+    | 'MSType'
+    | 'AbbrCName'
+    | 'WorkTime'
+    | 'BuildingName'
+    | 'Price'
+    | 'PricePayee'
+    | 'PriceVisit'
+  >,
+): string {
+  return [
+    order.MSName ?? '',
+    listState(order),
+    orderType(order.MSType)?.name ?? '',
+    order.AbbrCName ?? '',
+    `开始时间：${order.WorkTime ?? ''}`,
+    order.BuildingName ?? '',
+    `价格：${priceText(order)}`,
+  ]
+    .filter((part) => part !== '')
+    .join('，');
 }
 
 export const CANCEL_HINT = '请输入取消理由或原因';

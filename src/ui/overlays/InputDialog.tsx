@@ -1,13 +1,10 @@
-import { useMemo } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { create } from 'zustand';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { charCount } from '@/service/paths/limits';
 import { scaleSize } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
-import { type PopupDriver, PopupFrame } from '@/ui/Popup';
+import { createDialog, DialogLayer } from './DialogLayer';
 import type { Phase } from './motion';
-import { isRegistered, useRegistration } from './registry';
 import type { InputDialogOptions } from './types';
 
 interface DialogState {
@@ -19,11 +16,16 @@ interface DialogState {
   callBackFn?: (text: string) => void;
 }
 
-const INITIAL: DialogState = { phase: 'hidden', text: '', title: '', placeholder: '' };
-const useDialogStore = create<DialogState>(() => INITIAL);
+const dialog = createDialog<DialogState>('inputDialog', {
+  phase: 'hidden',
+  text: '',
+  title: '',
+  placeholder: '',
+});
+const useDialogStore = dialog.use;
 
 export function showInputDialog(options: InputDialogOptions): void {
-  if (!isRegistered('inputDialog')) return;
+  if (!dialog.drawn()) return;
   useDialogStore.setState({
     phase: 'open',
     text: options.val == null ? '' : String(options.val),
@@ -37,7 +39,7 @@ export function showInputDialog(options: InputDialogOptions): void {
 export function hideInputDialog(): void {
   if (useDialogStore.getState().phase !== 'open') return;
   Keyboard.dismiss();
-  useDialogStore.setState({ phase: 'closing' });
+  dialog.startClosing();
 }
 
 function setText(text: string) {
@@ -50,68 +52,49 @@ function confirmDialog() {
   if (phase === 'open') callBackFn?.(text);
 }
 
-function finishClosing() {
-  if (useDialogStore.getState().phase === 'closing') useDialogStore.setState(INITIAL, true);
-}
-
-const LIFECYCLE = { reset: () => useDialogStore.setState(INITIAL, true) };
-
-const DRIVER_ACTIONS = { close: hideInputDialog, closed: finishClosing };
 const SIZE = { share: 0.8 };
 
 export function InputDialogLayer() {
-  const registered = useRegistration('inputDialog', LIFECYCLE);
-  const { phase, text, title, placeholder, maxLength } = useDialogStore();
-  const popup = useMemo<PopupDriver>(
-    () => ({ phase: registered ? phase : 'hidden', ...DRIVER_ACTIONS }),
-    [registered, phase],
-  );
+  const { text, title, placeholder, maxLength } = useDialogStore();
 
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      {/* A tap on the mask does nothing. */}
-      <PopupFrame
-        popup={popup}
-        title={title || undefined}
-        label={title || placeholder}
-        size={SIZE}
-        buttons={[
-          { label: '取消', tone: 'cancel', onPress: hideInputDialog },
-          { label: '确定', tone: 'confirm', onPress: confirmDialog },
-        ]}
-      >
-        <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" bounces={false}>
-          <TextInput
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            placeholder={placeholder}
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel={title || placeholder}
-            multiline
-            textAlignVertical="top"
-            underlineColorAndroid="transparent"
-          />
-          {maxLength !== undefined ? (
-            // Not cut off at the limit: a pasted text stays whole to be shortened.
-            <Text
-              style={[styles.count, charCount(text) > maxLength && styles.over]}
-              testID="input-dialog-count"
-            >
-              {`${charCount(text)}/${maxLength}`}
-            </Text>
-          ) : null}
-        </ScrollView>
-      </PopupFrame>
-    </View>
+    // A tap on the mask does nothing.
+    <DialogLayer
+      dialog={dialog}
+      onClose={hideInputDialog}
+      zIndex={30}
+      title={title || undefined}
+      label={title || placeholder}
+      size={SIZE}
+      onConfirm={confirmDialog}
+    >
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" bounces={false}>
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={title || placeholder}
+          multiline
+          textAlignVertical="top"
+          underlineColorAndroid="transparent"
+        />
+        {maxLength !== undefined ? (
+          // Not cut off at the limit: a pasted text stays whole to be shortened.
+          <Text
+            style={[styles.count, charCount(text) > maxLength && styles.over]}
+            testID="input-dialog-count"
+          >
+            {`${charCount(text)}/${maxLength}`}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 30,
-  },
   body: { flexShrink: 1 },
   input: {
     height: scaleSize(150),

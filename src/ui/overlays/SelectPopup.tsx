@@ -1,13 +1,10 @@
-import { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { create } from 'zustand';
 
 import { scaleSize } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
-import { type PopupDriver, PopupFrame } from '@/ui/Popup';
 import Pressable from '@/ui/Pressable';
+import { createDialog, DialogLayer } from './DialogLayer';
 import type { Phase } from './motion';
-import { isRegistered, useRegistration } from './registry';
 import type { SelectItem, SelectPopupOptions } from './types';
 
 type ListHandler = (list: SelectItem[]) => void;
@@ -26,18 +23,18 @@ interface SelectState {
   multipleChoice: boolean;
 }
 
-const INITIAL: SelectState = {
+const dialog = createDialog<SelectState>('selectPopup', {
   phase: 'hidden',
   title: '',
   list: [],
   copies: [],
   checks: [],
   multipleChoice: false,
-};
-const useSelectStore = create<SelectState>(() => INITIAL);
+});
+const useSelectStore = dialog.use;
 
 export function showSelectPopup<T extends SelectItem>(options: SelectPopupOptions<T>): void {
-  if (!isRegistered('selectPopup')) return;
+  if (!dialog.drawn()) return;
   const list: SelectItem[] = options.list ?? [];
   useSelectStore.setState({
     phase: 'open',
@@ -71,88 +68,64 @@ function tapRow(index: number) {
 }
 
 function cancelPopup() {
-  const { phase, cancel, copies } = useSelectStore.getState();
-  if (phase !== 'open') return;
-  useSelectStore.setState({ phase: 'closing' });
-  cancel?.(copies);
+  const { cancel, copies } = useSelectStore.getState();
+  if (dialog.startClosing()) cancel?.(copies);
 }
 
 function confirmPopup() {
-  const { phase, confirm, list, copies } = useSelectStore.getState();
-  if (phase !== 'open') return;
-  useSelectStore.setState({ phase: 'closing' });
-  confirm?.(list.some((item) => item.check) ? list : copies);
+  const { confirm, list, copies } = useSelectStore.getState();
+  if (dialog.startClosing()) confirm?.(list.some((item) => item.check) ? list : copies);
 }
 
-function finishClosing() {
-  // Drop the references to the caller's items and handlers once the popup has gone.
-  if (useSelectStore.getState().phase === 'closing') useSelectStore.setState(INITIAL, true);
-}
-
-const LIFECYCLE = { reset: () => useSelectStore.setState(INITIAL, true) };
-
-const DRIVER_ACTIONS = { close: cancelPopup, closed: finishClosing };
 const SIZE = { width: 280 };
 
 export function SelectPopupLayer() {
-  const registered = useRegistration('selectPopup', LIFECYCLE);
-  const { phase, title, list, checks, multipleChoice } = useSelectStore();
-  const popup = useMemo<PopupDriver>(
-    () => ({ phase: registered ? phase : 'hidden', ...DRIVER_ACTIONS }),
-    [registered, phase],
-  );
+  const { title, list, checks, multipleChoice } = useSelectStore();
 
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      <PopupFrame
-        popup={popup}
-        title={title}
-        size={SIZE}
-        onMaskPress={cancelPopup}
-        buttons={[
-          { label: '取消', tone: 'cancel', onPress: cancelPopup },
-          { label: '确定', tone: 'confirm', onPress: confirmPopup },
-        ]}
-      >
-        <ScrollView style={styles.rows} bounces={false}>
-          {list.map((item, i) => {
-            const checked = !!checks[i];
-            return (
-              <Pressable
-                key={i}
-                accessibilityRole={multipleChoice ? 'checkbox' : 'radio'}
-                accessibilityLabel={itemText(item)}
-                accessibilityState={{ checked }}
-                aria-checked={checked}
-                style={({ pressed }) => [
-                  styles.row,
-                  i > 0 && styles.rowDivider,
-                  pressed && styles.pressed,
-                ]}
-                onPress={() => tapRow(i)}
-              >
-                <Text style={[styles.rowText, checked && styles.rowTextChecked]} numberOfLines={1}>
-                  {itemText(item)}
-                </Text>
-                <View style={[styles.mark, checked && styles.markChecked]}>
-                  {checked ? (
-                    <Image source={require('@assets/icon/check.png')} style={styles.check} />
-                  ) : null}
-                </View>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </PopupFrame>
-    </View>
+    <DialogLayer
+      dialog={dialog}
+      onClose={cancelPopup}
+      zIndex={10}
+      title={title}
+      size={SIZE}
+      onMaskPress={cancelPopup}
+      onConfirm={confirmPopup}
+    >
+      <ScrollView style={styles.rows} bounces={false}>
+        {list.map((item, i) => {
+          const checked = !!checks[i];
+          return (
+            <Pressable
+              key={i}
+              accessibilityRole={multipleChoice ? 'checkbox' : 'radio'}
+              accessibilityLabel={itemText(item)}
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              style={({ pressed }) => [
+                styles.row,
+                i > 0 && styles.rowDivider,
+                pressed && styles.pressed,
+              ]}
+              onPress={() => tapRow(i)}
+            >
+              <Text style={[styles.rowText, checked && styles.rowTextChecked]} numberOfLines={1}>
+                {itemText(item)}
+              </Text>
+              <View style={[styles.mark, checked && styles.markChecked]}>
+                {checked ? (
+                  <Image source={require('@assets/icon/check.png')} style={styles.check} />
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 10,
-  },
   rows: {
     maxHeight: scaleSize(180),
   },
