@@ -27,7 +27,10 @@ export default function CommentPopup({ popup }: { popup: PopupControl<OrderVote 
             <View style={styles.line}>
               <Text style={styles.label}>评分：</Text>
               <Stars lit={litStars(vote.Vote)} testID="comment-stars" />
-              <Text style={styles.unit}>分</Text>
+              {/* The stars' own name says the unit. */}
+              <Text style={styles.unit} aria-hidden>
+                分
+              </Text>
             </View>
             <Text style={[styles.label, styles.blockLabel]}>评论详情：</Text>
             <Text style={styles.desc}>{vote.MOVDesc ?? ''}</Text>
