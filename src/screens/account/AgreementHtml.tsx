@@ -1,7 +1,13 @@
-import RenderHTML, { defaultHTMLElementModels, type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, {
+  type CustomMixedRenderer,
+  defaultHTMLElementModels,
+  type MixedStyleRecord,
+  useInternalRenderer,
+} from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { Linking } from 'react-native';
 
+import { useRoleKeys } from '@/ui/roleKeys';
 import { scaleSize } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
 import { agreementDocument, openableLink, REMOVED_TAGS } from './agreementContent';
@@ -47,6 +53,20 @@ const RENDERERS_PROPS = {
   },
 };
 
+/** The renderer's own link, answering Enter on the web build as a link does. */
+const LinkRenderer: CustomMixedRenderer = (props) => {
+  const { Renderer, rendererProps } = useInternalRenderer('a', props);
+  const keys = useRoleKeys('link', rendererProps.onPress);
+  return (
+    <Renderer
+      {...rendererProps}
+      textProps={{ ...rendererProps.textProps, ...keys }}
+      viewProps={{ ...rendererProps.viewProps, ...keys }}
+    />
+  );
+};
+const RENDERERS = { a: LinkRenderer };
+
 interface Props {
   html: string;
   /** Width the text may take. */
@@ -65,6 +85,7 @@ function AgreementHtml({ html, width }: Props) {
       tagsStyles={TAG_STYLES}
       customHTMLElementModels={HEADINGS}
       renderersProps={RENDERERS_PROPS}
+      renderers={RENDERERS}
       enableExperimentalMarginCollapsing
     />
   );

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
 import Popup, { type PopupControl } from '@/ui/Popup';
 import type { OrderVote } from '@/service/paths/orders';
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   unit: { ...type.body, color: colors.textSecondary, marginLeft: scaleSize(4) },
   desc: {
     ...type.body,
-    lineHeight: scaleSize(21),
+    lineHeight: scaleFont(21),
     color: colors.text,
     marginTop: scaleSize(6),
     padding: scaleSize(10),

@@ -6,6 +6,7 @@ import { settings } from '@/config';
 import type { WorkOrder } from '@/service/paths/orderRecords';
 import { installFakeService, type FakeService } from '@test/fakeService';
 import { renderScreen } from '@test/renderScreen';
+import { textsCutAt } from '@test/textRoom';
 
 const ORDER: WorkOrder = {
   MOSeq: 8,
@@ -160,6 +161,12 @@ describe('the rating popup on the phones', () => {
   });
 });
 
+it('holds its texts at 1.5× the system font size', async () => {
+  const popup = await openRating();
+  await fireEvent.press(popup.getByRole('radio', { name: '好评' }));
+  expect(textsCutAt(screen.container, 1.5)).toEqual([]);
+});
+
 describe('the comment popup on the phones', () => {
   it('names its stars by the score they show', async () => {
     await renderScreen('order');
@@ -169,5 +176,6 @@ describe('the comment popup on the phones', () => {
     const popup = within(screen.getByTestId('comment-popup'));
     expect(popup.getByRole('image', { name: '4分' })).toBeTruthy();
     expect(popup.queryByText('分')).toBeNull();
+    expect(textsCutAt(screen.container, 1.5)).toEqual([]);
   });
 });
