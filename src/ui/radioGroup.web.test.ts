@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 
 import { useRadioGroupKeys } from './radioGroup.web';
 
-type Radio = { ref: (el: unknown) => void; focusable: boolean };
+type Radio = { ref: (el: unknown) => void; tabIndex: 0 | -1 };
 type Group = { onKeyDown: (e: unknown) => void };
 
 /** Three radios as the browser would hold them, each with its focus() call counted. */
@@ -22,7 +22,7 @@ async function group(checked: number | null) {
     (result.current.group as Group).onKeyDown(e);
     return e;
   };
-  const stops = () => [0, 1, 2].map((i) => (result.current.radio(i) as Radio).focusable);
+  const stops = () => [0, 1, 2].map((i) => (result.current.radio(i) as Radio).tabIndex);
   const focused = () => elements.filter((el) => el.focus.mock.calls.length > 0).map((el) => el.i);
   return { choose, press, stops, focused };
 }
@@ -30,8 +30,8 @@ async function group(checked: number | null) {
 describe('a radio group on the web build', () => {
   it.each([
     // checked, where Tab stops
-    [null, [true, false, false]],
-    [2, [false, false, true]],
+    [null, [0, -1, -1]],
+    [2, [-1, -1, 0]],
   ])('with %p checked Tab stops on one radio only', async (checked, stops) => {
     expect((await group(checked)).stops()).toEqual(stops);
   });

@@ -36,7 +36,8 @@ export function useRadioGroupKeys(
       ref: (el: unknown) => {
         radios.current[index] = el;
       },
-      focusable: index === stop,
+      // React Native Web's Pressable makes itself a Tab stop unless told its tabIndex.
+      tabIndex: index === stop ? 0 : -1,
     }),
   };
 }

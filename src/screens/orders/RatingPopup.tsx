@@ -116,15 +116,17 @@ export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['
             <Text style={styles.scoreLabel} {...SAID_BY_THE_CONTROL}>
               {label}：
             </Text>
-            <Stars
-              lit={choices[key]}
-              onPick={(n) => pick({ [key]: n })}
-              label={label}
-              testID={`rating-${key}`}
-            />
-            <Text style={styles.unit} {...SAID_BY_THE_CONTROL}>
-              分
-            </Text>
+            <View style={styles.stars}>
+              <Stars
+                lit={choices[key]}
+                onPick={(n) => pick({ [key]: n })}
+                label={label}
+                testID={`rating-${key}`}
+              />
+              <Text style={styles.unit} {...SAID_BY_THE_CONTROL}>
+                分
+              </Text>
+            </View>
           </View>
         ))}
         <TextInput
@@ -164,8 +166,15 @@ const styles = StyleSheet.create({
   },
   gradeChosen: { borderColor: colors.primary },
   gradePicture: { width: scaleSize(48), height: scaleSize(48) },
-  scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleSize(8) },
-  scoreLabel: { ...type.body, color: colors.textSecondary, width: scaleSize(76) },
+  // With large text the label keeps its words whole and the stars move under it, 分 with them.
+  scoreRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: scaleSize(8),
+  },
+  scoreLabel: { ...type.body, color: colors.textSecondary, minWidth: scaleSize(76) },
+  stars: { flexDirection: 'row', alignItems: 'center' },
   unit: { ...type.body, color: colors.textSecondary, marginLeft: scaleSize(6) },
   comment: {
     marginTop: scaleSize(18),
