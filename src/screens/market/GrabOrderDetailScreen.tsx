@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: scaleSize(10) },
-  label: { width: scaleSize(80), ...type.body, color: colors.textMuted },
+  // At least as wide as four characters at the default size, and never broken inside a word.
+  label: { minWidth: scaleSize(80), ...type.body, color: colors.textMuted },
   value: { flex: 1, ...type.body, color: colors.text, lineHeight: scaleFont(20) },
   blue: { color: colors.primaryStrong },
   mapCard: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
