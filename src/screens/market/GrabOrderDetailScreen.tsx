@@ -128,7 +128,12 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: scaleSize(10) },
   // At least as wide as four characters at the default size, and never broken inside a word.
-  label: { minWidth: scaleSize(80), ...type.body, color: colors.textMuted },
+  label: {
+    minWidth: scaleSize(72),
+    marginRight: scaleSize(8),
+    ...type.body,
+    color: colors.textMuted,
+  },
   value: { flex: 1, ...type.body, color: colors.text, lineHeight: scaleFont(20) },
   blue: { color: colors.primaryStrong },
   mapCard: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
