@@ -80,7 +80,7 @@ describe('the rating popup', () => {
   it('is rated by keyboard alone: arrows and Space in the groups, Space on 确定', async () => {
     const { context, page } = await ordersToRate();
     const row = page.getByTestId(`order-item-${TO_RATE}`);
-    await row.getByRole('button', { name: '待评价' }).focus();
+    await row.getByRole('button', { name: '待评价', exact: true }).focus();
     await page.keyboard.press('Enter');
     const popup = page.getByRole('dialog', { name: '评价' });
     await popup.waitFor();
@@ -146,7 +146,7 @@ describe('the rating popup', () => {
     const { context, page } = await ordersToRate();
     await page
       .getByTestId(`order-item-${TO_RATE + 1}`)
-      .getByRole('button', { name: '待评价' })
+      .getByRole('button', { name: '待评价', exact: true })
       .click();
     const popup = page.getByRole('dialog', { name: '评价' });
     await popup.waitFor();
@@ -181,7 +181,7 @@ describe('the rating popup', () => {
     const { context, page } = await ordersToRate(24);
     await page
       .getByTestId(`order-item-${TO_RATE + 2}`)
-      .getByRole('button', { name: '待评价' })
+      .getByRole('button', { name: '待评价', exact: true })
       .click();
     const popup = page.getByRole('dialog', { name: '评价' });
     await popup.waitFor();
