@@ -401,7 +401,7 @@ export const SEED_OWNER_VOTES: Record<number, { vote: number; desc: string }> = 
   48: { vote: 100, desc: '保养记录填写规范，问题讲解清楚，非常满意。' },
 };
 
-/** The technician's own rating of the property side on orders already rated. */
+/** The technician's own rating of the property side on orders already rated (grade 0 差评, 1 中评, 2 好评). */
 export const SEED_ZI_RATINGS: Record<
   number,
   { grade: number; stars: [number, number, number]; desc: string }

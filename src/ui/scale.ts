@@ -43,3 +43,14 @@ export function scaleFont(x: number): number {
 export function fixedFont(px: number): number {
   return followingBrowserFont(px);
 }
+
+/**
+ * A text size in plain pixels, for what takes numbers only (the agreement's HTML renderer turns
+ * a CSS length into a fixed size): scaleSize(x), times the browser's font size over its default
+ * on the web build. The phones scale such text by the system's font size themselves.
+ */
+export function textPixels(x: number): number {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return scaleSize(x);
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return scaleSize(x) * (root > 0 ? root / ROOT_FONT_PX : 1);
+}

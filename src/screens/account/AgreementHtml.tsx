@@ -1,9 +1,16 @@
-import RenderHTML, { defaultHTMLElementModels, type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, {
+  type CustomMixedRenderer,
+  defaultHTMLElementModels,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  useInternalRenderer,
+} from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { Linking } from 'react-native';
 
-import { scaleSize } from '@/ui/scale';
-import { colors, type } from '@/ui/theme';
+import { useRoleKeys } from '@/ui/roleKeys';
+import { scaleSize, textPixels } from '@/ui/scale';
+import { colors, typeUnits } from '@/ui/theme';
 import { agreementDocument, openableLink, REMOVED_TAGS } from './agreementContent';
 
 // The HTML becomes native views (on the web build: React elements, never
@@ -13,16 +20,22 @@ const IGNORED_TAGS = [...REMOVED_TAGS];
 // The service's font choices are not the phone's fonts.
 const IGNORED_STYLES: ['fontFamily'] = ['fontFamily'];
 
-const TAG_STYLES: MixedStyleRecord = {
-  body: { color: colors.text, ...type.footnote, lineHeight: scaleSize(20) },
-  h1: { ...type.headline, marginVertical: scaleSize(8) },
-  h2: { ...type.callout, marginVertical: scaleSize(8) },
-  h3: { ...type.body, marginTop: scaleSize(10), marginBottom: scaleSize(4) },
-  p: { marginVertical: scaleSize(4) },
-  ol: { marginVertical: scaleSize(4) },
-  ul: { marginVertical: scaleSize(4) },
-  a: { color: colors.link },
-};
+/** Sizes as numbers, following the browser's font size at the time the agreement is drawn. */
+function textStyles(): { base: MixedStyleDeclaration; tags: MixedStyleRecord } {
+  const size = textPixels;
+  // The service's HTML is a fragment without a body: the text's own size is the base style.
+  const base = { color: colors.text, fontSize: size(typeUnits.footnote), lineHeight: size(20) };
+  const tags = {
+    h1: { fontSize: size(typeUnits.headline), marginVertical: scaleSize(8) },
+    h2: { fontSize: size(typeUnits.callout), marginVertical: scaleSize(8) },
+    h3: { fontSize: size(typeUnits.body), marginTop: scaleSize(10), marginBottom: scaleSize(4) },
+    p: { marginVertical: scaleSize(4) },
+    ol: { marginVertical: scaleSize(4) },
+    ul: { marginVertical: scaleSize(4) },
+    a: { color: colors.link },
+  };
+  return { base, tags };
+}
 
 // The headings keep their level, under the popup's own title: without one the web build makes
 // each a top heading.
@@ -47,6 +60,20 @@ const RENDERERS_PROPS = {
   },
 };
 
+/** The renderer's own link, answering Enter on the web build as a link does. */
+const LinkRenderer: CustomMixedRenderer = (props) => {
+  const { Renderer, rendererProps } = useInternalRenderer('a', props);
+  const keys = useRoleKeys('link', rendererProps.onPress);
+  return (
+    <Renderer
+      {...rendererProps}
+      textProps={{ ...rendererProps.textProps, ...keys }}
+      viewProps={{ ...rendererProps.viewProps, ...keys }}
+    />
+  );
+};
+const RENDERERS = { a: LinkRenderer };
+
 interface Props {
   html: string;
   /** Width the text may take. */
@@ -55,6 +82,7 @@ interface Props {
 
 function AgreementHtml({ html, width }: Props) {
   const source = useMemo(() => ({ dom: agreementDocument(html) }), [html]);
+  const styles = useMemo(() => textStyles(), []);
   if (!html) return null;
   return (
     <RenderHTML
@@ -62,9 +90,11 @@ function AgreementHtml({ html, width }: Props) {
       contentWidth={width}
       ignoredDomTags={IGNORED_TAGS}
       ignoredStyles={IGNORED_STYLES}
-      tagsStyles={TAG_STYLES}
+      baseStyle={styles.base}
+      tagsStyles={styles.tags}
       customHTMLElementModels={HEADINGS}
       renderersProps={RENDERERS_PROPS}
+      renderers={RENDERERS}
       enableExperimentalMarginCollapsing
     />
   );

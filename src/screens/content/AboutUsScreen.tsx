@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config';
 import { pictureUrl } from '@/ui/layout';
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
 
 export const ABOUT_TEXT =
@@ -41,7 +41,7 @@ export default function AboutUsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   text: { paddingHorizontal: scaleSize(20), paddingTop: scaleSize(24) },
-  intro: { ...type.subhead, lineHeight: scaleSize(26), color: colors.text },
+  intro: { ...type.subhead, lineHeight: scaleFont(26), color: colors.text },
   hotline: { marginTop: scaleSize(16), ...type.body, color: colors.textSecondary },
   picture: { marginTop: 'auto', width: '100%', height: scaleSize(355) },
 });

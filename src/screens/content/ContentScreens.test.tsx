@@ -7,6 +7,7 @@ import { canDial, openDialer } from '@/platform/linking';
 import type { FakeService } from '@test/fakeService';
 import { installFakeService } from '@test/fakeService';
 import { renderScreen } from '@test/renderScreen';
+import { textsCutAt } from '@test/textRoom';
 
 jest.mock('@/platform/linking', () => ({
   canDial: jest.fn(() => true),
@@ -77,12 +78,12 @@ describe('about', () => {
 describe('customer service', () => {
   const NUMBER_TEXT = `客服电话：${settings.serviceMobile}`;
 
-  it('shows the number and hands it to the dialer', async () => {
+  it('shows the number and hands it to the dialer from a link', async () => {
     await renderScreen('customerService');
     await settle();
     expect(screen.getByText(NUMBER_TEXT)).toBeOnTheScreen();
     await fireEvent.press(
-      screen.getByRole('button', { name: `拨打客服电话 ${settings.serviceMobile}` }),
+      screen.getByRole('link', { name: `拨打客服电话 ${settings.serviceMobile}` }),
     );
     await settle();
     expect(dialer).toHaveBeenCalledWith(settings.serviceMobile);
@@ -90,20 +91,40 @@ describe('customer service', () => {
     expect(screen.queryByText('已复制客服电话')).not.toBeOnTheScreen();
   });
 
-  it.each<[string, () => void, string]>([
-    ['without a dialer (the web build)', () => jest.mocked(canDial).mockReturnValue(false), '复制'],
-    ['when the device refuses the address', () => dialer.mockResolvedValueOnce(false), '拨打'],
-  ])('copies the number and says so %s', async (_case, arrange, verb) => {
+  it.each<[string, () => void, 'button' | 'link', string]>([
+    [
+      'without a dialer (the web build)',
+      () => jest.mocked(canDial).mockReturnValue(false),
+      'button',
+      '复制',
+    ],
+    [
+      'when the device refuses the address',
+      () => dialer.mockResolvedValueOnce(false),
+      'link',
+      '拨打',
+    ],
+  ])('copies the number and says so %s', async (_case, arrange, role, verb) => {
     arrange();
     await renderScreen('customerService');
     await settle();
     expect(screen.getByText(NUMBER_TEXT)).toBeOnTheScreen();
     await fireEvent.press(
-      screen.getByRole('button', { name: `${verb}客服电话 ${settings.serviceMobile}` }),
+      screen.getByRole(role, { name: `${verb}客服电话 ${settings.serviceMobile}` }),
     );
     await settle();
     expect(copy).toHaveBeenCalledWith(settings.serviceMobile);
     expect(screen.getByText('已复制客服电话')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the dial picture', true],
+    ['the copy button', false],
+  ])('holds %s at 1.5× the system font size', async (_case, dial) => {
+    jest.mocked(canDial).mockReturnValue(dial);
+    await renderScreen('customerService');
+    await settle();
+    expect(textsCutAt(screen.container, 1.5)).toEqual([]);
   });
 
   it('claims no copy the clipboard refused', async () => {

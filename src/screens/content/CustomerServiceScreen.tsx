@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config';
 import { copyText } from '@/platform/clipboard';
 import { canDial, openDialer } from '@/platform/linking';
 import { Toast } from '@/ui/overlays';
+import Pressable from '@/ui/Pressable';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors, type } from '@/ui/theme';
 
@@ -34,7 +35,8 @@ export default function CustomerServiceScreen() {
         </Text>
         <Pressable
           onPress={() => void onPress()}
-          accessibilityRole="button"
+          // Dialling follows a telephone address; copying is an action of the app.
+          accessibilityRole={dial ? 'link' : 'button'}
           accessibilityLabel={`${dial ? '拨打' : '复制'}客服电话 ${number}`}
           hitSlop={4}
           style={({ pressed }) => [styles.call, pressed && styles.pressed]}

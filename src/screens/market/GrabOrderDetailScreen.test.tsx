@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakeService, Handler } from '@test/fakeService';
 import { installFakeService } from '@test/fakeService';
 import { renderScreen } from '@test/renderScreen';
+import { textsCutAt } from '@test/textRoom';
 import { navigationRef } from '@/app/navigation';
 import { mapAvailable, openMap } from '@/platform/maps';
 import type { MarketOrder } from '@/service/paths/market';
@@ -81,6 +82,12 @@ describe('the market detail', () => {
     ])
       expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('价\u2003\u2003格')).toBeOnTheScreen();
+  });
+
+  it('holds its texts, 确认接单 and 在地图中查看 too, at 1.5× the system font size', async () => {
+    await openDetail();
+    expect(screen.getByRole('link', { name: '在地图中查看' })).toBeOnTheScreen();
+    expect(textsCutAt(screen.container, 1.5)).toEqual([]);
   });
 
   it.each<[string, Partial<MarketOrder>, string]>([

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/app/routes';
@@ -7,7 +7,8 @@ import { mapAvailable, openMap } from '@/platform/maps';
 import type { MarketOrder } from '@/service/paths/market';
 import { emitEvent } from '@/store/events';
 import { Toast } from '@/ui/overlays';
-import { scaleSize } from '@/ui/scale';
+import Pressable from '@/ui/Pressable';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { cardShadow, colors, type, weight } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
 import { sendGrab } from './marketCalls';
@@ -126,8 +127,14 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: scaleSize(10) },
-  label: { width: scaleSize(80), ...type.body, color: colors.textMuted },
-  value: { flex: 1, ...type.body, color: colors.text, lineHeight: scaleSize(20) },
+  // At least as wide as four characters at the default size, and never broken inside a word.
+  label: {
+    minWidth: scaleSize(72),
+    marginRight: scaleSize(8),
+    ...type.body,
+    color: colors.textMuted,
+  },
+  value: { flex: 1, ...type.body, color: colors.text, lineHeight: scaleFont(20) },
   blue: { color: colors.primaryStrong },
   mapCard: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   pin: {

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { colors, type } from '@/ui/theme';
 import Popup, { type PopupControl } from '@/ui/Popup';
 import type { OrderVote } from '@/service/paths/orders';
@@ -27,7 +27,10 @@ export default function CommentPopup({ popup }: { popup: PopupControl<OrderVote 
             <View style={styles.line}>
               <Text style={styles.label}>评分：</Text>
               <Stars lit={litStars(vote.Vote)} testID="comment-stars" />
-              <Text style={styles.unit}>分</Text>
+              {/* The stars' own name says the unit. */}
+              <Text style={styles.unit} aria-hidden>
+                分
+              </Text>
             </View>
             <Text style={[styles.label, styles.blockLabel]}>评论详情：</Text>
             <Text style={styles.desc}>{vote.MOVDesc ?? ''}</Text>
@@ -50,7 +53,7 @@ const styles = StyleSheet.create({
   unit: { ...type.body, color: colors.textSecondary, marginLeft: scaleSize(4) },
   desc: {
     ...type.body,
-    lineHeight: scaleSize(21),
+    lineHeight: scaleFont(21),
     color: colors.text,
     marginTop: scaleSize(6),
     padding: scaleSize(10),

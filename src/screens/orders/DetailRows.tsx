@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import Pressable from '@/ui/Pressable';
 import { scaleSize } from '@/ui/scale';
 import { cardShadow, colors, type, weight } from '@/ui/theme';
 

@@ -156,7 +156,7 @@ describe('information tab', () => {
 
   it('dials the person in charge, and offers no dialling for an empty number', async () => {
     await open();
-    await fireEvent.press(screen.getByLabelText('拨打电话 13905910001'));
+    await fireEvent.press(screen.getByRole('link', { name: '拨打电话 13905910001' }));
     expect(link.openDialer).toHaveBeenCalledWith('13905910001');
 
     routes['per/maintenance/8301'] = okWith({ MaintenanceOrders: [{ ...FULL, ChargerTel: '' }] });
@@ -167,7 +167,7 @@ describe('information tab', () => {
 
   it('opens the map at the building when the order carries coordinates', async () => {
     await open();
-    await fireEvent.press(screen.getByLabelText('在地图中查看 万科金域榕郡3号楼'));
+    await fireEvent.press(screen.getByRole('link', { name: '在地图中查看 万科金域榕郡3号楼' }));
     expect(link.openMap).toHaveBeenCalledWith(26.05, 119.3, '万科金域榕郡3号楼');
   });
 
@@ -371,7 +371,7 @@ describe('operation tab', () => {
     expect(calls('user/self/1001')[0].data).toEqual({});
     expect(calls('params/subsysdoc/11001')[0].data).toEqual({});
     expect(screen.getByText(NOTICE)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('下载 维修服务验收单'));
+    await fireEvent.press(screen.getByRole('link', { name: '下载 维修服务验收单' }));
     expect(link.openAddress).toHaveBeenCalledWith(DOCS[0].DocUrl);
   });
 
@@ -381,7 +381,7 @@ describe('operation tab', () => {
       routes['params/subsysdoc/11001'] = okWith({ SubSystemsDoc: DOCS });
       await open();
       await chooseTab('操作');
-      await fireEvent.press(screen.getByLabelText(`下载 ${name}`));
+      await fireEvent.press(screen.getByRole('link', { name: `下载 ${name}` }));
       expect(link.openAddress).not.toHaveBeenCalled();
       expect(screen.getByText('文档地址无效，无法下载')).toBeOnTheScreen();
     },

@@ -1,11 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config';
 import { openAddress } from '@/platform/linking';
 import type { ServiceDocument } from '@/service/paths/orderDetail';
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { Toast } from '@/ui/overlays';
 import { pictureUrl } from '@/ui/layout';
+import Pressable from '@/ui/Pressable';
 import LoadFailed from '@/ui/LoadFailed';
 import { cardShadow, colors, type } from '@/ui/theme';
 import { loadDocuments, loadOwnProfile } from './detailCalls';
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     marginHorizontal: scaleSize(20),
     marginTop: scaleSize(18),
     ...type.body,
-    lineHeight: scaleSize(22),
+    lineHeight: scaleFont(22),
     color: colors.danger,
     textAlign: 'center',
   },

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openDialer } from '@/platform/linking';
 import type { DiagnosisRecord } from '@/service/paths/diagnosisRecords';
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import { ImageUploader, type PictureRecord } from '@/ui/ImageUploader';
 import LoadFailed from '@/ui/LoadFailed';
 import { cardShadow, colors, type, weight } from '@/ui/theme';
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(8),
     backgroundColor: colors.shaded,
   },
-  shadedText: { ...type.body, lineHeight: scaleSize(20), color: colors.text },
+  shadedText: { ...type.body, lineHeight: scaleFont(20), color: colors.text },
   table: {
     marginHorizontal: scaleSize(12),
     marginTop: scaleSize(8),

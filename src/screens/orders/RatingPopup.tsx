@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '@/config';
 import { call } from '@/ui/call';
@@ -10,21 +10,24 @@ import { stopOn } from '@/ui/formChecks';
 import { pictureUrl } from '@/ui/layout';
 import { Toast } from '@/ui/overlays';
 import Popup, { type PopupControl } from '@/ui/Popup';
+import Pressable from '@/ui/Pressable';
+import { useRadioGroupKeys } from '@/ui/radioGroup';
 import { scaleSize } from '@/ui/scale';
 import { colors, type, weight } from '@/ui/theme';
 import { useSendOnce } from '@/ui/useSendOnce';
 import type { RatingChoices } from './orderBodies';
-import { GRADE_PICTURES, NO_RATING, ratingBody, ratingProblem } from './orderBodies';
+import { GRADE_NAMES, GRADE_PICTURES, NO_RATING, ratingBody, ratingProblem } from './orderBodies';
 import Stars from './Stars';
 
 type Score = 'attitude' | 'credibility' | 'payment';
 const SCORES: readonly [Score, string][] = [
-  ['attitude', '物业态度：'],
-  ['credibility', '物业信誉：'],
-  ['payment', '付款时效：'],
+  ['attitude', '物业态度'],
+  ['credibility', '物业信誉'],
+  ['payment', '付款时效'],
 ];
 const GRADES = [0, 1, 2] as const;
-const GRADE_NAMES = ['好评', '中评', '差评'];
+// The group's name and the radios' names say what these texts say: read once, not twice.
+const SAID_BY_THE_CONTROL = { 'aria-hidden': true } as const;
 
 /**
  * Rates the property side of the order it was opened with. Mounted for as long as the order
@@ -35,6 +38,9 @@ export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['
   const { phase, value: moSeq, close, openValue } = popup;
 
   const pick = (change: Partial<RatingChoices>) => setChoices((c) => ({ ...c, ...change }));
+  const gradeKeys = useRadioGroupKeys(GRADES.length, choices.grade, (g) =>
+    pick({ grade: GRADES[g] }),
+  );
 
   const [, send] = useSendOnce();
 
@@ -70,8 +76,16 @@ export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['
         contentContainerStyle={styles.bodyContent}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.label}>整体评价：</Text>
-        <View style={styles.grades}>
+        <Text style={styles.label} {...SAID_BY_THE_CONTROL}>
+          整体评价：
+        </Text>
+        <View
+          style={styles.grades}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="整体评价"
+          {...gradeKeys.group}
+          testID="rating-grades"
+        >
           {GRADES.map((g) => {
             const chosen = choices.grade === g;
             return (
@@ -82,6 +96,7 @@ export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['
                 accessibilityLabel={GRADE_NAMES[g]}
                 accessibilityState={{ checked: chosen }}
                 aria-checked={chosen}
+                {...gradeKeys.radio(g)}
                 testID={`rating-grade-${g}`}
                 style={[styles.grade, chosen && styles.gradeChosen]}
               >
@@ -98,9 +113,20 @@ export default function RatingPopup({ popup }: { popup: PopupControl<WorkOrder['
         </View>
         {SCORES.map(([key, label]) => (
           <View key={key} style={styles.scoreRow}>
-            <Text style={styles.scoreLabel}>{label}</Text>
-            <Stars lit={choices[key]} onPick={(n) => pick({ [key]: n })} testID={`rating-${key}`} />
-            <Text style={styles.unit}>分</Text>
+            <Text style={styles.scoreLabel} {...SAID_BY_THE_CONTROL}>
+              {label}：
+            </Text>
+            <View style={styles.stars}>
+              <Stars
+                lit={choices[key]}
+                onPick={(n) => pick({ [key]: n })}
+                label={label}
+                testID={`rating-${key}`}
+              />
+              <Text style={styles.unit} {...SAID_BY_THE_CONTROL}>
+                分
+              </Text>
+            </View>
           </View>
         ))}
         <TextInput
@@ -140,8 +166,15 @@ const styles = StyleSheet.create({
   },
   gradeChosen: { borderColor: colors.primary },
   gradePicture: { width: scaleSize(48), height: scaleSize(48) },
-  scoreRow: { flexDirection: 'row', alignItems: 'center', marginTop: scaleSize(14) },
-  scoreLabel: { ...type.body, color: colors.textSecondary, width: scaleSize(76) },
+  // With large text the label keeps its words whole and the stars move under it, 分 with them.
+  scoreRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: scaleSize(8),
+  },
+  scoreLabel: { ...type.body, color: colors.textSecondary, minWidth: scaleSize(76) },
+  stars: { flexDirection: 'row', alignItems: 'center' },
   unit: { ...type.body, color: colors.textSecondary, marginLeft: scaleSize(6) },
   comment: {
     marginTop: scaleSize(18),

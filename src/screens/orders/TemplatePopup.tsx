@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceTemplateRecord } from '@/service/paths/diagnosisRecords';
-import { scaleSize } from '@/ui/scale';
+import { scaleFont, scaleSize } from '@/ui/scale';
 import type { Phase } from '@/ui/overlays/motion';
 import { colors, type, weight } from '@/ui/theme';
 import { stopOn } from '@/ui/formChecks';
 import LoadFailed from '@/ui/LoadFailed';
+import Pressable from '@/ui/Pressable';
 import type { LoadStatus } from '@/ui/useLoad';
 import PricePopupFrame from './PricePopupFrame';
 import { templatesProblem, templatesToLines, type PriceLine } from './priceLines';
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkOn: { backgroundColor: colors.primaryStrong, borderColor: colors.primaryStrong },
-  tick: { color: colors.white, ...type.footnote, lineHeight: scaleSize(16) },
+  tick: { color: colors.white, ...type.footnote, lineHeight: scaleFont(16) },
   name: { flex: 1, ...type.body, color: colors.text },
   price: {
     width: scaleSize(80),

@@ -85,6 +85,12 @@ export function ratingBody(
   };
 }
 
+/**
+ * The overall grades by the `Vote` they send: higher is better, as with the property side's
+ * vote on the technician (0 to 100), and each is named as its picture shows.
+ */
+export const GRADE_NAMES = ['差评', '中评', '好评'] as const;
+
 /** The grade pictures' paths on the image server: [unchosen, chosen]. */
 export const GRADE_PICTURES: readonly (readonly [string, string])[] = [
   ['/images/23.png', '/images/24.png'],
